@@ -1,0 +1,70 @@
+/**
+ * The pixel size of every image file of the game, as the media tools make them.
+ * The headless game sizes instances from this table; the browser uses the decoded
+ * pictures, and the media test checks that both agree.
+ */
+export const IMAGE_SIZES: Readonly<Record<string, readonly [width: number, height: number]>> = {
+  'barraIzq.png': [2, 480],
+  'barraDer.png': [2, 480],
+  'barraArriba.png': [850, 2],
+  'barraAbajo.png': [850, 2],
+  'letraPlaya.png': [200, 80],
+  'letrasdesierto.png': [250, 100],
+  'letranieve.png': [240, 100],
+  'botonplaya.png': [120, 120],
+  'botondesierto.png': [110, 100],
+  'botonnieve.png': [150, 196],
+  'botonRetorno.png': [40, 40],
+  'fondo_inicio5.jpg': [998, 562],
+  'fondoplaya_1.jpg': [909, 480],
+  'fondoplaya_2.jpg': [900, 508],
+  'fondoplaya_3.png': [900, 508],
+  'fondoplaya_4.png': [900, 508],
+  'fondoplaya_5.jpg': [900, 507],
+  'fondodesierto1.png': [894, 497],
+  'fondodesierto2.jpg': [900, 562],
+  'fondodesierto3.jpg': [900, 599],
+  'fondodesierto4.png': [900, 500],
+  'fondodesierto5.png': [900, 500],
+  'fondodesierto6.jpg': [900, 500],
+  'fondodesierto7.jpg': [900, 508],
+  'fondonieve1.jpg': [858, 500],
+  'fondonieve2.png': [890, 472],
+  'fondonieve3.jpg': [900, 513],
+  'fondonieve4.png': [986, 543],
+  'fondonieve5.png': [893, 532],
+  'fondonieve6.png': [898, 518],
+  'fondonieve7.jpg': [900, 511],
+  'Smile1.png': [110, 110],
+  'Smile2.png': [110, 110],
+  'Smile3.png': [110, 110],
+  'Smile4.png': [110, 110],
+  ...frames('bola', 10, 1, '.png'),
+  ...frames('ttw', 35, 2, '.png'),
+  ...frames('bolanieve', 8, 1, '.png'),
+};
+
+function frames(stem: string, count: number, digits: number, ext: string): Record<string, [number, number]> {
+  const out: Record<string, [number, number]> = {};
+  for (let i = 1; i <= count; i++) out[`${stem}${String(i).padStart(digits, '0')}${ext}`] = [110, 110];
+  return out;
+}
+
+/** The fifteen sound files the rules play, by file name. */
+export const SOUND_FILES: readonly string[] = [
+  'banjoIntro.ogg',
+  'clicIntro.ogg',
+  'sonidoPlaya.ogg',
+  'sonidodesierto.ogg',
+  'musicafondonieve.ogg',
+  'GURGLE.ogg',
+  'funnysound2.ogg',
+  'funnysound3.ogg',
+  'funnysound4.ogg',
+  'rebote_contra_borde.ogg',
+  'rebote_entre_pelotas.ogg',
+  'tumbleweed1.ogg',
+  'tumbleweed2.ogg',
+  'bolanieve_contrapared.ogg',
+  'bolanieve_con_bolanieve.wav',
+];
