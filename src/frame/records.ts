@@ -1,0 +1,158 @@
+/**
+ * The stored form of the game: project, scenes, layers, objects and placed instances.
+ * Everything here is plain data, fixed when the game is built.
+ */
+import type { Rule } from './rules';
+
+export type SceneName = 'Inicio' | 'Playa' | 'Desierto' | 'Nieve';
+
+export interface ProjectRecord {
+  readonly name: string;
+  readonly windowWidth: number;
+  readonly windowHeight: number;
+  readonly maxFPS: number;
+  readonly minFPS: number;
+  readonly verticalSync: boolean;
+  /** Empty: the game starts with the first scene of the scene table. */
+  readonly firstLayout: string;
+  /** The scene table, in its order. */
+  readonly scenes: readonly SceneRecord[];
+  /** Each scene's rule list, registered under the scene's name. */
+  readonly rules: Readonly<Record<string, readonly Rule[]>>;
+}
+
+export interface SceneRecord {
+  readonly name: string;
+  readonly title: string;
+  /** Background colour: red, green (`v`), blue, 0 to 255. */
+  readonly r: number;
+  readonly v: number;
+  readonly b: number;
+  readonly stopSoundsOnStartup: boolean;
+  readonly disableInputWhenNotFocused: boolean;
+  /** Bottom first. */
+  readonly layers: readonly LayerRecord[];
+  readonly objects: readonly ObjectRecord[];
+  /** Layout order. */
+  readonly instances: readonly InstanceRecord[];
+  /** Scene variables; no rule of the game reads them, they are kept for completeness. */
+  readonly variables?: readonly VariableRecord[];
+}
+
+export interface CameraRecord {
+  readonly defaultSize: boolean;
+  readonly defaultViewport: boolean;
+  readonly viewportLeft: number;
+  readonly viewportTop: number;
+  readonly viewportRight: number;
+  readonly viewportBottom: number;
+}
+
+export interface LayerRecord {
+  readonly name: string;
+  readonly visibility: boolean;
+  readonly cameras: readonly CameraRecord[];
+  readonly effects: readonly never[];
+}
+
+/** A variable as stored: values are numbers written as text ("0", "100"). */
+export interface VariableRecord {
+  readonly name: string;
+  readonly value: string;
+}
+
+export interface InstanceRecord {
+  /** The object's name. */
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly angle: number;
+  readonly layer: string;
+  readonly zOrder: number;
+  readonly customSize: boolean;
+  /** Used only when `customSize` is on; 0 otherwise. */
+  readonly width: number;
+  readonly height: number;
+  readonly initialVariables: readonly VariableRecord[];
+}
+
+export type ObjectRecord = SpriteObjectRecord | AdObjectRecord;
+
+export interface SpriteObjectRecord {
+  readonly kind: 'sprite';
+  readonly name: string;
+  /** Declared variables, in order, with their initial values. */
+  readonly variables: readonly VariableRecord[];
+  readonly animations: readonly AnimationRecord[];
+  readonly behaviors: readonly PathfindingRecord[];
+}
+
+export interface AnimationRecord {
+  readonly name: string;
+  readonly directions: readonly DirectionRecord[];
+}
+
+export interface DirectionRecord {
+  readonly looping: boolean;
+  /** Seconds each frame is shown. */
+  readonly timeBetweenFrames: number;
+  /** Resource catalogue names, in order. */
+  readonly frames: readonly string[];
+}
+
+/** The path-following behaviour's settings. */
+export interface PathfindingRecord {
+  readonly type: 'Pathfinding';
+  readonly name: string;
+  readonly acceleration: number;
+  readonly maxSpeed: number;
+  readonly angularMaxSpeed: number;
+  readonly rotateObject: boolean;
+  readonly angleOffset: number;
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+  readonly allowDiagonals: boolean;
+  readonly extraBorder: number;
+}
+
+/**
+ * Names of the ad unit identifiers. The identifiers themselves are build settings,
+ * never written into the code; a record names the setting it uses, or '' for none.
+ */
+export type AdUnitSetting =
+  | 'ANDROID_BANNER_INICIO'
+  | 'ANDROID_INTERSTITIAL_PLAYA'
+  | 'ANDROID_INTERSTITIAL_DESIERTO'
+  | 'ANDROID_INTERSTITIAL_NIEVE';
+
+export type AdUnits = Partial<Record<AdUnitSetting, string>>;
+
+export interface AdObjectRecord {
+  readonly kind: 'ad';
+  readonly name: string;
+  readonly androidBannerId: AdUnitSetting | '';
+  readonly androidInterstitialId: AdUnitSetting | '';
+  readonly iosBannerId: AdUnitSetting | '';
+  readonly iosInterstitialId: AdUnitSetting | '';
+  readonly isTesting: boolean;
+  readonly position: 'Bottom' | 'Top' | '';
+  readonly overlap: boolean;
+  readonly showOnStartup: boolean;
+}
+
+/** The two layers every scene of the game has: the unnamed base layer, then "Nueva capa". */
+export const STANDARD_LAYERS: readonly LayerRecord[] = ['', 'Nueva capa'].map((name) => ({
+  name,
+  visibility: true,
+  cameras: [
+    {
+      defaultSize: true,
+      defaultViewport: true,
+      viewportLeft: 0,
+      viewportTop: 0,
+      viewportRight: 1,
+      viewportBottom: 1,
+    },
+  ],
+  effects: [],
+}));
