@@ -38,14 +38,15 @@ export interface InterstitialRequest {
 
 /**
  * The mobile ad plugin. Every call answers later (a promise); a rejected promise is a failure.
- * The engine never waits for an answer inside a frame.
+ * The engine never waits for an answer inside a frame. `object` names the calling ad object,
+ * for logs; a plugin may ignore it.
  */
 export interface AdPlugin {
   readonly system: AdSystem;
-  createBanner(request: BannerRequest): Promise<void>;
-  removeBanner(): Promise<void>;
-  loadInterstitial(request: InterstitialRequest): Promise<void>;
-  showInterstitial(): Promise<void>;
+  createBanner(request: BannerRequest, object?: string): Promise<void>;
+  removeBanner(object?: string): Promise<void>;
+  loadInterstitial(request: InterstitialRequest, object?: string): Promise<void>;
+  showInterstitial(object?: string): Promise<void>;
   /** The plugin's notices that an interstitial was presented or dismissed. */
   onInterstitialClosed(listener: () => void): void;
 }

@@ -66,7 +66,8 @@ const NAMES: readonly string[] = [
 ];
 
 /** Second names map to the file without the trailing "2". */
-const fileOf = (name: string): string => (name.endsWith('2') && !(name in IMAGE_SIZES) ? name.slice(0, -1) : name);
+const fileOf = (name: string): string =>
+  name.endsWith('2') && !(name in IMAGE_SIZES) ? name.slice(0, -1) : name;
 
 export const CATALOGUE: readonly CatalogueEntry[] = NAMES.map((name) => ({
   name,

@@ -43,7 +43,12 @@ export type Condition =
   | { readonly kind: 'pointerHeld' }
   | { readonly kind: 'pointerReleased' }
   | { readonly kind: 'collides'; readonly object: string; readonly other: string }
-  | { readonly kind: 'variableEquals'; readonly object: string; readonly variable: string; readonly value: number };
+  | {
+      readonly kind: 'variableEquals';
+      readonly object: string;
+      readonly variable: string;
+      readonly value: number;
+    };
 
 export interface SoundOptions {
   readonly channel: number;
@@ -62,8 +67,18 @@ export type Action =
   | { readonly kind: 'hide'; readonly object: string }
   | { readonly kind: 'rotate'; readonly object: string; readonly degreesPerSecond: number }
   | { readonly kind: 'pathTo'; readonly object: string; readonly x: Value; readonly y: Value }
-  | { readonly kind: 'setVariable'; readonly object: string; readonly variable: string; readonly value: Value }
-  | { readonly kind: 'addVariable'; readonly object: string; readonly variable: string; readonly value: Value }
+  | {
+      readonly kind: 'setVariable';
+      readonly object: string;
+      readonly variable: string;
+      readonly value: Value;
+    }
+  | {
+      readonly kind: 'addVariable';
+      readonly object: string;
+      readonly variable: string;
+      readonly value: Value;
+    }
   | ({ readonly kind: 'playSound'; readonly file: string } & SoundOptions)
   | ({ readonly kind: 'playMusic'; readonly file: string } & SoundOptions)
   | { readonly kind: 'setMusicVolume'; readonly channel: number; readonly volume: number }
@@ -103,14 +118,23 @@ export const when = {
 
 /** Action helpers. */
 export const act = {
-  addForce: (object: string, angle: Value, length: Value): Action => ({ kind: 'addForce', object, angle, length }),
+  addForce: (object: string, angle: Value, length: Value): Action => ({
+    kind: 'addForce',
+    object,
+    angle,
+    length,
+  }),
   clearForces: (object: string): Action => ({ kind: 'clearForces', object }),
   separate: (object: string, from: string): Action => ({ kind: 'separate', object, from }),
   setX: (object: string, value: Value): Action => ({ kind: 'setX', object, value }),
   setY: (object: string, value: Value): Action => ({ kind: 'setY', object, value }),
   setAnimation: (object: string, animation: string): Action => ({ kind: 'setAnimation', object, animation }),
   hide: (object: string): Action => ({ kind: 'hide', object }),
-  rotate: (object: string, degreesPerSecond: number): Action => ({ kind: 'rotate', object, degreesPerSecond }),
+  rotate: (object: string, degreesPerSecond: number): Action => ({
+    kind: 'rotate',
+    object,
+    degreesPerSecond,
+  }),
   pathTo: (object: string, x: Value, y: Value): Action => ({ kind: 'pathTo', object, x, y }),
   setVariable: (object: string, variable: string, value: Value): Action => ({
     kind: 'setVariable',

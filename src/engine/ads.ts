@@ -1,0 +1,138 @@
+/**
+ * Ad objects: they hand banner and interstitial requests to the ad plugin and keep the little
+ * state the answers change. Answers come later, between frames; no rule waits for them. A
+ * plugin that throws, rejects, answers twice or answers after the scene was left changes only
+ * this object's state and never stops the game.
+ */
+import type { AdObjectRecord, AdUnits, AdUnitSetting } from '../frame/records';
+import type { AdPlugin } from './ports';
+
+/** Sent in place of an empty identifier: the plugin is never handed an empty one. */
+export const PLACEHOLDER_UNIT = 'not-specified-xxx';
+
+export class AdObject {
+  bannerDisplayed = false;
+  interstitialReady = false;
+  /** A load whose completion will show the interstitial is under way. */
+  private showPending = false;
+  /** An interstitial was asked to show and has not been dismissed yet. */
+  private showing = false;
+  /** False once the scene no longer runs: late answers may change state but show nothing. */
+  active = true;
+  private removed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly settings: AdObjectRecord,
+    private readonly plugin: AdPlugin,
+    private readonly units: AdUnits,
+  ) {}
+
+  private get enabled(): boolean {
+    return this.plugin.system === 'android' || this.plugin.system === 'ios';
+  }
+
+  private unit(android: AdUnitSetting | '', ios: AdUnitSetting | ''): string {
+    const setting = this.plugin.system === 'ios' ? ios : android;
+    const value = setting === '' ? '' : (this.units[setting] ?? '');
+    return value === '' ? PLACEHOLDER_UNIT : value;
+  }
+
+  /** What the object does when its scene builds it. */
+  onCreated(): void {
+    if (this.settings.showOnStartup) this.createBanner();
+  }
+
+  createBanner(): void {
+    if (!this.enabled) return;
+    const request = {
+      unit: this.unit(this.settings.androidBannerId, this.settings.iosBannerId),
+      position: this.settings.position === 'Bottom' ? ('bottom' as const) : ('top' as const),
+      overlap: this.settings.overlap,
+      testing: this.settings.isTesting,
+    };
+    call(() => this.plugin.createBanner(request, this.name)).then(
+      () => {
+        // A banner that arrives after its object was removed must not count as shown.
+        if (this.removed) this.hideBanner();
+        else this.bannerDisplayed = true;
+      },
+      () => {
+        this.bannerDisplayed = false;
+      },
+    );
+  }
+
+  hideBanner(): void {
+    this.bannerDisplayed = false;
+    if (!this.enabled) return;
+    call(() => this.plugin.removeBanner(this.name)).catch(() => {});
+  }
+
+  /** Loads an interstitial, not shown on arrival; `then` runs after success or failure. */
+  prepareInterstitial(then?: () => void): void {
+    if (!this.enabled) return;
+    const request = {
+      unit: this.unit(this.settings.androidInterstitialId, this.settings.iosInterstitialId),
+      testing: this.settings.isTesting,
+    };
+    call(() => this.plugin.loadInterstitial(request, this.name)).then(
+      () => {
+        this.interstitialReady = true;
+        then?.();
+      },
+      () => {
+        this.interstitialReady = false;
+        then?.();
+      },
+    );
+  }
+
+  /**
+   * Shows the interstitial if one is ready, else loads one and shows it on completion. A request
+   * while one is already loading to be shown, or on screen, adds nothing: the rules ask in every
+   * frame the counter stays at 7, and one ad is enough.
+   */
+  showInterstitial(): void {
+    if (!this.enabled || this.showPending || this.showing) return;
+    if (this.interstitialReady) {
+      this.present();
+      return;
+    }
+    this.showPending = true;
+    this.prepareInterstitial(() => {
+      this.showPending = false;
+      this.present();
+    });
+  }
+
+  private present(): void {
+    if (!this.active || this.removed || this.showing) return;
+    this.showing = true;
+    call(() => this.plugin.showInterstitial(this.name)).catch(() => {
+      this.showing = false;
+    });
+  }
+
+  /** The plugin's notice that an interstitial was presented or dismissed. */
+  onInterstitialClosed(): void {
+    this.interstitialReady = false;
+    this.showing = false;
+  }
+
+  /** The object's scene is gone: a displayed banner is hidden. */
+  onRemoved(): void {
+    this.active = false;
+    this.removed = true;
+    if (this.bannerDisplayed) this.hideBanner();
+  }
+}
+
+/** Runs a plugin call so that a synchronous throw becomes a rejection. */
+function call(fn: () => Promise<void>): Promise<void> {
+  try {
+    return Promise.resolve(fn());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}

@@ -1,0 +1,152 @@
+/**
+ * The game: the scene stack, pushes by name, and the frame cycle of the running scene.
+ *
+ * A frame: behaviours step, the rule list runs once, forces move the instances, animations
+ * advance; the platform then draws `drawn`. A push asked for by a rule takes effect once the
+ * frame is over, so the rest of the list still runs; when two are asked for in one frame the
+ * first wins (rules run in order, so the earlier rule decides).
+ */
+import { NO_ADS, type AdPlugin, type RandomSource, type SoundPlayer } from '../engine/ports';
+import { PointerInput } from '../engine/pointer';
+import { SoundChannels } from '../engine/sound';
+import { compileRules, RuleRunner, type CompiledRule, type RuleHost } from './interpreter';
+import type { AdUnits, ProjectRecord } from './records';
+import { LiveScene, SceneTemplate } from './scene';
+
+export interface GameOptions {
+  readonly sound: SoundPlayer;
+  readonly ads?: AdPlugin;
+  readonly random: RandomSource;
+  readonly adUnits?: AdUnits;
+  /** A scene-table name to start with instead of the first scene; unknown names are ignored. */
+  readonly firstScene?: string;
+}
+
+/**
+ * Paused scenes are never resumed, so keeping only the newest few is invisible to the player and
+ * keeps a long session's memory flat. Eight keeps menu, level, menu, level, menu and more.
+ */
+export const MAX_STACK = 8;
+
+/** The longest time one frame may count: the minimum frame rate of 10. */
+export const MAX_FRAME_MS = 100;
+
+interface CompiledScene {
+  readonly template: SceneTemplate;
+  readonly rules: readonly CompiledRule[];
+}
+
+export class Game {
+  readonly input = new PointerInput();
+  readonly sound: SoundChannels;
+  readonly stack: LiveScene[] = [];
+  frameCount = 0;
+  /** Called when a scene instance is built (the platform shows its title). */
+  onSceneStart: ((scene: LiveScene) => void) | null = null;
+
+  private readonly compiled = new Map<string, CompiledScene>();
+  private readonly runner: RuleRunner;
+  private readonly ads: AdPlugin;
+  private pendingPush: string | null = null;
+  private lastRun: LiveScene | null = null;
+
+  constructor(
+    readonly project: ProjectRecord,
+    private readonly options: GameOptions,
+  ) {
+    this.sound = new SoundChannels(options.sound);
+    this.ads = options.ads ?? NO_ADS;
+    const names = new Set(project.scenes.map((scene) => scene.name));
+    // Every scene is compiled up front: a bad record fails at start, naming what is wrong.
+    for (const record of project.scenes) {
+      const template = new SceneTemplate(record);
+      const rules = compileRules(template, project.rules[record.name] ?? [], names);
+      this.compiled.set(record.name, { template, rules });
+    }
+    const input = this.input;
+    const host: RuleHost = {
+      pointer: input,
+      sound: this.sound,
+      random: options.random,
+      push: (scene) => {
+        if (!names.has(scene)) throw new Error(`Unknown scene "${scene}"`);
+        this.pendingPush ??= scene;
+      },
+    };
+    this.runner = new RuleRunner(host);
+    this.ads.onInterstitialClosed(() => {
+      for (const scene of this.stack) for (const ad of scene.adObjects) ad.onInterstitialClosed();
+    });
+  }
+
+  /** Builds the first scene and makes it the only entry of the stack. */
+  start(): void {
+    if (this.stack.length > 0) throw new Error('The game has already started');
+    const first = this.options.firstScene;
+    const name =
+      first !== undefined && this.compiled.has(first)
+        ? first
+        : this.project.firstLayout || this.project.scenes[0]?.name;
+    if (name === undefined) throw new Error('The scene table is empty');
+    this.pushNow(name);
+  }
+
+  /** The running scene, on top of the stack. */
+  get running(): LiveScene {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) throw new Error('The game has not started');
+    return top;
+  }
+
+  /** The scene whose frame ran last: the one to draw. */
+  get drawn(): LiveScene {
+    return this.lastRun ?? this.running;
+  }
+
+  /** One frame cycle of the running scene. */
+  frame(elapsedMs: number): void {
+    const ms = Number.isFinite(elapsedMs) ? Math.min(MAX_FRAME_MS, Math.max(0, elapsedMs)) : 0;
+    const seconds = ms / 1000;
+    const scene = this.running;
+    const compiled = this.compiled.get(scene.name) as CompiledScene;
+    this.frameCount++;
+    this.input.beginFrame(scene.record.disableInputWhenNotFocused && !this.input.focused);
+
+    const movers = scene.withPaths;
+    for (let i = 0; i < movers.length; i++) {
+      const mover = movers[i] as (typeof movers)[number];
+      mover.path?.step(mover, seconds);
+    }
+
+    this.runner.run(scene, compiled.rules, seconds);
+    scene.justBegun = false;
+
+    const instances = scene.instances;
+    for (let i = 0; i < instances.length; i++) {
+      const instance = instances[i] as (typeof instances)[number];
+      instance.move(seconds);
+      instance.advanceAnimation(seconds);
+    }
+
+    this.input.endFrame();
+    this.lastRun = scene;
+    const push = this.pendingPush;
+    if (push !== null) {
+      this.pendingPush = null;
+      this.pushNow(push);
+    }
+  }
+
+  private pushNow(name: string): void {
+    const compiled = this.compiled.get(name);
+    if (!compiled) throw new Error(`Unknown scene "${name}"`);
+    const below = this.stack[this.stack.length - 1];
+    below?.pause();
+    const scene = new LiveScene(compiled.template, this.ads, this.options.adUnits ?? {});
+    this.stack.push(scene);
+    while (this.stack.length > MAX_STACK) this.stack.shift()?.remove();
+    scene.createAds();
+    if (scene.record.stopSoundsOnStartup) this.sound.stopAll();
+    this.onSceneStart?.(scene);
+  }
+}

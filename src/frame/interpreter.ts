@@ -1,0 +1,365 @@
+/**
+ * The rule interpreter. Rules are compiled once per scene record: object, variable and
+ * animation names become indices, and every name is checked, so that a misspelt name is an error
+ * when the scene is built rather than a silent blank later. Running a rule list then picks
+ * exactly as the frame cycle says and allocates nothing.
+ */
+import { hitboxesOverlap, pointInBounds, pointInHitbox, separation } from '../engine/geometry';
+import type { Instance } from '../engine/instance';
+import type { Action, Condition, InstanceView, Rule, RuleContext, Value } from './rules';
+import type { LiveScene, PickList, SceneTemplate } from './scene';
+
+type CompiledCondition =
+  | { kind: 'sceneJustBegun' | 'pointerHeld' | 'pointerReleased' }
+  | { kind: 'pointerOver'; type: number; accurate: boolean }
+  | { kind: 'collides'; type: number; other: number }
+  | { kind: 'variableEquals'; type: number; slot: number; value: number };
+
+type CompiledAction =
+  | { kind: 'addForce'; type: number; angle: Value; length: Value }
+  | { kind: 'clearForces' | 'hide' | 'hideBanner' | 'prepareInterstitial' | 'showInterstitial'; type: number }
+  | { kind: 'separate'; type: number; other: number }
+  | { kind: 'setX' | 'setY'; type: number; value: Value }
+  | { kind: 'setAnimation'; type: number; animation: number }
+  | { kind: 'rotate'; type: number; degreesPerSecond: number }
+  | { kind: 'pathTo'; type: number; x: Value; y: Value }
+  | { kind: 'setVariable' | 'addVariable'; type: number; slot: number; value: Value }
+  | {
+      kind: 'playSound' | 'playMusic';
+      file: string;
+      channel: number;
+      loop: boolean;
+      volume: number;
+      pitch: number;
+    }
+  | { kind: 'setMusicVolume'; channel: number; volume: number }
+  | { kind: 'pushScene'; scene: string };
+
+export interface CompiledRule {
+  readonly name: string;
+  readonly conditions: readonly CompiledCondition[];
+  readonly actions: readonly CompiledAction[];
+}
+
+/** What the rules reach outside their scene. */
+export interface RuleHost {
+  readonly pointer: {
+    readonly x: number;
+    readonly y: number;
+    readonly held: boolean;
+    readonly released: boolean;
+    readonly ignored: boolean;
+  };
+  readonly sound: {
+    playSound(channel: number, file: string, options: { loop: boolean; volume: number; pitch: number }): void;
+    playMusic(channel: number, file: string, options: { loop: boolean; volume: number; pitch: number }): void;
+    setMusicVolume(channel: number, volume: number): void;
+  };
+  random(): number;
+  push(scene: string): void;
+}
+
+export function compileRules(
+  template: SceneTemplate,
+  rules: readonly Rule[],
+  scenes: ReadonlySet<string>,
+): CompiledRule[] {
+  return rules.map((rule) => {
+    const where = `rule "${rule.name}"`;
+    const typeOf = (name: string) => template.typeIndex.get(template.type(name, where).name) as number;
+    const sprite = (name: string, what: string) => {
+      const index = typeOf(name);
+      if (template.types[index]?.kind !== 'sprite') {
+        throw new Error(
+          `Scene "${template.record.name}": ${where} cannot ${what} "${name}", which is no sprite`,
+        );
+      }
+      return index;
+    };
+    const adObject = (name: string) => {
+      const index = typeOf(name);
+      if (template.types[index]?.kind !== 'ad') {
+        throw new Error(
+          `Scene "${template.record.name}": ${where} asks an ad of "${name}", which is no ad object`,
+        );
+      }
+      return index;
+    };
+    const slot = (object: string, variable: string) => template.type(object, where).slot(variable);
+    const conditions = rule.conditions.map((c: Condition): CompiledCondition => {
+      switch (c.kind) {
+        case 'sceneJustBegun':
+        case 'pointerHeld':
+        case 'pointerReleased':
+          return { kind: c.kind };
+        case 'pointerOver':
+          return { kind: c.kind, type: sprite(c.object, 'test the pointer over'), accurate: c.accurate };
+        case 'collides':
+          return { kind: c.kind, type: sprite(c.object, 'collide'), other: sprite(c.other, 'collide with') };
+        case 'variableEquals':
+          return { kind: c.kind, type: typeOf(c.object), slot: slot(c.object, c.variable), value: c.value };
+      }
+    });
+    const actions = rule.actions.map((a: Action): CompiledAction => {
+      switch (a.kind) {
+        case 'addForce':
+          return { kind: a.kind, type: sprite(a.object, 'move'), angle: a.angle, length: a.length };
+        case 'clearForces':
+        case 'hide':
+          return { kind: a.kind, type: sprite(a.object, a.kind) };
+        case 'hideBanner':
+        case 'prepareInterstitial':
+        case 'showInterstitial':
+          return { kind: a.kind, type: adObject(a.object) };
+        case 'separate':
+          return { kind: a.kind, type: sprite(a.object, 'separate'), other: sprite(a.from, 'separate from') };
+        case 'setX':
+        case 'setY':
+          return { kind: a.kind, type: sprite(a.object, 'place'), value: a.value };
+        case 'setAnimation': {
+          const type = sprite(a.object, 'animate');
+          const animation = (template.types[type] as (typeof template.types)[number]).animationIndex(
+            a.animation,
+            template.record.name,
+          );
+          return { kind: a.kind, type, animation };
+        }
+        case 'rotate':
+          return { kind: a.kind, type: sprite(a.object, 'rotate'), degreesPerSecond: a.degreesPerSecond };
+        case 'pathTo': {
+          const type = sprite(a.object, 'move along a path');
+          if (!template.types[type]?.pathfinding) {
+            throw new Error(
+              `Scene "${template.record.name}": ${where} moves "${a.object}", which has no path behaviour`,
+            );
+          }
+          return { kind: a.kind, type, x: a.x, y: a.y };
+        }
+        case 'setVariable':
+        case 'addVariable':
+          return { kind: a.kind, type: typeOf(a.object), slot: slot(a.object, a.variable), value: a.value };
+        case 'playSound':
+        case 'playMusic':
+          return {
+            kind: a.kind,
+            file: a.file,
+            channel: a.channel,
+            loop: a.loop,
+            volume: a.volume,
+            pitch: a.pitch,
+          };
+        case 'setMusicVolume':
+          return { kind: a.kind, channel: a.channel, volume: a.volume };
+        case 'pushScene':
+          if (!scenes.has(a.scene)) {
+            throw new Error(`Scene "${template.record.name}": ${where} pushes unknown scene "${a.scene}"`);
+          }
+          return { kind: a.kind, scene: a.scene };
+      }
+    });
+    return { name: rule.name, conditions, actions };
+  });
+}
+
+const separationScratch = new Float64Array(2);
+
+/** Runs a scene's rule list once, in order. */
+export class RuleRunner implements RuleContext {
+  private scene: LiveScene | null = null;
+  private seconds = 0;
+
+  constructor(private readonly host: RuleHost) {}
+
+  run(scene: LiveScene, rules: readonly CompiledRule[], seconds: number): void {
+    this.scene = scene;
+    this.seconds = seconds;
+    for (let r = 0; r < rules.length; r++) {
+      const rule = rules[r] as CompiledRule;
+      scene.ruleRun++;
+      let holds = true;
+      for (let c = 0; c < rule.conditions.length && holds; c++) {
+        holds = this.test(scene, rule.conditions[c] as CompiledCondition);
+      }
+      if (!holds) continue;
+      for (let a = 0; a < rule.actions.length; a++) this.act(scene, rule.actions[a] as CompiledAction);
+    }
+    this.scene = null;
+  }
+
+  private test(scene: LiveScene, c: CompiledCondition): boolean {
+    const pointer = this.host.pointer;
+    switch (c.kind) {
+      case 'sceneJustBegun':
+        return scene.justBegun;
+      case 'pointerHeld':
+        return pointer.held;
+      case 'pointerReleased':
+        return pointer.released;
+      case 'pointerOver': {
+        const list = scene.pick(c.type);
+        let kept = 0;
+        for (let i = 0; i < list.length; i++) {
+          const item = list.items[i] as Instance;
+          const over =
+            !pointer.ignored &&
+            (c.accurate
+              ? pointInHitbox(item, pointer.x, pointer.y)
+              : pointInBounds(item, pointer.x, pointer.y));
+          if (over) list.items[kept++] = item;
+        }
+        list.length = kept;
+        return kept > 0;
+      }
+      case 'collides': {
+        const a = scene.pick(c.type);
+        const b = scene.pick(c.other);
+        const mark = scene.ruleRun;
+        for (let i = 0; i < a.length; i++) {
+          const ia = a.items[i] as Instance;
+          for (let j = 0; j < b.length; j++) {
+            const ib = b.items[j] as Instance;
+            if (ia !== ib && hitboxesOverlap(ia, ib)) {
+              ia.markA = mark;
+              ib.markB = mark;
+            }
+          }
+        }
+        keepMarked(a, mark, true);
+        keepMarked(b, mark, false);
+        return a.length > 0;
+      }
+      case 'variableEquals': {
+        const list = scene.pick(c.type);
+        let kept = 0;
+        for (let i = 0; i < list.length; i++) {
+          const item = list.items[i] as Instance;
+          if (item.getSlot(c.slot) === c.value) list.items[kept++] = item;
+        }
+        list.length = kept;
+        return kept > 0;
+      }
+    }
+  }
+
+  private act(scene: LiveScene, a: CompiledAction): void {
+    switch (a.kind) {
+      case 'playSound':
+        this.host.sound.playSound(a.channel, a.file, a);
+        return;
+      case 'playMusic':
+        this.host.sound.playMusic(a.channel, a.file, a);
+        return;
+      case 'setMusicVolume':
+        this.host.sound.setMusicVolume(a.channel, a.volume);
+        return;
+      case 'pushScene':
+        this.host.push(a.scene);
+        return;
+    }
+    const list = scene.pick(a.type);
+    for (let i = 0; i < list.length; i++) {
+      const self = list.items[i] as Instance;
+      switch (a.kind) {
+        case 'addForce':
+          self.addForce(this.value(a.angle, self), this.value(a.length, self));
+          break;
+        case 'clearForces':
+          self.clearForces();
+          break;
+        case 'hide':
+          self.hidden = true;
+          break;
+        case 'separate': {
+          const others = scene.pick(a.other);
+          for (let j = 0; j < others.length; j++) {
+            const other = others.items[j] as Instance;
+            if (other === self) continue;
+            const push = separation(self, other, separationScratch);
+            self.x += push[0] as number;
+            self.y += push[1] as number;
+          }
+          break;
+        }
+        case 'setX':
+          self.x = this.value(a.value, self);
+          break;
+        case 'setY':
+          self.y = this.value(a.value, self);
+          break;
+        case 'setAnimation':
+          self.setAnimation(a.animation);
+          break;
+        case 'rotate':
+          self.angle += a.degreesPerSecond * this.seconds;
+          break;
+        case 'pathTo':
+          self.path?.plan(self, this.value(a.x, self), this.value(a.y, self));
+          break;
+        case 'setVariable':
+          self.setSlot(a.slot, this.value(a.value, self));
+          break;
+        case 'addVariable':
+          self.setSlot(a.slot, self.getSlot(a.slot) + this.value(a.value, self));
+          break;
+        case 'hideBanner':
+          self.ad?.hideBanner();
+          break;
+        case 'prepareInterstitial':
+          self.ad?.prepareInterstitial();
+          break;
+        case 'showInterstitial':
+          self.ad?.showInterstitial();
+          break;
+      }
+    }
+  }
+
+  private value(v: Value, self: Instance): number {
+    const n = typeof v === 'number' ? v : v(self, this);
+    // A value that is not a number would poison positions for good; it counts as 0.
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  first(object: string): InstanceView | null {
+    const scene = this.scene;
+    if (!scene) return null;
+    const index = scene.template.typeIndex.get(object);
+    if (index === undefined)
+      throw new Error(`Scene "${scene.name}": a rule reads unknown object "${object}"`);
+    const list = scene.pick(index);
+    return list.length > 0 ? (list.items[0] as Instance) : null;
+  }
+
+  xOf(object: string): number {
+    return this.first(object)?.x ?? 0;
+  }
+
+  yOf(object: string): number {
+    return this.first(object)?.y ?? 0;
+  }
+
+  widthOf(object: string): number {
+    return this.first(object)?.width ?? 0;
+  }
+
+  heightOf(object: string): number {
+    return this.first(object)?.height ?? 0;
+  }
+
+  variableOf(object: string, variable: string): number {
+    return this.first(object)?.variable(variable) ?? 0;
+  }
+
+  random(max: number): number {
+    return this.host.random() * max;
+  }
+}
+
+function keepMarked(list: PickList, mark: number, sideA: boolean): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const item = list.items[i] as Instance;
+    if ((sideA ? item.markA : item.markB) === mark) list.items[kept++] = item;
+  }
+  list.length = kept;
+}

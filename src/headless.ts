@@ -1,0 +1,143 @@
+/**
+ * The headless game: the real records, rules and engine in Node, with no DOM, driven frame by
+ * frame by tests and benchmarks. Sounds are only logged; the ad plugin is a fake whose answers
+ * wait in a queue until `flushAds()` hands them over, between frames as on a phone.
+ */
+import type { AdPlugin, AdSystem, SoundPlayer } from './engine/ports';
+import { seededRandom } from './engine/random';
+import { Recorder } from './engine/recording';
+import { Game } from './frame/game';
+import { PROJECT } from './frame/project';
+import type { ProjectRecord } from './frame/records';
+import { snapshot, type Snapshot } from './frame/snapshot';
+
+export type { Snapshot, InstanceSnapshot } from './frame/snapshot';
+
+export interface HeadlessOptions {
+  seed?: number; // seeds the random source: same seed, same game
+  system?: 'none' | 'android' | 'ios'; // what the ad plugin reports; 'none' (default): ads do nothing
+  adReplies?: 'succeed' | 'fail' | 'never'; // how the fake ad plugin answers loads (default 'succeed')
+}
+
+export interface HeadlessGame {
+  frame(elapsedMs?: number): void; // one frame cycle; default 1000 / 60
+  pointerMove(x: number, y: number): void; // scene units; seen by the next frame
+  pointerDown(x: number, y: number): void;
+  pointerUp(x: number, y: number): void;
+  setFocus(focused: boolean): void; // input focus (default: focused)
+  flushAds(): Promise<void>; // delivers pending ad plugin replies, between frames
+  edit(object: string, index: number, patch: InstancePatch): void; // test fixture: set an instance's state
+  state(): Snapshot; // JSON-serialisable
+}
+
+export interface InstancePatch {
+  x?: number;
+  y?: number;
+  angle?: number;
+  forces?: { angle: number; length: number }[]; // replaces the instance's forces (all permanent)
+  variables?: Record<string, number>;
+}
+
+/** Ad unit identifiers the headless game hands out, so tests can tell set ones from empty ones. */
+export const HEADLESS_AD_UNITS = {
+  ANDROID_BANNER_INICIO: 'test-android-banner-inicio',
+  ANDROID_INTERSTITIAL_PLAYA: 'test-android-interstitial-playa',
+  ANDROID_INTERSTITIAL_DESIERTO: 'test-android-interstitial-desierto',
+  ANDROID_INTERSTITIAL_NIEVE: 'test-android-interstitial-nieve',
+} as const;
+
+const DEFAULT_SEED = 0x200b1;
+
+const SILENT: SoundPlayer = {
+  playSound: () => {},
+  playMusic: () => {},
+  setMusicVolume: () => {},
+  stopAll: () => {},
+};
+
+/** A fake ad plugin whose answers wait until they are flushed. */
+export class FakeAdPlugin implements AdPlugin {
+  private readonly pending: { ok: () => void; fail: (e: Error) => void; show: boolean }[] = [];
+  private readonly listeners: (() => void)[] = [];
+
+  constructor(
+    readonly system: AdSystem,
+    private readonly replies: 'succeed' | 'fail' | 'never',
+  ) {}
+
+  private answer(show = false): Promise<void> {
+    return new Promise((ok, fail) => {
+      if (this.replies !== 'never') this.pending.push({ ok, fail, show });
+    });
+  }
+
+  createBanner(): Promise<void> {
+    return this.answer();
+  }
+  removeBanner(): Promise<void> {
+    return this.answer();
+  }
+  loadInterstitial(): Promise<void> {
+    return this.answer();
+  }
+  showInterstitial(): Promise<void> {
+    return this.answer(true);
+  }
+  onInterstitialClosed(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** Answers every waiting call; a shown interstitial is then reported dismissed. */
+  async flush(): Promise<void> {
+    while (this.pending.length > 0) {
+      const batch = this.pending.splice(0);
+      for (const call of batch) {
+        if (this.replies === 'fail') call.fail(new Error('no ad'));
+        else {
+          call.ok();
+          if (call.show) for (const listener of this.listeners) listener();
+        }
+      }
+      // Let the engine's handlers run, and answer whatever they ask for in turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+}
+
+export async function createHeadlessGame(
+  options: HeadlessOptions = {},
+  project: ProjectRecord = PROJECT,
+): Promise<HeadlessGame> {
+  const plugin = new FakeAdPlugin(options.system ?? 'none', options.adReplies ?? 'succeed');
+  let game: Game | null = null;
+  const recorder = new Recorder(() => game?.frameCount ?? 0);
+  game = new Game(project, {
+    sound: recorder.sound(SILENT),
+    ads: recorder.ads(plugin),
+    random: seededRandom(options.seed ?? DEFAULT_SEED),
+    adUnits: HEADLESS_AD_UNITS,
+  });
+  game.start();
+  const g = game;
+  return {
+    frame: (elapsedMs = 1000 / 60) => g.frame(elapsedMs),
+    pointerMove: (x, y) => g.input.move(x, y),
+    pointerDown: (x, y) => g.input.down(x, y),
+    pointerUp: (x, y) => g.input.up(x, y),
+    setFocus: (focused) => g.input.setFocus(focused),
+    flushAds: () => plugin.flush(),
+    edit: (object, index, patch) => {
+      const instance = g.running.instances.filter((i) => i.objectName === object)[index];
+      if (!instance) throw new Error(`No instance ${index} of "${object}" in scene "${g.running.name}"`);
+      if (patch.x !== undefined) instance.x = patch.x;
+      if (patch.y !== undefined) instance.y = patch.y;
+      if (patch.angle !== undefined) instance.angle = patch.angle;
+      if (patch.forces) {
+        instance.clearForces();
+        for (const f of patch.forces) instance.addForce(f.angle, f.length);
+      }
+      for (const [name, value] of Object.entries(patch.variables ?? {})) instance.setVariable(name, value);
+    },
+    state: () => snapshot(g, recorder),
+  };
+}
