@@ -137,9 +137,10 @@ export class Instance implements InstanceView, Box {
     if (count <= 1 || step <= 0 || seconds <= 0) return;
     if (!direction.looping && this.frameIndex >= count - 1) return;
     this.frameTime += seconds;
-    if (this.frameTime < step) return;
-    const frames = Math.floor(this.frameTime / step);
-    this.frameTime -= frames * step;
+    // The tolerance keeps sums of frame times such as 21 x 1/60 from falling just short of 0.35.
+    const frames = Math.floor(this.frameTime / step + 1e-9);
+    if (frames === 0) return;
+    this.frameTime = Math.max(0, this.frameTime - frames * step);
     if (direction.looping) this.frameIndex = (this.frameIndex + frames) % count;
     else this.frameIndex = Math.min(count - 1, this.frameIndex + frames);
   }

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { createHeadlessGame, HEADLESS_AD_UNITS } from '../../src/headless';
+import type { AdObjectRecord, ObjectRecord } from '../../src/frame/records';
+import { act, rule, when } from '../../src/frame/rules';
+import { place, project, scene, sprite } from './fixture';
+
+describe('sound channels', () => {
+  it('holds one sound and one music per channel, cut by the next of its kind and by stop all', async () => {
+    const opts = { channel: 3, loop: false, volume: 100, pitch: 1 };
+    const p = project(
+      [scene('S', [sprite('A')], []), scene('Quiet', [sprite('A')], [], { stopSoundsOnStartup: true })],
+      {
+        S: [
+          rule(
+            'start',
+            [when.sceneJustBegun()],
+            [
+              act.playMusic('m1.ogg', { ...opts, loop: true, pitch: 4.5 }),
+              act.playSound('s1.ogg', opts),
+              act.playSound('s2.ogg', opts),
+              act.setMusicVolume(3, 0),
+            ],
+          ),
+          rule('leave', [when.pointerHeld()], [act.pushScene('Quiet')]),
+        ],
+      },
+    );
+    const g = await createHeadlessGame({}, p);
+    g.frame();
+    expect(g.state().channels).toEqual({
+      '3': {
+        sound: { file: 's2.ogg', loop: false, volume: 100, pitch: 1 },
+        music: { file: 'm1.ogg', loop: true, volume: 0, pitch: 4.5 },
+      },
+    });
+    g.pointerDown(0, 0);
+    g.frame();
+    expect(g.state().channels).toEqual({});
+    expect(g.state().audio.map((e) => e.op)).toEqual([
+      'playMusic',
+      'playSound',
+      'playSound',
+      'setMusicVolume',
+      'stopAll',
+    ]);
+  });
+});
+
+describe('pointer', () => {
+  const counter = project([scene('S', [sprite('A')], [place('A', 0, 0)])], {
+    S: [
+      rule('held', [when.pointerHeld()], [act.addVariable('A', 'held', 1)]),
+      rule('released', [when.pointerReleased()], [act.addVariable('A', 'released', 1)]),
+    ],
+  });
+
+  it('counts a tap that falls between two frames as held and released in the next frame', async () => {
+    const g = await createHeadlessGame({}, counter);
+    g.pointerDown(5, 5);
+    g.pointerUp(5, 5);
+    g.frame();
+    g.frame();
+    expect(g.state().scene.instances[0]!.variables).toEqual({ held: 1, released: 1 });
+  });
+
+  it('ignores input while the game has no focus', async () => {
+    const g = await createHeadlessGame({}, counter);
+    g.setFocus(false);
+    g.pointerDown(5, 5);
+    g.frame();
+    g.pointerUp(5, 5);
+    g.frame();
+    g.setFocus(true);
+    g.frame();
+    expect(g.state().scene.instances[0]!.variables).toEqual({});
+  });
+});
+
+describe('ad objects', () => {
+  const ad = (name: string, extra: Partial<AdObjectRecord>): ObjectRecord => ({
+    kind: 'ad',
+    name,
+    androidBannerId: '',
+    androidInterstitialId: '',
+    iosBannerId: '',
+    iosInterstitialId: '',
+    isTesting: false,
+    position: '',
+    overlap: true,
+    showOnStartup: true,
+    ...extra,
+  });
+  const adScene = (rules: ReturnType<typeof rule>[]) =>
+    project(
+      [
+        scene(
+          'S',
+          [
+            ad('Banner', { androidBannerId: 'ANDROID_BANNER_INICIO', position: 'Bottom' }),
+            ad('Inter', { androidInterstitialId: 'ANDROID_INTERSTITIAL_PLAYA' }),
+            sprite('A'),
+          ],
+          [place('Banner', 0, 0), place('Inter', 0, 0), place('A', 0, 0)],
+        ),
+        scene('Next', [sprite('A')], []),
+      ],
+      { S: rules },
+    );
+
+  it('asks for banners on creation, placeholder for an empty identifier, and does nothing without a system', async () => {
+    const none = await createHeadlessGame({}, adScene([]));
+    none.frame();
+    expect(none.state().ads).toEqual([]);
+    const g = await createHeadlessGame({ system: 'android' }, adScene([]));
+    expect(g.state().ads).toEqual([
+      {
+        frame: 0,
+        object: 'Banner',
+        op: 'createBanner',
+        unit: HEADLESS_AD_UNITS.ANDROID_BANNER_INICIO,
+        position: 'bottom',
+        overlap: true,
+        testing: false,
+      },
+      {
+        frame: 0,
+        object: 'Inter',
+        op: 'createBanner',
+        unit: 'not-specified-xxx',
+        position: 'top',
+        overlap: true,
+        testing: false,
+      },
+    ]);
+    const ios = await createHeadlessGame({ system: 'ios' }, adScene([]));
+    expect(ios.state().ads.map((e) => e.unit)).toEqual(['not-specified-xxx', 'not-specified-xxx']);
+  });
+
+  it('loads then shows when not ready, shows at once when ready, and asks once while one is on its way', async () => {
+    const show = rule('show', [when.pointerHeld()], [act.showInterstitial('Inter')]);
+    const g = await createHeadlessGame({ system: 'android' }, adScene([show]));
+    g.pointerDown(0, 0);
+    g.frame();
+    g.frame();
+    await g.flushAds();
+    g.frame();
+    const ops = g
+      .state()
+      .ads.filter((e) => e.object === 'Inter')
+      .map((e) => `${e.frame}:${e.op}`);
+    // frame 2 asks nothing new while the load is out; the show follows its answer; once dismissed,
+    // ready is cleared, so the request of frame 3 loads again
+    expect(ops).toEqual(['0:createBanner', '1:loadInterstitial', '2:showInterstitial', '3:loadInterstitial']);
+
+    const prepared = await createHeadlessGame(
+      { system: 'android' },
+      adScene([rule('prep', [when.sceneJustBegun()], [act.prepareInterstitial('Inter')]), show]),
+    );
+    prepared.frame();
+    await prepared.flushAds();
+    prepared.pointerDown(0, 0);
+    prepared.frame();
+    expect(
+      prepared
+        .state()
+        .ads.filter((e) => e.frame === 2)
+        .map((e) => e.op),
+    ).toEqual(['showInterstitial']);
+  });
+
+  it('plays on when the plugin fails, and a late answer after leaving the scene shows nothing', async () => {
+    const rules = [
+      rule('show', [when.sceneJustBegun()], [act.showInterstitial('Inter')]),
+      rule('leave', [when.pointerHeld()], [act.pushScene('Next')]),
+    ];
+    const failing = await createHeadlessGame({ system: 'android', adReplies: 'fail' }, adScene(rules));
+    failing.frame();
+    await failing.flushAds();
+    failing.frame();
+    expect(failing.state().ads.map((e) => e.op)).toEqual([
+      'createBanner',
+      'createBanner',
+      'loadInterstitial',
+      'showInterstitial',
+    ]);
+
+    const late = await createHeadlessGame({ system: 'android' }, adScene(rules));
+    late.frame();
+    late.pointerDown(0, 0);
+    late.frame();
+    expect(late.state().stack).toEqual(['S', 'Next']);
+    await late.flushAds();
+    expect(late.state().ads.map((e) => e.op)).not.toContain('showInterstitial');
+  });
+});
