@@ -193,3 +193,44 @@ describe('ad objects', () => {
     expect(late.state().ads.map((e) => e.op)).not.toContain('showInterstitial');
   });
 });
+
+describe('an ad plugin that throws', () => {
+  it('changes no state and stops nothing', async () => {
+    const { Game } = await import('../../src/frame/game');
+    const { seededRandom } = await import('../../src/engine/random');
+    const boom = () => {
+      throw new Error('plugin down');
+    };
+    const plugin = {
+      system: 'android' as const,
+      createBanner: boom,
+      removeBanner: boom,
+      loadInterstitial: boom,
+      showInterstitial: boom,
+      onInterstitialClosed: () => {},
+    };
+    const banner: ObjectRecord = {
+      kind: 'ad',
+      name: 'Banner',
+      androidBannerId: '',
+      androidInterstitialId: '',
+      iosBannerId: '',
+      iosInterstitialId: '',
+      isTesting: false,
+      position: 'Bottom',
+      overlap: true,
+      showOnStartup: true,
+    };
+    const p = project([scene('S', [banner], [place('Banner', 0, 0)])], {
+      S: [rule('all', [], [act.hideBanner('Banner'), act.showInterstitial('Banner')])],
+    });
+    const silent = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} };
+    const game = new Game(p, { sound: silent, ads: plugin, random: seededRandom(1) });
+    game.start();
+    for (let i = 0; i < 3; i++) game.frame(16);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const ad = game.running.adObjects[0]!;
+    expect([ad.bannerDisplayed, ad.interstitialReady]).toEqual([false, false]);
+    expect(game.frameCount).toBe(3);
+  });
+});
