@@ -1,0 +1,85 @@
+/**
+ * Makes every picture and sound of the game into assets/ (and the app icons into
+ * public/icons/). The same command always writes the same bytes.
+ *
+ *   npm run media                 write assets/ and public/icons/
+ *   npm run media -- --out DIR    write the game's files into DIR instead (icons go to DIR/icons)
+ */
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { IMAGE_SIZES, SOUND_FILES } from '../../src/frame/imageSizes';
+import { ICONS } from './image/icons';
+import { JPEG_QUALITY, PICTURES, checkPictureList, paletteFor } from './image/pictures';
+import { encodeJpeg, encodePng, initRaster } from './image/raster';
+import { SOUNDS } from './sound/sounds';
+
+const root = resolve(import.meta.dirname, '../..');
+
+function parseArgs(argv: readonly string[]): { assets: string; icons: string } {
+  const i = argv.indexOf('--out');
+  if (i >= 0) {
+    const dir = argv[i + 1];
+    if (!dir) throw new Error('--out needs a folder');
+    return { assets: resolve(dir), icons: resolve(dir, 'icons') };
+  }
+  return { assets: join(root, 'assets'), icons: join(root, 'public/icons') };
+}
+
+function checkSoundList(): void {
+  const want = [...SOUND_FILES].sort().join();
+  const have = Object.keys(SOUNDS).sort().join();
+  if (want !== have) throw new Error(`sound recipes (${have}) do not match the sound list (${want})`);
+}
+
+export async function makeMedia(assetsDir: string, iconsDir: string): Promise<Map<string, number>> {
+  checkPictureList();
+  checkSoundList();
+  await initRaster();
+  mkdirSync(assetsDir, { recursive: true });
+  mkdirSync(iconsDir, { recursive: true });
+  // Only the game's files belong in assets/: clear out anything else first.
+  const expected = new Set([...Object.keys(IMAGE_SIZES), ...SOUND_FILES]);
+  for (const f of readdirSync(assetsDir))
+    if (!expected.has(f)) rmSync(join(assetsDir, f), { recursive: true });
+
+  const sizes = new Map<string, number>();
+  for (const [file, [w, h]] of Object.entries(IMAGE_SIZES)) {
+    const recipe = PICTURES[file]!;
+    const bitmap = recipe(w, h);
+    const bytes = file.endsWith('.jpg')
+      ? encodeJpeg(bitmap, JPEG_QUALITY)
+      : encodePng(bitmap, paletteFor(file));
+    writeFileSync(join(assetsDir, file), bytes);
+    sizes.set(file, bytes.length);
+  }
+  for (const file of SOUND_FILES) {
+    const recipe = SOUNDS[file]!;
+    const bytes = await recipe.encode(recipe.render());
+    writeFileSync(join(assetsDir, file), bytes);
+    sizes.set(file, bytes.length);
+  }
+  for (const [file, draw] of Object.entries(ICONS)) writeFileSync(join(iconsDir, file), encodePng(draw(), 0));
+  return sizes;
+}
+
+async function main(): Promise<void> {
+  const { assets, icons } = parseArgs(process.argv.slice(2));
+  const started = performance.now();
+  const sizes = await makeMedia(assets, icons);
+  const byKind = new Map<string, number>();
+  for (const [file, bytes] of sizes) {
+    const kind = file.slice(file.lastIndexOf('.') + 1);
+    byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
+  }
+  const total = [...sizes.values()].reduce((a, b) => a + b, 0);
+  for (const [kind, bytes] of byKind) console.log(`${kind.padEnd(4)} ${String(bytes).padStart(9)} bytes`);
+  console.log(`all  ${String(total).padStart(9)} bytes in ${sizes.size} files -> ${assets}`);
+  console.log(`done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}

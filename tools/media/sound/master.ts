@@ -1,0 +1,113 @@
+import { RATE, type Signal } from './dsp';
+
+/** Loudness every sound is brought to: gated RMS, in dBFS. */
+export const TARGET_LOUDNESS = -18;
+/** Peaks stay below this before encoding, leaving room for the codec's overshoot. */
+const CEILING = Math.pow(10, -2 / 20);
+
+/**
+ * Gated RMS loudness in dBFS: the mean power of the 50 ms windows that are no more
+ * than 30 dB below the loudest, so the quiet tail of a short sound does not count.
+ */
+export function loudness(x: ArrayLike<number>, rate = RATE): number {
+  const win = Math.max(1, Math.round(rate * 0.05));
+  const powers: number[] = [];
+  for (let s = 0; s < x.length; s += win) {
+    let sum = 0;
+    const end = Math.min(x.length, s + win);
+    for (let i = s; i < end; i++) sum += x[i]! * x[i]!;
+    powers.push(sum / (end - s));
+  }
+  const loudest = Math.max(...powers);
+  if (loudest === 0) return -Infinity;
+  const kept = powers.filter((p) => p >= loudest / 1000);
+  const mean = kept.reduce((a, b) => a + b, 0) / kept.length;
+  return 10 * Math.log10(mean);
+}
+
+export function peak(x: ArrayLike<number>): number {
+  let m = 0;
+  for (let i = 0; i < x.length; i++) m = Math.max(m, Math.abs(x[i]!));
+  return m;
+}
+
+function removeDc(x: Signal): void {
+  let mean = 0;
+  for (let i = 0; i < x.length; i++) mean += x[i]!;
+  mean /= x.length;
+  for (let i = 0; i < x.length; i++) x[i]! -= mean;
+}
+
+/**
+ * Gain to the common loudness, then a smooth peak limiter: a sharp sound that would
+ * need more than the ceiling gets its peaks held down rather than clipped. The gain
+ * is capped so a limiter never squashes a sound by more than 6 dB.
+ */
+function level(x: Signal): void {
+  const want = Math.pow(10, (TARGET_LOUDNESS - loudness(x)) / 20);
+  const gain = Math.min(want, (CEILING / peak(x)) * 2);
+  for (let i = 0; i < x.length; i++) x[i]! *= gain;
+  limit(x);
+}
+
+/** Look-ahead limiter: the gain falls ahead of a peak and recovers slowly after it. */
+function limit(x: Signal): void {
+  const n = x.length;
+  const need = new Float64Array(n);
+  for (let i = 0; i < n; i++) need[i] = Math.min(1, CEILING / Math.max(1e-9, Math.abs(x[i]!)));
+  const ahead = Math.round(RATE * 0.003);
+  // Minimum over the look-ahead window, then a one-pole release.
+  const gain = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    let g = 1;
+    for (let k = 0; k <= ahead && i + k < n; k++) g = Math.min(g, need[i + k]!);
+    gain[i] = g;
+  }
+  const release = Math.exp(-1 / (RATE * 0.06));
+  const attack = Math.exp(-1 / (RATE * 0.0008));
+  let g = 1;
+  for (let i = 0; i < n; i++) {
+    const target = gain[i]!;
+    g = target < g ? attack * g + (1 - attack) * target : release * g + (1 - release) * target;
+    g = Math.min(g, need[i]!);
+    x[i]! *= g;
+  }
+}
+
+/** A one-shot sound: no DC, the common loudness, a short fade in and a fade out to silence. */
+export function finishOneShot(x: Signal, fadeOut = 0.015): Float32Array {
+  removeDc(x);
+  level(x);
+  const fin = Math.round(RATE * 0.003);
+  for (let i = 0; i < fin && i < x.length; i++) x[i]! *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fin);
+  const fout = Math.min(x.length, Math.round(RATE * fadeOut));
+  for (let i = 0; i < fout; i++) x[x.length - 1 - i]! *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fout);
+  return Float32Array.from(x);
+}
+
+/**
+ * A loop: its content already wraps round (tails past the end were added onto the
+ * start), so it must not be faded. It is turned to start on a quiet zero crossing
+ * near its beginning, which keeps the first start click-free and the seam smooth.
+ */
+export function finishLoop(x: Signal): Float32Array {
+  removeDc(x);
+  level(x);
+  const n = x.length;
+  const search = Math.round(RATE * 0.02);
+  let best = 0;
+  let bestScore = Infinity;
+  for (let i = 0; i < search; i++) {
+    const a = x[i]!;
+    const b = x[(i + 1) % n]!;
+    const before = x[(i - 1 + n) % n]!;
+    const score = Math.abs(a) + 0.5 * Math.abs(b - before);
+    if (score < bestScore) {
+      bestScore = score;
+      best = i;
+    }
+  }
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) out[i] = x[(i + best) % n]!;
+  return out;
+}

@@ -1,0 +1,69 @@
+import { RATE, lowpass } from './dsp';
+import {
+  ballOnBall,
+  ballOnEdge,
+  boing,
+  click,
+  giggle,
+  gurgle,
+  snowOnSnow,
+  snowOnWall,
+  squeak,
+  tumbleweedOnEdge,
+  tumbleweedOnTumbleweed,
+} from './effects';
+import { encodeOgg, encodeWav } from './encode';
+import { finishLoop, finishOneShot } from './master';
+import { banjoTune, beachMusic, desertMusic, snowMusic } from './music';
+
+/** How fast the menu plays its tune: the file holds it this many times slower and lower. */
+export const MENU_TUNE_PITCH = 4.5;
+
+/** Vorbis quality for the music beds (modest, to keep the download small) and for the short sounds. */
+const MUSIC_QUALITY = 0;
+const SHORT_QUALITY = 3;
+
+export interface SoundRecipe {
+  render: () => Float32Array;
+  encode: (samples: Float32Array) => Promise<Uint8Array> | Uint8Array;
+}
+
+const ogg =
+  (quality: number) =>
+  (samples: Float32Array): Promise<Uint8Array> =>
+    encodeOgg(samples, quality);
+
+/**
+ * The menu tune, synthesised at 4.5 times the file's rate: stored at 44.1 kHz it is
+ * 4.5 times slower and about 26 semitones lower, and the menu's pitch of 4.5 brings
+ * it back to a lively tune. It is band-limited so the fast playback cannot alias.
+ */
+function menuTune(): Float32Array {
+  const rate = RATE * MENU_TUNE_PITCH;
+  const tune = lowpass(lowpass(banjoTune(rate), 15000, rate), 15000, rate);
+  return finishOneShot(tune, 0.5);
+}
+
+export const SOUNDS: Readonly<Record<string, SoundRecipe>> = {
+  'banjoIntro.ogg': { render: menuTune, encode: ogg(SHORT_QUALITY) },
+  'clicIntro.ogg': { render: () => finishOneShot(click(), 0.01), encode: ogg(SHORT_QUALITY) },
+  'sonidoPlaya.ogg': { render: () => finishLoop(beachMusic()), encode: ogg(MUSIC_QUALITY) },
+  'sonidodesierto.ogg': { render: () => finishLoop(desertMusic()), encode: ogg(MUSIC_QUALITY) },
+  'musicafondonieve.ogg': { render: () => finishLoop(snowMusic()), encode: ogg(MUSIC_QUALITY) },
+  'GURGLE.ogg': { render: () => finishOneShot(gurgle(), 0.05), encode: ogg(SHORT_QUALITY) },
+  'funnysound2.ogg': { render: () => finishOneShot(boing(), 0.05), encode: ogg(SHORT_QUALITY) },
+  'funnysound3.ogg': { render: () => finishOneShot(squeak(), 0.03), encode: ogg(SHORT_QUALITY) },
+  'funnysound4.ogg': { render: () => finishOneShot(giggle(), 0.05), encode: ogg(SHORT_QUALITY) },
+  'rebote_contra_borde.ogg': { render: () => finishOneShot(ballOnEdge(), 0.03), encode: ogg(SHORT_QUALITY) },
+  'rebote_entre_pelotas.ogg': { render: () => finishOneShot(ballOnBall(), 0.03), encode: ogg(SHORT_QUALITY) },
+  'tumbleweed1.ogg': { render: () => finishOneShot(tumbleweedOnEdge(), 0.04), encode: ogg(SHORT_QUALITY) },
+  'tumbleweed2.ogg': {
+    render: () => finishOneShot(tumbleweedOnTumbleweed(), 0.04),
+    encode: ogg(SHORT_QUALITY),
+  },
+  'bolanieve_contrapared.ogg': {
+    render: () => finishOneShot(snowOnWall(), 0.04),
+    encode: ogg(SHORT_QUALITY),
+  },
+  'bolanieve_con_bolanieve.wav': { render: () => finishOneShot(snowOnSnow(), 0.04), encode: encodeWav },
+};
