@@ -294,7 +294,8 @@ describe('a fresh menu', () => {
       testing: false,
     };
     const returned = fresh.frame;
-    expect(s.ads).toEqual([
+    // The beach's own ad object makes its calls too; only the menu's banner matters here.
+    expect(s.ads.filter((e) => e.object === 'Banner')).toEqual([
       { frame: 0, ...banner },
       { frame: 1, object: 'Banner', op: 'removeBanner' },
       { frame: returned, ...banner },
