@@ -3,7 +3,7 @@
  * public/icons/). The same command always writes the same bytes.
  *
  *   npm run media                 write assets/ and public/icons/
- *   npm run media -- --out DIR    write the game's files into DIR instead (icons go to DIR/icons)
+ *   npm run media -- --out DIR    write them into DIR/assets and DIR/icons instead
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -20,7 +20,7 @@ function parseArgs(argv: readonly string[]): { assets: string; icons: string } {
   if (i >= 0) {
     const dir = argv[i + 1];
     if (!dir) throw new Error('--out needs a folder');
-    return { assets: resolve(dir), icons: resolve(dir, 'icons') };
+    return { assets: resolve(dir, 'assets'), icons: resolve(dir, 'icons') };
   }
   return { assets: join(root, 'assets'), icons: join(root, 'public/icons') };
 }

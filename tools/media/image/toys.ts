@@ -118,7 +118,7 @@ const SNOW_PATCH = fractal3('snowball/patches', 3);
 export function snowball(frame: number, frames = 8): Bitmap {
   const light = rgb('#ffffff');
   const shadow = rgb('#9fbfe6');
-  const crust = rgb('#cfe0f5');
+  const crust = rgb('#c6daf3');
   const pebble = rgb('#8fa3c0');
   return sphere(
     TOY,

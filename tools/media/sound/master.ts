@@ -87,24 +87,32 @@ export function finishOneShot(x: Signal, fadeOut = 0.015): Float32Array {
 
 /**
  * A loop: its content already wraps round (tails past the end were added onto the
- * start), so it must not be faded. It is turned to start on a quiet zero crossing
- * near its beginning, which keeps the first start click-free and the seam smooth.
+ * start), so it must not be faded. Instead it is turned to begin at the quietest
+ * moment of its last half second, on a zero crossing: the music then starts softly a
+ * moment before its first beat, and the seam stays where the sound was continuous.
  */
 export function finishLoop(x: Signal): Float32Array {
   removeDc(x);
   level(x);
   const n = x.length;
-  const search = Math.round(RATE * 0.02);
-  let best = 0;
+  const win = Math.round(RATE * 0.01);
+  let quiet = n - win;
+  let quietest = Infinity;
+  for (let start = n - Math.round(RATE * 0.5); start + win <= n; start += Math.round(win / 4)) {
+    let sum = 0;
+    for (let i = start; i < start + win; i++) sum += x[i]! * x[i]!;
+    if (sum < quietest) {
+      quietest = sum;
+      quiet = start;
+    }
+  }
+  let best = quiet;
   let bestScore = Infinity;
-  for (let i = 0; i < search; i++) {
-    const a = x[i]!;
-    const b = x[(i + 1) % n]!;
-    const before = x[(i - 1 + n) % n]!;
-    const score = Math.abs(a) + 0.5 * Math.abs(b - before);
+  for (let i = quiet; i < quiet + win; i++) {
+    const score = Math.abs(x[i % n]!) + 0.5 * Math.abs(x[(i + 1) % n]! - x[(i - 1 + n) % n]!);
     if (score < bestScore) {
       bestScore = score;
-      best = i;
+      best = i % n;
     }
   }
   const out = new Float32Array(n);

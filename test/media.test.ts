@@ -1,0 +1,281 @@
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { IMAGE_SIZES, SOUND_FILES } from '../src/frame/imageSizes';
+import { makeMedia } from '../tools/media/main';
+import { loudness } from '../tools/media/sound/master';
+import {
+  contactSheet,
+  decodeImage,
+  decodeWav,
+  detail,
+  encodePng,
+  imageSize,
+  sniff,
+  turnedDifference,
+  type Format,
+  type Rgba,
+} from './media/files';
+
+const root = resolve(import.meta.dirname, '..');
+const assets = join(root, 'assets');
+const read = (file: string): Uint8Array => new Uint8Array(readFileSync(join(assets, file)));
+
+const FORMAT_BY_ENDING: Record<string, Format> = {
+  '.png': 'png',
+  '.jpg': 'jpeg',
+  '.ogg': 'ogg-vorbis',
+  '.wav': 'wav-pcm',
+};
+const ending = (file: string): string => file.slice(file.lastIndexOf('.'));
+
+describe('the media folder', () => {
+  it('holds exactly the game’s image and sound files, names and case exact', () => {
+    const expected = [...Object.keys(IMAGE_SIZES), ...SOUND_FILES].sort();
+    expect(expected).toHaveLength(103);
+    expect(readdirSync(assets).sort()).toEqual(expected);
+  });
+
+  it('gives every file the format its ending names, judged by its bytes', () => {
+    const wrong = readdirSync(assets)
+      .map((file) => ({ file, want: FORMAT_BY_ENDING[ending(file)], got: sniff(read(file)) }))
+      .filter(({ want, got }) => want !== got);
+    expect(wrong).toEqual([]);
+  });
+
+  it('stays under 3 MB in all, since a phone downloads it before the first scene', () => {
+    const total = readdirSync(assets).reduce((sum, f) => sum + read(f).length, 0);
+    expect(total).toBeLessThan(3_000_000);
+  });
+});
+
+describe('pictures', () => {
+  const files = Object.keys(IMAGE_SIZES);
+  const images = new Map<string, Rgba>();
+  beforeAll(() => {
+    for (const f of files) images.set(f, decodeImage(read(f)));
+  });
+
+  it('are each exactly the size the frame records give, in header and in pixels', () => {
+    const wrong = files.flatMap((f) => {
+      const want = IMAGE_SIZES[f]!;
+      const header = imageSize(read(f));
+      const img = images.get(f)!;
+      const ok =
+        header[0] === want[0] && header[1] === want[1] && img.width === want[0] && img.height === want[1];
+      return ok
+        ? []
+        : [`${f}: header ${header.join('x')}, pixels ${img.width}x${img.height}, want ${want.join('x')}`];
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  const alphaAt = (img: Rgba, x: number, y: number): number => img.data[(y * img.width + x) * 4 + 3]!;
+
+  it('draw toys, faces, buttons and titles on a transparent ground, solid where they stand', () => {
+    const cutOut = files.filter((f) => /^(bola|ttw|Smile|boton|letra)/.test(f));
+    expect(cutOut.length).toBe(64);
+    const wrong = cutOut.filter((f) => {
+      const img = images.get(f)!;
+      const corners = [alphaAt(img, 0, 0), alphaAt(img, img.width - 1, 0), alphaAt(img, 0, img.height - 1)];
+      const opaque = img.data.filter((_, i) => i % 4 === 3 && img.data[i] === 255).length;
+      return corners.some((a) => a !== 0) || opaque < img.width * img.height * 0.15;
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it('fill the toys’ square with a round ball: solid at the middle of each edge, clear in the corners', () => {
+    const toys = files.filter((f) => /^(bola|ttw|Smile)/.test(f));
+    const wrong = toys.filter((f) => {
+      const img = images.get(f)!;
+      const edges = [alphaAt(img, 55, 2), alphaAt(img, 55, 107), alphaAt(img, 2, 55), alphaAt(img, 107, 55)];
+      return edges.some((a) => a < 200) || alphaAt(img, 6, 6) !== 0;
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it('cover their whole area in the backgrounds, without a transparent pixel', () => {
+    const grounds = files.filter((f) => f.startsWith('fondo'));
+    expect(grounds.length).toBe(20);
+    const holes = grounds.filter((f) => images.get(f)!.data.some((v, i) => i % 4 === 3 && v !== 255));
+    expect(holes).toEqual([]);
+  });
+
+  // Each rolling set must turn by one step a frame, the last frame leading back to the first:
+  // frame k+1 matches frame k turned by one step better than it matches k turned by no step,
+  // a step the other way, or half a step.
+  describe.each([
+    ['bola', 10, (i: number) => `bola${i}.png`],
+    ['ttw', 35, (i: number) => `ttw${String(i).padStart(2, '0')}.png`],
+    ['bolanieve', 8, (i: number) => `bolanieve${i}.png`],
+  ] as const)('the %s frames', (_stem, count, name) => {
+    it(`turn one ${count}th of a turn from each frame to the next, round to the first`, () => {
+      const step = 360 / count;
+      const bad: string[] = [];
+      const frames = Array.from({ length: count }, (_, i) => detail(images.get(name(i + 1))!));
+      for (let k = 0; k < count; k++) {
+        const a = frames[k]!;
+        const b = frames[(k + 1) % count]!;
+        const right = turnedDifference(a, b, 110, step);
+        const others = [0, -step, step / 2, step * 1.5].map((d) => turnedDifference(a, b, 110, d));
+        if (!others.every((o) => right < o))
+          bad.push(`${k}: ${right.toFixed(1)} vs ${others.map((o) => o.toFixed(1))}`);
+      }
+      expect(bad).toEqual([]);
+    });
+  });
+
+  it('give four different faces', () => {
+    const faces = [1, 2, 3, 4].map((k) => images.get(`Smile${k}.png`)!.data);
+    for (let i = 0; i < 4; i++) {
+      for (let j = i + 1; j < 4; j++) {
+        const a = faces[i]!;
+        const b = faces[j]!;
+        const mean = a.reduce((s, v, k) => s + Math.abs(v - b[k]!), 0) / a.length;
+        expect(mean).toBeGreaterThan(10);
+      }
+    }
+  });
+
+  it('go on one contact sheet for a person to look at (test-output/contact-sheet.png)', () => {
+    const sheet = contactSheet(
+      files.map((f) => images.get(f)!),
+      10,
+      170,
+      120,
+    );
+    const out = join(root, 'test-output');
+    mkdirSync(out, { recursive: true });
+    writeFileSync(join(out, 'contact-sheet.png'), encodePng(sheet));
+    expect(sheet.width).toBe(1700);
+    expect(sheet.height).toBe(Math.ceil(files.length / 10) * 120);
+  });
+});
+
+type Kind = 'menu tune' | 'click' | 'voice' | 'music' | 'bounce';
+const SOUND_KINDS: Record<string, Kind> = {
+  'banjoIntro.ogg': 'menu tune',
+  'clicIntro.ogg': 'click',
+  'sonidoPlaya.ogg': 'music',
+  'sonidodesierto.ogg': 'music',
+  'musicafondonieve.ogg': 'music',
+  'GURGLE.ogg': 'voice',
+  'funnysound2.ogg': 'voice',
+  'funnysound3.ogg': 'voice',
+  'funnysound4.ogg': 'voice',
+  'rebote_contra_borde.ogg': 'bounce',
+  'rebote_entre_pelotas.ogg': 'bounce',
+  'tumbleweed1.ogg': 'bounce',
+  'tumbleweed2.ogg': 'bounce',
+  'bolanieve_contrapared.ogg': 'bounce',
+  'bolanieve_con_bolanieve.wav': 'bounce',
+};
+/** Seconds, as stored. The menu plays its tune 4.5 times faster, so 11 to 23 s is a 2.5 to 5 s tune. */
+const DURATION: Record<Kind, [number, number]> = {
+  'menu tune': [11, 23],
+  click: [0.01, 0.2],
+  voice: [0.15, 1],
+  music: [20, 40],
+  bounce: [0.05, 0.4],
+};
+
+describe('sounds', () => {
+  const decoded = new Map<string, { rate: number; channels: number; samples: Float32Array }>();
+  beforeAll(async () => {
+    const decoder = new OggVorbisDecoder();
+    await decoder.ready;
+    for (const f of SOUND_FILES) {
+      if (f.endsWith('.wav')) {
+        decoded.set(f, decodeWav(read(f)));
+        continue;
+      }
+      await decoder.reset();
+      const out = await decoder.decodeFile(read(f));
+      if (out.errors.length) throw new Error(`${f}: ${out.errors.map((e) => e.message).join('; ')}`);
+      decoded.set(f, {
+        rate: out.sampleRate,
+        channels: out.channelData.length,
+        samples: out.channelData[0]!,
+      });
+    }
+    decoder.free();
+  });
+
+  it('name a kind for every sound file', () => {
+    expect(Object.keys(SOUND_KINDS).sort()).toEqual([...SOUND_FILES].sort());
+  });
+
+  it.each(SOUND_FILES.map((f) => [f, SOUND_KINDS[f]!] as const))(
+    '%s (%s) decodes to mono 44.1 kHz of the right length, peaks at most -1 dBFS, has no DC and starts softly',
+    (file, kind) => {
+      const { rate, channels, samples } = decoded.get(file)!;
+      expect(rate).toBe(44100);
+      expect(channels).toBe(1);
+      const seconds = samples.length / rate;
+      const [lo, hi] = DURATION[kind];
+      expect(seconds).toBeGreaterThanOrEqual(lo);
+      expect(seconds).toBeLessThanOrEqual(hi);
+      let peak = 0;
+      let sum = 0;
+      for (const v of samples) {
+        peak = Math.max(peak, Math.abs(v));
+        sum += v;
+      }
+      expect(20 * Math.log10(peak)).toBeLessThanOrEqual(-1);
+      expect(Math.abs(sum / samples.length)).toBeLessThan(0.002);
+      // No click on the first start: the very first samples are near silence.
+      expect(Math.abs(samples[0]!)).toBeLessThan(0.02);
+      expect(Math.max(...Array.from(samples.subarray(0, 16), Math.abs))).toBeLessThan(0.05);
+    },
+  );
+
+  it('share one loudness, within a few dB', () => {
+    const levels = SOUND_FILES.map((f) => [f, loudness(decoded.get(f)!.samples)] as const);
+    const off = levels.filter(([, db]) => db < -24 || db > -14).map(([f, db]) => `${f}: ${db.toFixed(1)} dB`);
+    expect(off).toEqual([]);
+  });
+
+  const music = SOUND_FILES.filter((f) => SOUND_KINDS[f] === 'music');
+
+  it.each(music)('%s loops without a jump, a gap or a change of level at the seam', (file) => {
+    const x = decoded.get(file)!.samples;
+    const n = x.length;
+    // The step from the last sample round to the first is no bigger than the steps
+    // the music takes anywhere else (its 99.9th percentile).
+    const steps = Float64Array.from({ length: n - 1 }, (_, i) => Math.abs(x[i + 1]! - x[i]!)).sort();
+    const usual = steps[Math.floor(steps.length * 0.999)]!;
+    expect(Math.abs(x[0]! - x[n - 1]!)).toBeLessThanOrEqual(usual);
+    const rms = (from: number, to: number): number => {
+      let s = 0;
+      for (let i = from; i < to; i++) s += x[i]! * x[i]!;
+      return 10 * Math.log10(s / (to - from));
+    };
+    // 10 ms either side of the seam: no silence, and the same level going on.
+    const tail = rms(n - 441, n);
+    const head = rms(0, 441);
+    expect(tail).toBeGreaterThan(-40);
+    expect(head).toBeGreaterThan(-40);
+    expect(Math.abs(tail - head)).toBeLessThan(6);
+  });
+});
+
+describe('the media tools', () => {
+  it('make the committed files and icons again, byte for byte', { timeout: 300_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zoobly-media-'));
+    try {
+      await makeMedia(join(dir, 'assets'), join(dir, 'icons'));
+      const differs = (a: string, b: string): boolean => !readFileSync(a).equals(readFileSync(b));
+      const changed = readdirSync(assets).filter((f) => differs(join(assets, f), join(dir, 'assets', f)));
+      const icons = join(root, 'public/icons');
+      const changedIcons = readdirSync(join(dir, 'icons')).filter((f) =>
+        differs(join(icons, f), join(dir, 'icons', f)),
+      );
+      expect(readdirSync(join(dir, 'assets')).sort()).toEqual(readdirSync(assets).sort());
+      expect([...changed, ...changedIcons]).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
