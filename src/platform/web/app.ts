@@ -1,0 +1,282 @@
+/**
+ * The game in a browser: the loading screen while the pictures load, the first-gesture unlock
+ * where audio needs one, then the game on a canvas, driven by the display loop. The loop stops,
+ * and the audio is suspended, while the page is hidden or the native shell is paused; the loop
+ * also stops while a touch screen is held upright.
+ */
+import { Game } from '../../frame/game';
+import { CATALOGUE_FILES } from '../../frame/catalogue';
+import { PROJECT } from '../../frame/project';
+import type { AdUnits } from '../../frame/records';
+import { Recorder } from '../../engine/recording';
+import { seededRandom } from '../../engine/random';
+import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../engine/ports';
+import { createBufferLoader, type DecodedBy } from './audio/decode';
+import { AudioUnlock } from './audio/unlock';
+import { WebAudioPlayer, type PlayerReport } from './audio/webAudioPlayer';
+import { computeFit, type Fit } from './fit';
+import { exposeInspection } from './inspect';
+import { FrameLoop } from './loop';
+import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
+import { parseLaunchParams } from './params';
+import { loadPictures, type Picture } from './pictures';
+import { PointerBridge } from './pointer';
+import { CanvasRenderer } from './renderer';
+import { drawLoading, drawPlaySymbol, drawRotatePicture } from './screens';
+
+/** What the native shell hands the page; null on the web. */
+export interface NativeShell {
+  readonly ads: AdPlugin;
+  hideSplash(): void;
+  watchAppState(hooks: { pause(): void; resume(): void }): void;
+}
+
+export interface WebAppOptions {
+  readonly canvas: HTMLCanvasElement;
+  readonly adUnits: AdUnits;
+  readonly native: NativeShell | null;
+}
+
+/** What the page can do to a running app (the native shell calls these on its pause and resume). */
+export interface WebApp {
+  pause(): void;
+  resume(): void;
+}
+
+type Screen = 'loading' | 'tap' | 'game';
+type PauseReason = 'hidden' | 'portrait' | 'shell';
+
+const AREA = { width: PROJECT.windowWidth, height: PROJECT.windowHeight };
+
+export function startWebApp(options: WebAppOptions): WebApp {
+  const { canvas, native } = options;
+  const params = parseLaunchParams(
+    location.search,
+    PROJECT.scenes.map((scene) => scene.name),
+  );
+  const pictures = new Map<string, Picture>();
+  const renderer = new CanvasRenderer(canvas, pictures);
+  const pointer = new PointerBridge(canvas);
+  const audio = createAudio();
+  const pauses = new Set<PauseReason>();
+  let screen: Screen = 'loading';
+  let loadingText = ' ';
+  let game: Game | null = null;
+  let marked = false;
+  let fit: Fit = refit();
+
+  const loop = new FrameLoop((elapsed) => {
+    if (!game) return;
+    game.frame(elapsed);
+    renderer.drawScene(game.drawn);
+    if (!marked) {
+      marked = true;
+      performance.mark('first-scene-frame');
+    }
+  });
+
+  function refit(): Fit {
+    const next = computeFit(
+      window.innerWidth,
+      window.innerHeight,
+      window.devicePixelRatio || 1,
+      AREA.width,
+      AREA.height,
+    );
+    renderer.resize(next);
+    pointer.resize(next);
+    return next;
+  }
+
+  function redraw(): void {
+    if (pauses.has('portrait')) {
+      const overlay = renderer.beginOverlay();
+      if (overlay) drawRotatePicture(overlay.ctx, overlay.fit);
+      return;
+    }
+    if (screen === 'game' && game) {
+      renderer.drawScene(game.drawn);
+      return;
+    }
+    const overlay = renderer.beginOverlay();
+    if (!overlay) return;
+    if (screen === 'loading') drawLoading(overlay.ctx, overlay.fit, AREA, loadingText);
+    else drawPlaySymbol(overlay.ctx, overlay.fit, AREA);
+  }
+
+  function setPaused(reason: PauseReason, paused: boolean): void {
+    if (paused === pauses.has(reason)) return;
+    if (paused) pauses.add(reason);
+    else pauses.delete(reason);
+    const audioHeld = pauses.has('hidden') || pauses.has('shell');
+    audio.hold(audioHeld);
+    if (pauses.size > 0) loop.stop();
+    else if (screen === 'game') loop.start();
+    if (reason === 'portrait' || !paused) redraw();
+  }
+
+  function onResize(): void {
+    fit = refit();
+    setPaused('portrait', isPortraitTouchScreen(fit.cssWidth, fit.cssHeight));
+    redraw();
+  }
+
+  function watchPixelRatio(): void {
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    query.addEventListener('change', function changed() {
+      query.removeEventListener('change', changed);
+      onResize();
+      watchPixelRatio();
+    });
+  }
+
+  window.addEventListener('resize', onResize);
+  window.addEventListener('orientationchange', onResize);
+  window.visualViewport?.addEventListener('resize', onResize);
+  watchPixelRatio();
+  document.addEventListener('visibilitychange', () =>
+    setPaused('hidden', document.visibilityState === 'hidden'),
+  );
+  window.addEventListener('pagehide', () => setPaused('hidden', true));
+  window.addEventListener('pageshow', () => setPaused('hidden', document.visibilityState === 'hidden'));
+  canvas.addEventListener('contextmenu', (event) => event.preventDefault());
+  // iOS Safari zooms on its own gesture events, whatever the viewport says.
+  document.addEventListener('gesturestart', (event) => event.preventDefault());
+  native?.watchAppState({ pause: () => setPaused('shell', true), resume: () => setPaused('shell', false) });
+  setPaused('portrait', isPortraitTouchScreen(fit.cssWidth, fit.cssHeight));
+  setPaused('hidden', document.visibilityState === 'hidden');
+  redraw();
+
+  void (async () => {
+    await loadPictures(
+      CATALOGUE_FILES,
+      (percent) => {
+        loadingText = `${percent}%`;
+        if (screen === 'loading') redraw();
+      },
+      pictures,
+    );
+    native?.hideSplash();
+    if (!(await audio.startsByItself())) {
+      screen = 'tap';
+      redraw();
+      await firstTap(canvas, () => !pauses.has('portrait'));
+      tryLockLandscape();
+    }
+    startGame();
+  })().catch(showFatal);
+
+  function startGame(): void {
+    const recorder = params.inspect ? new Recorder(() => game?.frameCount ?? 0) : null;
+    const sound = recorder ? recorder.sound(audio.player) : audio.player;
+    const plugin = native?.ads ?? NO_ADS;
+    const created = new Game(PROJECT, {
+      sound,
+      ads: recorder ? recorder.ads(plugin) : plugin,
+      random: seededRandom(params.seed ?? randomSeed()),
+      adUnits: options.adUnits,
+      firstScene: params.scene,
+    });
+    created.onSceneStart = (scene) => {
+      document.title = scene.record.title || PROJECT.name;
+      renderer.sceneStarted();
+    };
+    created.start();
+    game = created;
+    screen = 'game';
+    pointer.connect(created.input);
+    if (recorder) {
+      exposeInspection({
+        game: created,
+        recorder,
+        counters: loop.counters,
+        draws: () => renderer.draws,
+        audio: audio.report,
+      });
+    }
+    if (pauses.size === 0) loop.start();
+    else redraw();
+  }
+
+  return {
+    pause: () => setPaused('shell', true),
+    resume: () => setPaused('shell', false),
+  };
+}
+
+interface WebAudio {
+  readonly player: SoundPlayer;
+  hold(held: boolean): void;
+  startsByItself(): Promise<boolean>;
+  report(): PlayerReport & { context: string; decodedBy: Record<string, string> };
+}
+
+/** The Web Audio player, or a silent one where the browser has no Web Audio. */
+function createAudio(): WebAudio {
+  const decodedBy: Record<string, DecodedBy | 'failed'> = {};
+  const Context = window.AudioContext ?? window.webkitAudioContext;
+  let context: AudioContext | null;
+  try {
+    context = Context ? new Context({ latencyHint: 'interactive' }) : null;
+  } catch {
+    context = null;
+  }
+  if (!context) {
+    const silent: SoundPlayer = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} };
+    return {
+      player: silent,
+      hold() {},
+      startsByItself: () => Promise.resolve(true),
+      report: () => ({ liveSources: 0, files: {}, context: 'none', decodedBy }),
+    };
+  }
+  const ctx = context;
+  const player = new WebAudioPlayer(
+    ctx,
+    createBufferLoader(ctx, undefined, (file, by) => (decodedBy[file] = by)),
+  );
+  const unlock = new AudioUnlock(ctx);
+  return {
+    player,
+    hold(held) {
+      unlock.held = held;
+      if (held) ctx.suspend().catch(() => {});
+      else unlock.retry();
+    },
+    startsByItself: () => unlock.startsByItself(),
+    report: () => ({ ...player.report(), context: ctx.state, decodedBy }),
+  };
+}
+
+/** Resolves on the first tap (or key) that lands while `accept` holds. */
+function firstTap(canvas: HTMLCanvasElement, accept: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+      if (!accept()) return;
+      canvas.removeEventListener('pointerup', done);
+      window.removeEventListener('keydown', done);
+      resolve();
+    };
+    canvas.addEventListener('pointerup', done);
+    window.addEventListener('keydown', done);
+  });
+}
+
+/** A seed of its own for every visit where the address gives none. */
+function randomSeed(): number {
+  const value = new Uint32Array(1);
+  crypto.getRandomValues(value);
+  return value[0] as number;
+}
+
+/** A start-up that cannot go on says why, instead of leaving a frozen screen. */
+function showFatal(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`Zoobly cannot start: ${message}`);
+  const box = document.createElement('pre');
+  box.className = 'fatal';
+  box.textContent = `Zoobly cannot start: ${message}`;
+  document.body.append(box);
+}

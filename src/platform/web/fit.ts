@@ -1,0 +1,75 @@
+/**
+ * Fitting the scene area to the window: scaled uniformly, centred, with bars where the aspect
+ * differs. Everything is worked out in device pixels so that the area's edges fall on whole
+ * pixels and pictures can be drawn unscaled.
+ */
+
+/** Beyond two device pixels per CSS pixel the pictures (about 900 pixels wide) gain nothing. */
+export const MAX_PIXEL_RATIO = 2;
+
+export interface Fit {
+  /** The window in CSS pixels. */
+  readonly cssWidth: number;
+  readonly cssHeight: number;
+  /** Device pixels per CSS pixel, capped. */
+  readonly pixelRatio: number;
+  /** The canvas backing store in device pixels. */
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  /** Device pixels per scene unit. */
+  readonly scale: number;
+  /** The scene area in device pixels, on whole pixels. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Fits an area of `areaWidth` x `areaHeight` scene units into a window. */
+export function computeFit(
+  cssWidth: number,
+  cssHeight: number,
+  devicePixelRatio: number,
+  areaWidth: number,
+  areaHeight: number,
+): Fit {
+  const w = Math.max(1, Number.isFinite(cssWidth) ? cssWidth : 1);
+  const h = Math.max(1, Number.isFinite(cssHeight) ? cssHeight : 1);
+  const ratio = devicePixelRatio > 0 && Number.isFinite(devicePixelRatio) ? devicePixelRatio : 1;
+  const pixelRatio = Math.min(MAX_PIXEL_RATIO, ratio);
+  const canvasWidth = Math.max(1, Math.round(w * pixelRatio));
+  const canvasHeight = Math.max(1, Math.round(h * pixelRatio));
+  const scale = Math.min(canvasWidth / areaWidth, canvasHeight / areaHeight);
+  const width = Math.min(canvasWidth, Math.round(areaWidth * scale));
+  const height = Math.min(canvasHeight, Math.round(areaHeight * scale));
+  return {
+    cssWidth: w,
+    cssHeight: h,
+    pixelRatio,
+    canvasWidth,
+    canvasHeight,
+    scale,
+    left: Math.floor((canvasWidth - width) / 2),
+    top: Math.floor((canvasHeight - height) / 2),
+    width,
+    height,
+  };
+}
+
+/** A point in scene units, written into `out` so that pointer moves allocate nothing. */
+export interface ScenePoint {
+  x: number;
+  y: number;
+}
+
+/**
+ * Maps a point given in CSS pixels from the canvas's top-left corner to scene units, through
+ * the letterbox. Points on the bars map outside the area, where nothing is.
+ */
+export function toScene(fit: Fit, cssX: number, cssY: number, out: ScenePoint): ScenePoint {
+  const deviceX = cssX * (fit.canvasWidth / fit.cssWidth);
+  const deviceY = cssY * (fit.canvasHeight / fit.cssHeight);
+  out.x = (deviceX - fit.left) / fit.scale;
+  out.y = (deviceY - fit.top) / fit.scale;
+  return out;
+}

@@ -1,0 +1,59 @@
+/**
+ * The inspection hook behind `?inspect`: tests and benchmarks read the running game through
+ * `window.zoobly`. Without `?inspect` none of this is loaded into the page's globals.
+ */
+import type { Game } from '../../frame/game';
+import { snapshot, type Snapshot } from '../../frame/snapshot';
+import type { Recorder } from '../../engine/recording';
+import type { LoopCounters } from './loop';
+import type { PlayerReport } from './audio/webAudioPlayer';
+
+export interface DrawnInstance {
+  file: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  angle: number;
+}
+
+export interface Inspection {
+  state(): Snapshot;
+  /** Display refreshes seen, frame cycles run and frames drawn. */
+  readonly frame: { ticks: number; cycles: number; draws: number };
+  /** What the last frame drew, in drawing order (the benchmark's floor page draws the same). */
+  drawn(): DrawnInstance[];
+  /** The audio player's state: context state, live source nodes, and how each file was decoded. */
+  audio(): PlayerReport & { context: string; decodedBy: Record<string, string> };
+}
+
+export interface InspectSources {
+  readonly game: Game;
+  readonly recorder: Recorder;
+  readonly counters: LoopCounters;
+  readonly draws: () => number;
+  readonly audio: () => PlayerReport & { context: string; decodedBy: Record<string, string> };
+}
+
+export function exposeInspection(sources: InspectSources): void {
+  const { game, recorder, counters } = sources;
+  const inspection: Inspection = {
+    state: () => snapshot(game, recorder),
+    get frame() {
+      return { ticks: counters.ticks, cycles: counters.cycles, draws: sources.draws() };
+    },
+    drawn: () =>
+      game.drawn.drawList
+        .filter((i) => !i.hidden && i.image !== null)
+        .map((i) => ({
+          file: (i.image as NonNullable<typeof i.image>).file,
+          x: i.x,
+          y: i.y,
+          width: i.width,
+          height: i.height,
+          angle: i.angle,
+        })),
+    audio: sources.audio,
+  };
+  (window as unknown as { zoobly: Inspection }).zoobly = inspection;
+}

@@ -1,0 +1,81 @@
+/**
+ * Pictures scaled once to the size they are drawn at, in device pixels. Drawing a picture at its
+ * own size is a plain copy; stretching a large one every frame costs more than twice as much on a
+ * phone. Each prepared copy is made on a canvas, then turned into an ImageBitmap where the browser
+ * can, so it stays ready to draw on the graphics side. Everything is dropped when the window's
+ * size or density changes, and when a scene starts (only the running scene's pictures are kept).
+ */
+import type { Picture } from './pictures';
+
+interface Prepared {
+  readonly width: number;
+  readonly height: number;
+  readonly smoothed: boolean;
+  image: CanvasImageSource;
+}
+
+export class PreparedPictures {
+  private byFile = new Map<string, Prepared[]>();
+  /** Bumped on every drop, so a bitmap finished for an older size is thrown away. */
+  private generation = 0;
+
+  constructor(private readonly pictures: ReadonlyMap<string, Picture>) {}
+
+  /** Drops every prepared copy. */
+  clear(): void {
+    this.generation++;
+    for (const list of this.byFile.values()) for (const p of list) closeImage(p.image);
+    this.byFile = new Map();
+  }
+
+  /**
+   * The picture of `file` at `width` x `height` device pixels, or null when the game has no such
+   * file. Allocates only the first time a size is asked for.
+   */
+  get(file: string, width: number, height: number, smoothed: boolean): CanvasImageSource | null {
+    const list = this.byFile.get(file);
+    if (list) {
+      for (let i = 0; i < list.length; i++) {
+        const p = list[i] as Prepared;
+        if (p.width === width && p.height === height && p.smoothed === smoothed) return p.image;
+      }
+    }
+    const picture = this.pictures.get(file);
+    if (!picture) return null;
+    if (picture.width === width && picture.height === height) return picture.source;
+    return this.prepare(file, picture, width, height, smoothed);
+  }
+
+  private prepare(file: string, picture: Picture, width: number, height: number, smoothed: boolean) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return picture.source;
+    ctx.imageSmoothingEnabled = smoothed;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(picture.source, 0, 0, width, height);
+    const prepared: Prepared = { width, height, smoothed, image: canvas };
+    let list = this.byFile.get(file);
+    if (!list) {
+      list = [];
+      this.byFile.set(file, list);
+    }
+    list.push(prepared);
+    if (typeof createImageBitmap === 'function') {
+      const generation = this.generation;
+      createImageBitmap(canvas).then(
+        (bitmap) => {
+          if (generation === this.generation) prepared.image = bitmap;
+          else bitmap.close();
+        },
+        () => {},
+      );
+    }
+    return canvas;
+  }
+}
+
+function closeImage(image: CanvasImageSource): void {
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) image.close();
+}

@@ -1,0 +1,46 @@
+/**
+ * Finds and starts the system Chromium, headless, with nothing that reaches the network.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser } from 'playwright-core';
+
+const HOW_TO =
+  'The browser tests and benchmark drive the system Chromium. Install it with `apt-get install -y chromium` ' +
+  '(as root, or with sudo), or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv))
+      throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist. ${HOW_TO}`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // Not on PATH under this name.
+    }
+  }
+  throw new Error(`Chromium was not found. ${HOW_TO}`);
+}
+
+export interface LaunchOptions {
+  /** Let audio start without a gesture (most tests); off to test the first-tap unlock. */
+  readonly autoplay?: boolean;
+}
+
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    `--autoplay-policy=${options.autoplay === false ? 'user-gesture-required' : 'no-user-gesture-required'}`,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
