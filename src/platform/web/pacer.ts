@@ -3,8 +3,7 @@
  * 90, 120 or 144 Hz; the rules count frames ("seven pressed frames", the shiver), so cycles are
  * held to at most 60 a second by gathering refresh time and running one when about 1/60 s has
  * gathered. The small tolerance keeps a 60 Hz display, whose refreshes come a hair early or late,
- * from skipping; the gathered time never goes below zero, so a display a little faster than
- * 60 Hz cannot drift into a skip either.
+ * from skipping.
  */
 
 export const CYCLE_MS = 1000 / 60;
@@ -39,7 +38,10 @@ export class FramePacer {
     // A clock that steps back (it should not, but timestamps come from outside) gathers nothing.
     this.gathered += delta > 0 ? Math.min(delta, MAX_ELAPSED_MS) : 0;
     if (this.gathered < CYCLE_MS - TOLERANCE_MS) return -1;
-    this.gathered = Math.min(CYCLE_MS, Math.max(0, this.gathered - CYCLE_MS));
+    // Time owed for a cycle run a little early stays owed, or the tolerance would let a 144 Hz
+    // display run 62 cycles a second; at most one cycle's worth is kept in hand after a slow
+    // refresh, so a stall is never made up by a burst.
+    this.gathered = Math.min(CYCLE_MS, Math.max(-TOLERANCE_MS, this.gathered - CYCLE_MS));
     const elapsed = now - this.lastCycle;
     this.lastCycle = now;
     return Math.min(MAX_ELAPSED_MS, Math.max(0, elapsed));

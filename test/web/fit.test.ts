@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { computeFit, toScene } from '../../src/platform/web/fit';
+
+describe('fitting the 850 x 480 area to the window', () => {
+  it.each([
+    // window, pixel ratio -> backing store, area in device pixels
+    { w: 850, h: 480, dpr: 1, canvas: [850, 480], area: [0, 0, 850, 480] },
+    { w: 1000, h: 600, dpr: 1, canvas: [1000, 600], area: [0, 17, 1000, 565] },
+    { w: 1280, h: 480, dpr: 1, canvas: [1280, 480], area: [215, 0, 850, 480] },
+    { w: 640, h: 360, dpr: 2, canvas: [1280, 720], area: [0, 0, 1275, 720].map((v, i) => (i === 0 ? 2 : v)) },
+    { w: 800, h: 450, dpr: 3, canvas: [1600, 900], area: [0, 0, 1594, 900].map((v, i) => (i === 0 ? 3 : v)) },
+    { w: 390, h: 844, dpr: 1, canvas: [390, 844], area: [0, 312, 390, 220] },
+  ])('$w x $h at $dpr', ({ w, h, dpr, canvas, area }) => {
+    const fit = computeFit(w, h, dpr, 850, 480);
+    expect([fit.canvasWidth, fit.canvasHeight]).toEqual(canvas);
+    expect([fit.left, fit.top, fit.width, fit.height]).toEqual(area);
+    // The area is centred and never leaves the canvas.
+    expect(Math.abs(fit.canvasWidth - fit.width - 2 * fit.left)).toBeLessThanOrEqual(1);
+    expect(Math.abs(fit.canvasHeight - fit.height - 2 * fit.top)).toBeLessThanOrEqual(1);
+    expect(fit.left + fit.width).toBeLessThanOrEqual(fit.canvasWidth);
+    expect(fit.top + fit.height).toBeLessThanOrEqual(fit.canvasHeight);
+  });
+
+  it('caps the pixel ratio and survives nonsense sizes', () => {
+    expect(computeFit(800, 450, 4, 850, 480).pixelRatio).toBe(2);
+    const odd = computeFit(0, Number.NaN, Number.NaN, 850, 480);
+    expect(odd.canvasWidth).toBeGreaterThan(0);
+    expect(Number.isFinite(odd.scale)).toBe(true);
+  });
+
+  it.each([
+    { w: 1000, h: 600, dpr: 1 },
+    { w: 1280, h: 480, dpr: 1 },
+    { w: 731, h: 411, dpr: 2 },
+    { w: 390, h: 844, dpr: 3 },
+  ])('maps a window point back to scene units through the letterbox ($w x $h at $dpr)', ({ w, h, dpr }) => {
+    const fit = computeFit(w, h, dpr, 850, 480);
+    // Where the menu's beach button centre appears on screen, worked out from the window alone.
+    const s = Math.min(w / 850, h / 480);
+    const cssX = (w - 850 * s) / 2 + 772 * s;
+    const cssY = (h - 480 * s) / 2 + 68 * s;
+    const p = toScene(fit, cssX, cssY, { x: 0, y: 0 });
+    // Within a unit: the area's edges are rounded to whole device pixels.
+    expect(Math.abs(p.x - 772)).toBeLessThan(1);
+    expect(Math.abs(p.y - 68)).toBeLessThan(1);
+    // A point on a bar lies outside the area.
+    const bar = toScene(fit, 0, 0, { x: 0, y: 0 });
+    expect(bar.x <= 0.5 && bar.y <= 0.5).toBe(true);
+  });
+});

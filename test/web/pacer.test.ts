@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { CYCLE_MS, FramePacer, MAX_ELAPSED_MS } from '../../src/platform/web/pacer';
+
+/** Drives a pacer with refreshes at `hz` (with optional jitter) for `seconds`; counts cycles. */
+function drive(hz: number, seconds: number, jitter = 0) {
+  const pacer = new FramePacer();
+  let cycles = 0;
+  let counted = 0;
+  const interval = 1000 / hz;
+  const refreshes = Math.round(seconds * hz);
+  for (let i = 0; i <= refreshes; i++) {
+    const wobble = jitter === 0 ? 0 : (i % 2 === 0 ? 1 : -1) * jitter;
+    const elapsed = pacer.tick(i * interval + (i === 0 || i === refreshes ? 0 : wobble));
+    if (elapsed >= 0) {
+      cycles++;
+      counted += elapsed;
+    }
+  }
+  return { cycles, counted };
+}
+
+describe('pacing frame cycles to the display', () => {
+  it.each([
+    { hz: 60, min: 600, max: 601 },
+    { hz: 59.9, min: 599, max: 600 },
+    { hz: 60.1, min: 600, max: 602 },
+    { hz: 75, min: 598, max: 601 },
+    { hz: 90, min: 598, max: 601 },
+    { hz: 120, min: 600, max: 601 },
+    { hz: 144, min: 570, max: 601 },
+    { hz: 240, min: 600, max: 601 },
+    { hz: 30, min: 300, max: 301 },
+  ])('$hz Hz for 10 s runs between $min and $max cycles', ({ hz, min, max }) => {
+    const { cycles, counted } = drive(hz, 10);
+    expect(cycles).toBeGreaterThanOrEqual(min);
+    expect(cycles).toBeLessThanOrEqual(max);
+    // The cycles together count the real time that passed (plus the first one's sixtieth).
+    expect(counted).toBeGreaterThan(10_000 - 50);
+    expect(counted).toBeLessThan(10_000 + 50);
+  });
+
+  it('does not skip on a 60 Hz display whose refreshes wobble by a millisecond', () => {
+    expect(drive(60, 10, 1).cycles).toBe(601);
+  });
+
+  it('counts at most 100 ms after a stall, and one sixtieth after a reset', () => {
+    const pacer = new FramePacer();
+    pacer.tick(0);
+    expect(pacer.tick(16.7)).toBeCloseTo(16.7);
+    expect(pacer.tick(5_000)).toBe(MAX_ELAPSED_MS);
+    // A stall is not made up by a burst: the next second at 120 Hz runs at most one extra cycle.
+    let cycles = 0;
+    for (let i = 1; i <= 120; i++) if (pacer.tick(5_000 + (i * 1000) / 120) >= 0) cycles++;
+    expect(cycles).toBeLessThanOrEqual(61);
+    pacer.reset();
+    expect(pacer.tick(9_000)).toBe(CYCLE_MS);
+    // A clock that steps back gathers nothing.
+    expect(pacer.tick(8_000)).toBe(-1);
+  });
+});
