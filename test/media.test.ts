@@ -5,7 +5,7 @@ import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { IMAGE_SIZES, SOUND_FILES } from '../src/frame/imageSizes';
 import { makeMedia } from '../tools/media/main';
-import { loudness } from '../tools/media/sound/master';
+import { TARGET_LOUDNESS, loudness } from '../tools/media/sound/master';
 import {
   contactSheet,
   decodeImage,
@@ -231,9 +231,11 @@ describe('sounds', () => {
     },
   );
 
-  it('share one loudness, within a few dB', () => {
+  it('share one loudness, within 4 dB', () => {
     const levels = SOUND_FILES.map((f) => [f, loudness(decoded.get(f)!.samples)] as const);
-    const off = levels.filter(([, db]) => db < -24 || db > -14).map(([f, db]) => `${f}: ${db.toFixed(1)} dB`);
+    const off = levels
+      .filter(([, db]) => Math.abs(db - TARGET_LOUDNESS) > 4)
+      .map(([f, db]) => `${f}: ${db.toFixed(1)} dB`);
     expect(off).toEqual([]);
   });
 

@@ -19,8 +19,8 @@ const seconds = (s: number): number => Math.round(s * RATE);
 export function click(): Signal {
   const rnd = new Random('click');
   const out = partials(0.06, [
-    { freq: 1900, amp: 0.6, t60: 0.02 },
-    { freq: 950, amp: 0.5, t60: 0.035 },
+    { freq: 1900, amp: 0.5, t60: 0.03 },
+    { freq: 950, amp: 0.6, t60: 0.05 },
   ]);
   const tick = lowpass(whiteNoise(seconds(0.006), rnd), 3500);
   mixInto(out, tick, 0, 0.5);
@@ -162,14 +162,14 @@ function crackle(len: number, rnd: Random, density: number, centre: number, t60:
     if (rnd.next() < density * decay(t, t60)) out[i] = rnd.range(-1, 1);
   }
   const noise = whiteNoise(out.length, rnd);
-  for (let i = 0; i < out.length; i++) out[i]! += noise[i]! * 0.08 * decay(i / RATE, t60 * 0.6);
+  for (let i = 0; i < out.length; i++) out[i]! += noise[i]! * 0.22 * decay(i / RATE, t60 * 0.6);
   return bandpass(highpass(out, 900), () => centre, 0.9);
 }
 
 /** A tumbleweed hitting the edge: a dry rustle and a light thump. */
 export function tumbleweedOnEdge(): Signal {
   const rnd = new Random('tumbleweed-edge');
-  const out = crackle(0.32, rnd, 0.05, 3200, 0.25);
+  const out = crackle(0.32, rnd, 0.12, 3000, 0.25);
   mixInto(out, thump(0.15, 140, 85, 0.08), 0, 0.5);
   return out;
 }
@@ -177,7 +177,7 @@ export function tumbleweedOnEdge(): Signal {
 /** Two tumbleweeds tangling: a longer, busier rustle with a softer thump. */
 export function tumbleweedOnTumbleweed(): Signal {
   const rnd = new Random('tumbleweed-pair');
-  const out = crackle(0.36, rnd, 0.08, 2600, 0.3);
+  const out = crackle(0.36, rnd, 0.16, 2500, 0.3);
   mixInto(out, thump(0.12, 120, 80, 0.06), 0, 0.3);
   return out;
 }

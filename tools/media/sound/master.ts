@@ -1,4 +1,4 @@
-import { RATE, type Signal } from './dsp';
+import { RATE, highpass, type Signal } from './dsp';
 
 /** Loudness every sound is brought to: gated RMS, in dBFS. */
 export const TARGET_LOUDNESS = -18;
@@ -6,10 +6,16 @@ export const TARGET_LOUDNESS = -18;
 const CEILING = Math.pow(10, -2 / 20);
 
 /**
- * Gated RMS loudness in dBFS: the mean power of the 50 ms windows that are no more
- * than 30 dB below the loudest, so the quiet tail of a short sound does not count.
+ * Gated, weighted RMS loudness in dBFS. The ear hears little of the deepest bass and
+ * much of the upper middle, so the signal is first thinned below about 60 Hz and lifted
+ * some 4 dB above about 1.5 kHz; then the mean power is taken over the 50 ms windows
+ * that are no more than 30 dB below the loudest, so a short sound's quiet tail does
+ * not count.
  */
-export function loudness(x: ArrayLike<number>, rate = RATE): number {
+export function loudness(samples: ArrayLike<number>, rate = RATE): number {
+  const x = highpass(highpass(Float64Array.from(samples), 60, rate), 60, rate);
+  const bright = highpass(x.slice(), 1500, rate);
+  for (let i = 0; i < x.length; i++) x[i]! += 0.6 * bright[i]!;
   const win = Math.max(1, Math.round(rate * 0.05));
   const powers: number[] = [];
   for (let s = 0; s < x.length; s += win) {
