@@ -30,23 +30,16 @@ async function measure(scene: string, held: boolean): Promise<{ ns: number; gcs:
   game.start();
   const toy = game.running.instances.find((i) => /^(Pelota|Tumbleweed|BolaNieve)$/.test(i.objectName));
   const step = 1000 / 60;
-  const press = () => {
-    if (held && toy) game.input.down(toy.x + toy.width / 2, toy.y + toy.height / 2);
-  };
-  for (let i = 0; i < WARMUP; i++) {
-    press();
-    game.frame(step);
-  }
+  // The finger goes down once on toy 1 and stays there: the toy shivers under it every frame.
+  if (held && toy) game.input.down(toy.x + toy.width / 2, toy.y + toy.height / 2);
+  for (let i = 0; i < WARMUP; i++) game.frame(step);
   // Let collections of the warm-up finish before counting.
   await new Promise((resolve) => setTimeout(resolve, 50));
   const before = collections;
   const batches: number[] = [];
   for (let b = 0; b < FRAMES / BATCH; b++) {
     const t0 = performance.now();
-    for (let i = 0; i < BATCH; i++) {
-      press();
-      game.frame(step);
-    }
+    for (let i = 0; i < BATCH; i++) game.frame(step);
     batches.push(((performance.now() - t0) * 1e6) / BATCH);
   }
   await new Promise((resolve) => setTimeout(resolve, 50));

@@ -37,7 +37,7 @@ function corners(box: Box, out: Float64Array): void {
   }
 }
 
-const isTurned = (box: Box): boolean => box.angle % 360 !== 0;
+const isTurned = (box: Box): boolean => box.angle !== 0 && box.angle % 360 !== 0;
 
 /** Scratch for the box around a drawn image: [left, top, right, bottom]. */
 const bounds = new Float64Array(4);
@@ -71,14 +71,24 @@ export function boundingBox(box: Box, out: Float64Array = bounds): Float64Array 
   return out;
 }
 
+/** A point; taken as an object so that hot calls do not box its numbers. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
 /** The point is inside the box around the drawn image (edges included). */
-export function pointInBounds(box: Box, px: number, py: number): boolean {
+export function pointInBounds(box: Box, point: Point): boolean {
+  const px = point.x;
+  const py = point.y;
   const b = boundingBox(box);
   return px >= (b[0] as number) && px <= (b[2] as number) && py >= (b[1] as number) && py <= (b[3] as number);
 }
 
 /** The point is inside the turned hitbox (edges included). */
-export function pointInHitbox(box: Box, px: number, py: number): boolean {
+export function pointInHitbox(box: Box, point: Point): boolean {
+  const px = point.x;
+  const py = point.y;
   if (!isTurned(box)) {
     return px >= box.x && px <= box.x + box.width && py >= box.y && py <= box.y + box.height;
   }

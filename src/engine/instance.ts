@@ -10,11 +10,27 @@ import type { ObjectType, ResolvedFrame } from './objectType';
 import { PathFollower } from './pathfinding';
 import type { InstanceView } from '../frame/rules';
 
+/**
+ * The frame's elapsed time, shared by reference: a number handed from call to call would be
+ * boxed on the heap at every call, and the frame loop makes many.
+ */
+export interface Clock {
+  seconds: number;
+}
+
+const X = 0;
+const Y = 1;
+const ANGLE = 2;
+const TIME = 3;
+
 export class Instance implements InstanceView, Box {
   readonly objectName: string;
-  x: number;
-  y: number;
-  angle: number;
+  /**
+   * Position, angle and the animation clock change every frame. They live in a typed array
+   * because a number stored into an ordinary field may be boxed on the heap at each store,
+   * and a frame must make no garbage.
+   */
+  private readonly state = new Float64Array(4);
   hidden = false;
   /** Custom size, or NaN to take the current image's own size. */
   private readonly customWidth: number;
@@ -23,11 +39,13 @@ export class Instance implements InstanceView, Box {
   /** Animation player state. */
   animation = 0;
   frameIndex = 0;
-  private frameTime = 0;
 
   /** Permanent forces, as parallel arrays; only the first `forceCount` are in use. */
-  readonly forceAngles: number[] = [];
-  readonly forceLengths: number[] = [];
+  forceAngles = new Float64Array(2);
+  forceLengths = new Float64Array(2);
+  /** Each force's velocity, worked out once when the force is added. */
+  private forceVx = new Float64Array(2);
+  private forceVy = new Float64Array(2);
   forceCount = 0;
 
   /** Variable values by slot; `held` tells which variables the instance holds, `order` in which order. */
@@ -55,32 +73,52 @@ export class Instance implements InstanceView, Box {
     customHeight: number,
   ) {
     this.objectName = type.name;
-    this.x = x;
-    this.y = y;
-    this.angle = angle;
+    this.state[X] = x;
+    this.state[Y] = y;
+    this.state[ANGLE] = angle;
     this.customWidth = customWidth;
     this.customHeight = customHeight;
     this.values = new Float64Array(type.slots.size);
     this.held = new Uint8Array(type.slots.size);
     this.path = type.pathfinding ? new PathFollower(type.pathfinding) : null;
+    this.refreshImage();
+  }
+
+  get x(): number {
+    return this.state[X] as number;
+  }
+  set x(value: number) {
+    this.state[X] = value;
+  }
+  get y(): number {
+    return this.state[Y] as number;
+  }
+  set y(value: number) {
+    this.state[Y] = value;
+  }
+  get angle(): number {
+    return this.state[ANGLE] as number;
+  }
+  set angle(value: number) {
+    this.state[ANGLE] = value;
   }
 
   /** The image currently shown, or null for objects that draw nothing. */
-  get image(): ResolvedFrame | null {
-    const direction = this.type.animations[this.animation]?.directions[0];
-    return direction?.frames[this.frameIndex] ?? null;
-  }
+  image: ResolvedFrame | null = null;
+  /** The drawn size: the custom size, or the current image's own. Kept as fields: hit tests read them often. */
+  width = 0;
+  height = 0;
 
   get animationName(): string {
     return this.type.animations[this.animation]?.name ?? '';
   }
 
-  get width(): number {
-    return Number.isNaN(this.customWidth) ? (this.image?.width ?? 0) : this.customWidth;
-  }
-
-  get height(): number {
-    return Number.isNaN(this.customHeight) ? (this.image?.height ?? 0) : this.customHeight;
+  /** Follows the shown picture; called whenever the animation or its frame changes. */
+  private refreshImage(): void {
+    const image = this.type.animations[this.animation]?.directions[0]?.frames[this.frameIndex] ?? null;
+    this.image = image;
+    this.width = Number.isNaN(this.customWidth) ? (image?.width ?? 0) : this.customWidth;
+    this.height = Number.isNaN(this.customHeight) ? (image?.height ?? 0) : this.customHeight;
   }
 
   /** The angle of the sum of the forces, in (-180, 180]; 0 without forces. */
@@ -90,18 +128,32 @@ export class Instance implements InstanceView, Box {
     let sx = 0;
     let sy = 0;
     for (let i = 0; i < this.forceCount; i++) {
-      const a = (this.forceAngles[i] as number) * DEG;
-      const l = this.forceLengths[i] as number;
-      sx += Math.cos(a) * l;
-      sy += Math.sin(a) * l;
+      sx += this.forceVx[i] as number;
+      sy += this.forceVy[i] as number;
     }
     return normalizeAngle((Math.atan2(sy, sx) * 180) / Math.PI);
   }
 
   addForce(angle: number, length: number): void {
-    this.forceAngles[this.forceCount] = angle;
-    this.forceLengths[this.forceCount] = length;
-    this.forceCount++;
+    const n = this.forceCount;
+    if (n === this.forceAngles.length) this.growForces();
+    this.forceAngles[n] = angle;
+    this.forceLengths[n] = length;
+    this.forceVx[n] = Math.cos(angle * DEG) * length;
+    this.forceVy[n] = Math.sin(angle * DEG) * length;
+    this.forceCount = n + 1;
+  }
+
+  private growForces(): void {
+    const grow = (from: Float64Array) => {
+      const to = new Float64Array(from.length * 2);
+      to.set(from);
+      return to;
+    };
+    this.forceAngles = grow(this.forceAngles);
+    this.forceLengths = grow(this.forceLengths);
+    this.forceVx = grow(this.forceVx);
+    this.forceVy = grow(this.forceVy);
   }
 
   clearForces(): void {
@@ -109,12 +161,12 @@ export class Instance implements InstanceView, Box {
   }
 
   /** Moves by the sum of the forces over `seconds`. */
-  move(seconds: number): void {
+  move(clock: Clock): void {
+    const seconds = clock.seconds;
+    const state = this.state;
     for (let i = 0; i < this.forceCount; i++) {
-      const a = (this.forceAngles[i] as number) * DEG;
-      const l = this.forceLengths[i] as number;
-      this.x += Math.cos(a) * l * seconds;
-      this.y += Math.sin(a) * l * seconds;
+      state[X] = (state[X] as number) + (this.forceVx[i] as number) * seconds;
+      state[Y] = (state[Y] as number) + (this.forceVy[i] as number) * seconds;
     }
   }
 
@@ -122,27 +174,36 @@ export class Instance implements InstanceView, Box {
     if (index === this.animation) return;
     this.animation = index;
     this.frameIndex = 0;
-    this.frameTime = 0;
+    this.state[TIME] = 0;
+    this.refreshImage();
   }
 
   /**
    * Advances the animation by real time: a direction whose frames are shorter than one frame
    * cycle passes over pictures, so that its speed does not depend on the frame rate.
    */
-  advanceAnimation(seconds: number): void {
+  advanceAnimation(clock: Clock): void {
+    const seconds = clock.seconds;
     const direction = this.type.animations[this.animation]?.directions[0];
     if (!direction) return;
     const count = direction.frames.length;
     const step = direction.timeBetweenFrames;
     if (count <= 1 || step <= 0 || seconds <= 0) return;
     if (!direction.looping && this.frameIndex >= count - 1) return;
-    this.frameTime += seconds;
+    const state = this.state;
+    const time = (state[TIME] as number) + seconds;
+    state[TIME] = time;
     // The tolerance keeps sums of frame times such as 21 x 1/60 from falling just short of 0.35.
-    const frames = Math.floor(this.frameTime / step + 1e-9);
+    const frames = Math.floor(time / step + 1e-9);
     if (frames === 0) return;
-    this.frameTime = Math.max(0, this.frameTime - frames * step);
-    if (direction.looping) this.frameIndex = (this.frameIndex + frames) % count;
-    else this.frameIndex = Math.min(count - 1, this.frameIndex + frames);
+    state[TIME] = Math.max(0, time - frames * step);
+    const next = direction.looping
+      ? (this.frameIndex + frames) % count
+      : Math.min(count - 1, this.frameIndex + frames);
+    if (next !== this.frameIndex) {
+      this.frameIndex = next;
+      this.refreshImage();
+    }
   }
 
   /** A variable's value; 0 when the instance does not hold it. */

@@ -52,7 +52,8 @@ export class PathFollower {
   }
 
   /** Moves the mover along its path for `seconds`. */
-  step(mover: PathMover, seconds: number): void {
+  step(mover: PathMover, clock: { readonly seconds: number }): void {
+    const seconds = clock.seconds;
     if (!this.following || seconds <= 0) return;
     const { acceleration, maxSpeed, angularMaxSpeed, rotateObject, angleOffset } = this.settings;
     this.speed = Math.min(maxSpeed, this.speed + acceleration * seconds);

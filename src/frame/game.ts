@@ -6,6 +6,7 @@
  * frame is over, so the rest of the list still runs; when two are asked for in one frame the
  * first wins (rules run in order, so the earlier rule decides).
  */
+import type { Clock } from '../engine/instance';
 import { NO_ADS, type AdPlugin, type RandomSource, type SoundPlayer } from '../engine/ports';
 import { PointerInput } from '../engine/pointer';
 import { SoundChannels } from '../engine/sound';
@@ -48,6 +49,7 @@ export class Game {
   private readonly runner: RuleRunner;
   private readonly ads: AdPlugin;
   private pendingPush: string | null = null;
+  private readonly clock: Clock = { seconds: 0 };
   private lastRun: LiveScene | null = null;
 
   constructor(
@@ -106,7 +108,8 @@ export class Game {
   /** One frame cycle of the running scene. */
   frame(elapsedMs: number): void {
     const ms = Number.isFinite(elapsedMs) ? Math.min(MAX_FRAME_MS, Math.max(0, elapsedMs)) : 0;
-    const seconds = ms / 1000;
+    this.clock.seconds = ms / 1000;
+    const clock = this.clock;
     const scene = this.running;
     const compiled = this.compiled.get(scene.name) as CompiledScene;
     this.frameCount++;
@@ -115,17 +118,17 @@ export class Game {
     const movers = scene.withPaths;
     for (let i = 0; i < movers.length; i++) {
       const mover = movers[i] as (typeof movers)[number];
-      mover.path?.step(mover, seconds);
+      mover.path?.step(mover, clock);
     }
 
-    this.runner.run(scene, compiled.rules, seconds);
+    this.runner.run(scene, compiled.rules, clock);
     scene.justBegun = false;
 
     const instances = scene.instances;
     for (let i = 0; i < instances.length; i++) {
       const instance = instances[i] as (typeof instances)[number];
-      instance.move(seconds);
-      instance.advanceAnimation(seconds);
+      instance.move(clock);
+      instance.advanceAnimation(clock);
     }
 
     this.input.endFrame();

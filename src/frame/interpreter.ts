@@ -5,35 +5,45 @@
  * exactly as the frame cycle says and allocates nothing.
  */
 import { hitboxesOverlap, pointInBounds, pointInHitbox, separation } from '../engine/geometry';
-import type { Instance } from '../engine/instance';
+import type { Clock, Instance } from '../engine/instance';
 import type { Action, Condition, InstanceView, Rule, RuleContext, Value } from './rules';
 import type { LiveScene, PickList, SceneTemplate } from './scene';
 
-type CompiledCondition =
-  | { kind: 'sceneJustBegun' | 'pointerHeld' | 'pointerReleased' }
-  | { kind: 'pointerOver'; type: number; accurate: boolean }
-  | { kind: 'collides'; type: number; other: number }
-  | { kind: 'variableEquals'; type: number; slot: number; value: number };
+/**
+ * Compiled conditions and actions share one shape each, whatever their kind, so that the
+ * interpreter's property reads stay monomorphic in the hot loop.
+ */
+class CompiledCondition {
+  type = -1;
+  other = -1;
+  slot = -1;
+  value = 0;
+  accurate = false;
+  constructor(readonly kind: Condition['kind']) {}
+}
 
-type CompiledAction =
-  | { kind: 'addForce'; type: number; angle: Value; length: Value }
-  | { kind: 'clearForces' | 'hide' | 'hideBanner' | 'prepareInterstitial' | 'showInterstitial'; type: number }
-  | { kind: 'separate'; type: number; other: number }
-  | { kind: 'setX' | 'setY'; type: number; value: Value }
-  | { kind: 'setAnimation'; type: number; animation: number }
-  | { kind: 'rotate'; type: number; degreesPerSecond: number }
-  | { kind: 'pathTo'; type: number; x: Value; y: Value }
-  | { kind: 'setVariable' | 'addVariable'; type: number; slot: number; value: Value }
-  | {
-      kind: 'playSound' | 'playMusic';
-      file: string;
-      channel: number;
-      loop: boolean;
-      volume: number;
-      pitch: number;
-    }
-  | { kind: 'setMusicVolume'; channel: number; volume: number }
-  | { kind: 'pushScene'; scene: string };
+class CompiledAction {
+  type = -1;
+  other = -1;
+  slot = -1;
+  animation = -1;
+  value: Value = 0;
+  x: Value = 0;
+  y: Value = 0;
+  file = '';
+  channel = 0;
+  loop = false;
+  volume = 0;
+  pitch = 1;
+  degreesPerSecond = 0;
+  scene = '';
+  constructor(readonly kind: Action['kind']) {}
+}
+
+const condition = (kind: Condition['kind'], fields: Partial<CompiledCondition> = {}): CompiledCondition =>
+  Object.assign(new CompiledCondition(kind), fields);
+const action = (kind: Action['kind'], fields: Partial<CompiledAction> = {}): CompiledAction =>
+  Object.assign(new CompiledAction(kind), fields);
 
 export interface CompiledRule {
   readonly name: string;
@@ -91,41 +101,51 @@ export function compileRules(
         case 'sceneJustBegun':
         case 'pointerHeld':
         case 'pointerReleased':
-          return { kind: c.kind };
+          return condition(c.kind);
         case 'pointerOver':
-          return { kind: c.kind, type: sprite(c.object, 'test the pointer over'), accurate: c.accurate };
+          return condition(c.kind, { type: sprite(c.object, 'test the pointer over'), accurate: c.accurate });
         case 'collides':
-          return { kind: c.kind, type: sprite(c.object, 'collide'), other: sprite(c.other, 'collide with') };
+          return condition(c.kind, {
+            type: sprite(c.object, 'collide'),
+            other: sprite(c.other, 'collide with'),
+          });
         case 'variableEquals':
-          return { kind: c.kind, type: typeOf(c.object), slot: slot(c.object, c.variable), value: c.value };
+          return condition(c.kind, {
+            type: typeOf(c.object),
+            slot: slot(c.object, c.variable),
+            value: c.value,
+          });
       }
     });
     const actions = rule.actions.map((a: Action): CompiledAction => {
       switch (a.kind) {
         case 'addForce':
-          return { kind: a.kind, type: sprite(a.object, 'move'), angle: a.angle, length: a.length };
+          return action(a.kind, { type: sprite(a.object, 'move'), x: a.angle, y: a.length });
         case 'clearForces':
         case 'hide':
-          return { kind: a.kind, type: sprite(a.object, a.kind) };
+          return action(a.kind, { type: sprite(a.object, a.kind) });
         case 'hideBanner':
         case 'prepareInterstitial':
         case 'showInterstitial':
-          return { kind: a.kind, type: adObject(a.object) };
+          return action(a.kind, { type: adObject(a.object) });
         case 'separate':
-          return { kind: a.kind, type: sprite(a.object, 'separate'), other: sprite(a.from, 'separate from') };
+          return action(a.kind, {
+            type: sprite(a.object, 'separate'),
+            other: sprite(a.from, 'separate from'),
+          });
         case 'setX':
         case 'setY':
-          return { kind: a.kind, type: sprite(a.object, 'place'), value: a.value };
+          return action(a.kind, { type: sprite(a.object, 'place'), value: a.value });
         case 'setAnimation': {
           const type = sprite(a.object, 'animate');
           const animation = (template.types[type] as (typeof template.types)[number]).animationIndex(
             a.animation,
             template.record.name,
           );
-          return { kind: a.kind, type, animation };
+          return action(a.kind, { type, animation });
         }
         case 'rotate':
-          return { kind: a.kind, type: sprite(a.object, 'rotate'), degreesPerSecond: a.degreesPerSecond };
+          return action(a.kind, { type: sprite(a.object, 'rotate'), degreesPerSecond: a.degreesPerSecond });
         case 'pathTo': {
           const type = sprite(a.object, 'move along a path');
           if (!template.types[type]?.pathfinding) {
@@ -133,28 +153,27 @@ export function compileRules(
               `Scene "${template.record.name}": ${where} moves "${a.object}", which has no path behaviour`,
             );
           }
-          return { kind: a.kind, type, x: a.x, y: a.y };
+          return action(a.kind, { type, x: a.x, y: a.y });
         }
         case 'setVariable':
         case 'addVariable':
-          return { kind: a.kind, type: typeOf(a.object), slot: slot(a.object, a.variable), value: a.value };
+          return action(a.kind, { type: typeOf(a.object), slot: slot(a.object, a.variable), value: a.value });
         case 'playSound':
         case 'playMusic':
-          return {
-            kind: a.kind,
+          return action(a.kind, {
             file: a.file,
             channel: a.channel,
             loop: a.loop,
             volume: a.volume,
             pitch: a.pitch,
-          };
+          });
         case 'setMusicVolume':
-          return { kind: a.kind, channel: a.channel, volume: a.volume };
+          return action(a.kind, { channel: a.channel, volume: a.volume });
         case 'pushScene':
           if (!scenes.has(a.scene)) {
             throw new Error(`Scene "${template.record.name}": ${where} pushes unknown scene "${a.scene}"`);
           }
-          return { kind: a.kind, scene: a.scene };
+          return action(a.kind, { scene: a.scene });
       }
     });
     return { name: rule.name, conditions, actions };
@@ -166,13 +185,13 @@ const separationScratch = new Float64Array(2);
 /** Runs a scene's rule list once, in order. */
 export class RuleRunner implements RuleContext {
   private scene: LiveScene | null = null;
-  private seconds = 0;
+  private clock: Clock = { seconds: 0 };
 
   constructor(private readonly host: RuleHost) {}
 
-  run(scene: LiveScene, rules: readonly CompiledRule[], seconds: number): void {
+  run(scene: LiveScene, rules: readonly CompiledRule[], clock: Clock): void {
     this.scene = scene;
-    this.seconds = seconds;
+    this.clock = clock;
     for (let r = 0; r < rules.length; r++) {
       const rule = rules[r] as CompiledRule;
       scene.ruleRun++;
@@ -201,10 +220,7 @@ export class RuleRunner implements RuleContext {
         for (let i = 0; i < list.length; i++) {
           const item = list.items[i] as Instance;
           const over =
-            !pointer.ignored &&
-            (c.accurate
-              ? pointInHitbox(item, pointer.x, pointer.y)
-              : pointInBounds(item, pointer.x, pointer.y));
+            !pointer.ignored && (c.accurate ? pointInHitbox(item, pointer) : pointInBounds(item, pointer));
           if (over) list.items[kept++] = item;
         }
         list.length = kept;
@@ -261,7 +277,7 @@ export class RuleRunner implements RuleContext {
       const self = list.items[i] as Instance;
       switch (a.kind) {
         case 'addForce':
-          self.addForce(this.value(a.angle, self), this.value(a.length, self));
+          self.addForce(this.value(a.x, self), this.value(a.y, self));
           break;
         case 'clearForces':
           self.clearForces();
@@ -290,7 +306,7 @@ export class RuleRunner implements RuleContext {
           self.setAnimation(a.animation);
           break;
         case 'rotate':
-          self.angle += a.degreesPerSecond * this.seconds;
+          self.angle += a.degreesPerSecond * this.clock.seconds;
           break;
         case 'pathTo':
           self.path?.plan(self, this.value(a.x, self), this.value(a.y, self));

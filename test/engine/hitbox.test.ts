@@ -39,10 +39,10 @@ describe('hitboxes', () => {
     expect(b[0]).toBeCloseTo(5 - Math.SQRT2 * 5);
     expect(b[2]).toBeCloseTo(5 + Math.SQRT2 * 5);
     // near a corner of the bounding box: outside the diamond, inside the box around it
-    expect(pointInHitbox(turned, -1.5, -1.5)).toBe(false);
-    expect(pointInBounds(turned, -1.5, -1.5)).toBe(true);
-    expect(pointInHitbox(turned, 5, -1.5)).toBe(true);
-    expect(pointInHitbox(box(0, 0, 10, 10), 10, 10)).toBe(true);
+    expect(pointInHitbox(turned, { x: -1.5, y: -1.5 })).toBe(false);
+    expect(pointInBounds(turned, { x: -1.5, y: -1.5 })).toBe(true);
+    expect(pointInHitbox(turned, { x: 5, y: -1.5 })).toBe(true);
+    expect(pointInHitbox(box(0, 0, 10, 10), { x: 10, y: 10 })).toBe(true);
   });
 
   it('separates along the shallowest axis, away from the other box', () => {
