@@ -8,7 +8,7 @@ import { mix, radialGradient, svgDoc } from './svg';
  */
 interface Face {
   skin: string;
-  eyes: 'round' | 'happy' | 'wink' | 'stars';
+  eyes: 'round' | 'happy' | 'wink';
   mouth: 'open' | 'grin' | 'tongue' | 'teeth';
 }
 
@@ -44,8 +44,6 @@ function eyes(kind: Face['eyes']): string {
       return happyEye(l, y) + happyEye(r, y);
     case 'wink':
       return eye(l, y) + happyEye(r, y + 1);
-    case 'stars':
-      return eye(l, y) + eye(r, y);
   }
 }
 

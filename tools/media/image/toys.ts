@@ -101,8 +101,8 @@ export function beachBall(frame: number, frames = 10, size = TOY): Bitmap {
     (col, normal, lit) => {
       const shade = 0.62 + 0.42 * lit;
       const rim = 1 - 0.18 * Math.pow(1 - normal[2], 3);
-      const spec = 0.75 * specular(normal, 36);
-      return [col[0] * shade * rim + spec, col[1] * shade * rim + spec, col[2] * shade * rim + spec] as [
+      const gloss = 0.75 * specular(normal, 36);
+      return [col[0] * shade * rim + gloss, col[1] * shade * rim + gloss, col[2] * shade * rim + gloss] as [
         number,
         number,
         number,
@@ -135,8 +135,8 @@ export function snowball(frame: number, frames = 8): Bitmap {
     (col, normal, lit) => {
       const bump = SNOW_BUMPS(normal[0] * 5, normal[1] * 5, normal[2] * 5 + 11);
       const l = Math.max(0, Math.min(1, 0.18 + 0.9 * lit + 0.25 * bump));
-      const spec = 0.25 * specular(normal, 14);
-      return [0, 1, 2].map((i) => col[i]! * (shadow[i]! + (light[i]! - shadow[i]!) * l) + spec) as [
+      const gloss = 0.25 * specular(normal, 14);
+      return [0, 1, 2].map((i) => col[i]! * (shadow[i]! + (light[i]! - shadow[i]!) * l) + gloss) as [
         number,
         number,
         number,
