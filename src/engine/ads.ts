@@ -12,6 +12,8 @@ export const PLACEHOLDER_UNIT = 'not-specified-xxx';
 
 export class AdObject {
   bannerDisplayed = false;
+  /** The last banner request was a show, not a hide: a late answer to a show asked off again counts for nothing. */
+  private bannerWanted = false;
   interstitialReady = false;
   /** A load whose completion will show the interstitial is under way. */
   private showPending = false;
@@ -45,6 +47,7 @@ export class AdObject {
 
   createBanner(): void {
     if (!this.enabled) return;
+    this.bannerWanted = true;
     const request = {
       unit: this.unit(this.settings.androidBannerId, this.settings.iosBannerId),
       position: this.settings.position === 'Bottom' ? ('bottom' as const) : ('top' as const),
@@ -53,9 +56,9 @@ export class AdObject {
     };
     call(() => this.plugin.createBanner(request, this.name)).then(
       () => {
-        // A banner that arrives after its object was removed must not count as shown.
+        // A banner that arrives after its object was removed must not stay on screen.
         if (this.removed) this.hideBanner();
-        else this.bannerDisplayed = true;
+        else if (this.bannerWanted) this.bannerDisplayed = true;
       },
       () => {
         this.bannerDisplayed = false;
@@ -65,6 +68,7 @@ export class AdObject {
 
   hideBanner(): void {
     this.bannerDisplayed = false;
+    this.bannerWanted = false;
     if (!this.enabled) return;
     call(() => this.plugin.removeBanner(this.name)).catch(() => {});
   }
