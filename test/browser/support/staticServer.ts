@@ -5,7 +5,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,7 +27,8 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveStatic(root: string, extra: Record<string, string> = {}): Promise<StaticServer> {
+export async function serveStatic(dir: string, extra: Record<string, string> = {}): Promise<StaticServer> {
+  const root = resolve(dir);
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -39,7 +40,7 @@ export async function serveStatic(root: string, extra: Record<string, string> = 
       return;
     }
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(normalize(root) + sep)) {
+    if (!file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }

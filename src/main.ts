@@ -1,0 +1,46 @@
+/**
+ * The browser entry. On the web the game runs with no ads; inside the native shell the shell's
+ * module is loaded (and only there) for the ad plugin, the pause and resume events and the splash.
+ * The ad unit identifiers are build settings, read here and nowhere else.
+ */
+import './platform/web/styles.css';
+import type { AdUnits } from './frame/records';
+import { startWebApp, type NativeShell } from './platform/web/app';
+import { registerServiceWorker } from './platform/web/serviceWorker';
+import { NO_ADS } from './engine/ports';
+
+const env = import.meta.env;
+const adUnits: AdUnits = {};
+const settings = {
+  ANDROID_BANNER_INICIO: env.VITE_ANDROID_BANNER_INICIO,
+  ANDROID_INTERSTITIAL_PLAYA: env.VITE_ANDROID_INTERSTITIAL_PLAYA,
+  ANDROID_INTERSTITIAL_DESIERTO: env.VITE_ANDROID_INTERSTITIAL_DESIERTO,
+  ANDROID_INTERSTITIAL_NIEVE: env.VITE_ANDROID_INTERSTITIAL_NIEVE,
+} as const;
+for (const [name, value] of Object.entries(settings) as [keyof typeof settings, string | undefined][]) {
+  if (value) adUnits[name] = value;
+}
+
+const isNative = window.Capacitor?.isNativePlatform?.() === true;
+
+async function nativeShell(): Promise<NativeShell | null> {
+  if (!isNative) return null;
+  try {
+    const shell = await import('./platform/native/index');
+    const ads = await shell.createNativeAdPlugin(adUnits).catch(() => NO_ADS);
+    return { ads, hideSplash: shell.hideSplash, watchAppState: shell.watchAppState };
+  } catch (error) {
+    // The game plays without the shell's extras rather than not at all.
+    console.warn('Native shell module unavailable:', error);
+    return null;
+  }
+}
+
+const canvas = document.getElementById('game');
+if (canvas instanceof HTMLCanvasElement) {
+  void nativeShell().then((native) => {
+    // The shell pauses and resumes the app through watchAppState; nothing else needs the handle.
+    startWebApp({ canvas, adUnits, native });
+    registerServiceWorker(isNative);
+  });
+}

@@ -1,0 +1,42 @@
+/** The browser and the server a test file shares, and the checks every visit ends with. */
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium, type LaunchOptions } from './chromium';
+import { BUILD_DIR } from './paths';
+import { serveStatic, type StaticServer } from './staticServer';
+import { visit, type Visit, type VisitOptions } from './session';
+
+export interface Suite {
+  readonly server: StaticServer;
+  open(options?: VisitOptions): Promise<Visit>;
+}
+
+export function browserSuite(launch: LaunchOptions = {}): Suite {
+  let browser: Browser | null = null;
+  let server: StaticServer | null = null;
+  beforeAll(async () => {
+    server = await serveStatic(BUILD_DIR);
+    browser = await launchChromium(launch);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the suite has not started');
+      return server;
+    },
+    open: (options) => {
+      if (!browser || !server) throw new Error('the suite has not started');
+      return visit(browser, server.origin, options);
+    },
+  };
+}
+
+/** No console error, no uncaught exception, no request to another origin; then the context goes. */
+export async function closeClean(session: Visit): Promise<void> {
+  await session.close();
+  expect(session.consoleErrors).toEqual([]);
+  expect(session.foreignRequests).toEqual([]);
+}
