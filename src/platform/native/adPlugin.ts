@@ -1,0 +1,234 @@
+/**
+ * The engine's ad port on top of the shell's ad plugin. The players are young children, so the
+ * plugin is set up once for child-directed treatment, users under the age of consent, the most
+ * restrictive content rating and non-personalised ads; nothing here asks for tracking.
+ *
+ * Every call waits for that set-up. If it fails, every call rejects and the game plays on with
+ * no ads. Whatever the plugin does (throw, reject, answer late), the port only ever answers with
+ * a promise.
+ */
+import type { AdPlugin, BannerRequest, InterstitialRequest } from '../../engine/ports';
+import { attempt } from './attempt';
+
+export type NativeSystem = 'android' | 'ios';
+export type BannerPosition = BannerRequest['position'];
+
+/**
+ * The part of the ad plugin's JavaScript interface that the game uses. Options are typed as the
+ * plugin types them (all optional but the unit); the adapter always passes every one.
+ */
+export interface AdPluginJs {
+  initialize(options?: {
+    tagForChildDirectedTreatment?: boolean;
+    tagForUnderAgeOfConsent?: boolean;
+    maxAdContentRating?: string;
+    initializeForTesting?: boolean;
+  }): Promise<void>;
+  showBanner(options: {
+    adId: string;
+    position?: string;
+    margin?: number;
+    isTesting?: boolean;
+    npa?: boolean;
+  }): Promise<void>;
+  removeBanner(): Promise<void>;
+  prepareInterstitial(options: {
+    adId: string;
+    isTesting?: boolean;
+    npa?: boolean;
+    immersiveMode?: boolean;
+  }): Promise<unknown>;
+  showInterstitial(options?: { adId?: string }): Promise<void>;
+  addListener(eventName: string, listener: (info: unknown) => void): Promise<unknown>;
+}
+
+/** The plugin's notices that the adapter listens to, under the plugin's names. */
+export const PLUGIN_EVENTS = {
+  bannerSizeChanged: 'bannerAdSizeChanged',
+  bannerLoaded: 'bannerAdLoaded',
+  bannerFailedToLoad: 'bannerAdFailedToLoad',
+  interstitialShowed: 'interstitialAdShowed',
+  interstitialDismissed: 'interstitialAdDismissed',
+  interstitialFailedToShow: 'interstitialAdFailedToShow',
+} as const;
+
+/**
+ * Called with the height in CSS pixels that a banner takes from the game's edge at `position`:
+ * the banner's reported height when it must not overlap the game, else 0 (no banner, or one that
+ * floats over the game). The plugin reports heights in dp (Android) and points (iOS), which are
+ * the web view's CSS pixels.
+ */
+export type BannerInsetListener = (px: number, position: BannerPosition) => void;
+
+/** The ad port of the native shell, with what the web renderer needs to make room for a banner. */
+export interface NativeAdPlugin extends AdPlugin {
+  /**
+   * Registers a listener for the banner inset; it is called at once with the current inset and
+   * then on every change. Returns a function that removes it.
+   */
+  onBannerInset(listener: BannerInsetListener): () => void;
+}
+
+interface Pending {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Adapts the plugin object for the given system. The plugin is handed in so that tests can use a
+ * fake of its JavaScript interface; the shell passes the real one (see index.ts).
+ */
+export function createAdPluginFrom(plugin: AdPluginJs, system: NativeSystem): NativeAdPlugin {
+  const closedListeners: (() => void)[] = [];
+  const insetListeners = new Set<BannerInsetListener>();
+
+  /** The banner asked for last, until it is removed. */
+  let banner: { position: BannerPosition; overlap: boolean } | null = null;
+  /** The request waiting for the banner to load: the plugin's call returns before the ad is there. */
+  let pendingBanner: Pending | null = null;
+  let bannerHeight = 0;
+  let inset: { px: number; position: BannerPosition } = { px: 0, position: 'bottom' };
+
+  const updateInset = (): void => {
+    const next = {
+      px: banner !== null && !banner.overlap ? bannerHeight : 0,
+      position: banner?.position ?? inset.position,
+    };
+    if (next.px === inset.px && next.position === inset.position) return;
+    inset = next;
+    for (const listener of insetListeners) listener(inset.px, inset.position);
+  };
+
+  const settleBanner = (error: Error | null): void => {
+    const pending = pendingBanner;
+    pendingBanner = null;
+    if (pending === null) return;
+    if (error === null) pending.resolve();
+    else pending.reject(error);
+  };
+
+  const interstitialClosed = (): void => {
+    for (const listener of closedListeners) listener();
+  };
+
+  const handlers: Record<string, (info: unknown) => void> = {
+    [PLUGIN_EVENTS.bannerSizeChanged]: (info) => {
+      bannerHeight = reportedHeight(info);
+      updateInset();
+    },
+    [PLUGIN_EVENTS.bannerLoaded]: () => settleBanner(null),
+    [PLUGIN_EVENTS.bannerFailedToLoad]: (info) =>
+      settleBanner(new Error(`Banner failed to load: ${describe(info)}`)),
+    [PLUGIN_EVENTS.interstitialShowed]: interstitialClosed,
+    [PLUGIN_EVENTS.interstitialDismissed]: interstitialClosed,
+    // A show that failed will never be dismissed: without this the game would wait for it forever.
+    [PLUGIN_EVENTS.interstitialFailedToShow]: interstitialClosed,
+  };
+
+  // Listeners go in before the plugin starts, so that no notice is missed.
+  const ready = Promise.all([
+    ...Object.entries(handlers).map(([name, handler]) => attempt(() => plugin.addListener(name, handler))),
+    attempt(() =>
+      plugin.initialize({
+        tagForChildDirectedTreatment: true,
+        tagForUnderAgeOfConsent: true,
+        maxAdContentRating: 'General',
+        initializeForTesting: false,
+      }),
+    ),
+  ]).then(() => undefined);
+  // A failed set-up is answered by every later call; it must not also surface as unhandled.
+  ready.catch(() => {});
+
+  /** The interstitial unit each ad object asked for last, so that it shows its own. */
+  const interstitialUnits = new Map<string, string>();
+
+  return {
+    system,
+
+    createBanner(request: BannerRequest): Promise<void> {
+      return ready.then(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            // The plugin keeps one banner: a newer request replaces the one still loading.
+            settleBanner(new Error('Banner replaced by a newer request'));
+            pendingBanner = { resolve, reject };
+            banner = { position: request.position, overlap: request.overlap };
+            updateInset();
+            const mine = pendingBanner;
+            attempt(() =>
+              plugin.showBanner({
+                adId: request.unit,
+                position: request.position === 'bottom' ? 'BOTTOM_CENTER' : 'TOP_CENTER',
+                margin: 0,
+                isTesting: request.testing,
+                npa: true,
+              }),
+            ).catch((error: Error) => {
+              if (pendingBanner === mine) settleBanner(error);
+            });
+          }),
+      );
+    },
+
+    removeBanner(): Promise<void> {
+      return ready.then(() => {
+        settleBanner(new Error('Banner removed'));
+        banner = null;
+        // Not every system reports a zero size on removal; the game gets its room back at once.
+        bannerHeight = 0;
+        updateInset();
+        return attempt(() => plugin.removeBanner());
+      });
+    },
+
+    loadInterstitial(request: InterstitialRequest, object?: string): Promise<void> {
+      interstitialUnits.set(object ?? '', request.unit);
+      return ready
+        .then(() =>
+          attempt(() =>
+            plugin.prepareInterstitial({
+              adId: request.unit,
+              isTesting: request.testing,
+              npa: true,
+              // The game hides the system bars; the ad should not bring them back.
+              immersiveMode: true,
+            }),
+          ),
+        )
+        .then(() => undefined);
+    },
+
+    showInterstitial(object?: string): Promise<void> {
+      const adId = interstitialUnits.get(object ?? '');
+      return ready.then(() =>
+        attempt(() => plugin.showInterstitial(adId === undefined ? undefined : { adId })),
+      );
+    },
+
+    onInterstitialClosed(listener: () => void): void {
+      closedListeners.push(listener);
+    },
+
+    onBannerInset(listener: BannerInsetListener): () => void {
+      insetListeners.add(listener);
+      listener(inset.px, inset.position);
+      return () => {
+        insetListeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The height in a size notice, or 0 for anything that is not a usable size. */
+function reportedHeight(info: unknown): number {
+  const height =
+    typeof info === 'object' && info !== null ? (info as { height?: unknown }).height : undefined;
+  return typeof height === 'number' && Number.isFinite(height) && height > 0 ? height : 0;
+}
+
+function describe(info: unknown): string {
+  const message =
+    typeof info === 'object' && info !== null ? (info as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : 'no reason given';
+}
