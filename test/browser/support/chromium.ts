@@ -27,19 +27,16 @@ export function findChromium(): string {
   throw new Error(`Chromium was not found. ${HOW_TO}`);
 }
 
-export interface LaunchOptions {
-  /** Let audio start without a gesture (most tests); off to test the first-tap unlock. */
-  readonly autoplay?: boolean;
-}
-
-export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+export function launchChromium(): Promise<Browser> {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
     '--no-first-run',
     '--disable-quic',
-    `--autoplay-policy=${options.autoplay === false ? 'user-gesture-required' : 'no-user-gesture-required'}`,
+    // Audio starts by itself, as in the native shell; the gesture unlock is tested with a page
+    // script that gives the context the phones' rule (mobile emulation would otherwise vary).
+    '--autoplay-policy=no-user-gesture-required',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), headless: true, args });

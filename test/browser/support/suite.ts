@@ -1,7 +1,7 @@
 /** The browser and the server a test file shares, and the checks every visit ends with. */
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium, type LaunchOptions } from './chromium';
+import { launchChromium } from './chromium';
 import { BUILD_DIR } from './paths';
 import { serveStatic, type StaticServer } from './staticServer';
 import { visit, type Visit, type VisitOptions } from './session';
@@ -11,12 +11,12 @@ export interface Suite {
   open(options?: VisitOptions): Promise<Visit>;
 }
 
-export function browserSuite(launch: LaunchOptions = {}): Suite {
+export function browserSuite(): Suite {
   let browser: Browser | null = null;
   let server: StaticServer | null = null;
   beforeAll(async () => {
     server = await serveStatic(BUILD_DIR);
-    browser = await launchChromium(launch);
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { Inspection } from '../../src/platform/web/inspect';
+import type { Visit } from './support/session';
+import { POLL_MS } from './support/session';
+import { browserSuite, closeClean } from './support/suite';
+
+type TestWindow = { zoobly?: Inspection };
+
+/** The colour of the canvas pixel shown at a window point (CSS pixels). */
+function pixelAt(game: Visit, x: number, y: number): Promise<[number, number, number]> {
+  return game.page.evaluate(
+    ({ x, y }) => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const ratio = canvas.width / canvas.clientWidth;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const d = ctx.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data;
+      return [d[0] ?? 0, d[1] ?? 0, d[2] ?? 0] as [number, number, number];
+    },
+    { x, y },
+  );
+}
+
+const ROTATE_BACKGROUND: [number, number, number] = [0x1b, 0x2a, 0x3a];
+
+describe('a phone held upright', () => {
+  const suite = browserSuite();
+
+  it('shows the rotate picture and holds the game until the phone is turned', async () => {
+    const game = await suite.open({
+      width: 390,
+      height: 844,
+      pixelRatio: 2,
+      touch: true,
+      query: 'scene=Playa',
+    });
+    await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
+    expect(await pixelAt(game, 3, 3)).toEqual(ROTATE_BACKGROUND);
+    const upright = await game.page.evaluate(() => (window as unknown as TestWindow).zoobly?.frame);
+    await game.page.waitForTimeout(400);
+    expect(await game.page.evaluate(() => (window as unknown as TestWindow).zoobly?.frame.cycles)).toBe(
+      upright?.cycles,
+    );
+    expect(await game.page.evaluate(() => performance.getEntriesByName('first-scene-frame').length)).toBe(0);
+
+    await game.page.setViewportSize({ width: 844, height: 390 });
+    await game.waitForFirstSceneFrame();
+    expect(await pixelAt(game, 422, 195)).not.toEqual(ROTATE_BACKGROUND);
+    expect(await game.page.title()).toBe('Zoobly in the Sand');
+    await closeClean(game);
+  });
+});
+
+/**
+ * Headless Chromium lets audio start by itself; this gives it the phones' rule: a context starts
+ * suspended and resume() does nothing until the user has just tapped or pressed a key.
+ */
+const AUDIO_NEEDS_GESTURE = `(() => {
+  const Real = window.AudioContext;
+  const resume = Real.prototype.resume;
+  Real.prototype.resume = function () {
+    return navigator.userActivation.isActive ? resume.call(this) : new Promise(() => {});
+  };
+  window.AudioContext = function (...args) {
+    const context = new Real(...args);
+    context.suspend();
+    return context;
+  };
+  window.AudioContext.prototype = Real.prototype;
+})();`;
+
+describe('a browser that starts audio only after a gesture', () => {
+  const suite = browserSuite();
+
+  it('waits at 100% with a play symbol; the first tap starts the audio and the menu', async () => {
+    const game = await suite.open({ width: 850, height: 480, initScripts: [AUDIO_NEEDS_GESTURE] });
+    // The play symbol: a white disc in the middle, above the green triangle.
+    await game.page.waitForFunction(
+      () => {
+        const canvas = document.getElementById('game') as HTMLCanvasElement;
+        const d = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(425, 160, 1, 1).data;
+        return d[0] === 255 && d[1] === 255 && d[2] === 255;
+      },
+      null,
+      { polling: POLL_MS, timeout: 20_000 },
+    );
+    await game.page.waitForTimeout(300);
+    expect(await game.page.evaluate(() => performance.getEntriesByName('first-scene-frame').length)).toBe(0);
+    expect(await game.page.evaluate(() => 'zoobly' in window)).toBe(false);
+
+    await game.page.mouse.click(425, 240);
+    await game.waitForFirstSceneFrame();
+    expect((await game.state()).stack).toEqual(['Inicio']);
+    await game.page.waitForFunction(
+      () => (window as unknown as TestWindow).zoobly?.audio().context === 'running',
+      null,
+      {
+        polling: POLL_MS,
+      },
+    );
+    await closeClean(game);
+  });
+});
