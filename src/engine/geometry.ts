@@ -139,23 +139,50 @@ export function hitboxesOverlap(a: Box, b: Box): boolean {
 const boundsA = new Float64Array(4);
 const boundsB = new Float64Array(4);
 
+/** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
+const ways = new Float64Array(8);
+
 /**
- * How far to move box `a` so that it no longer overlaps `b`, along the axis of least
- * penetration, away from `b`'s centre. Written into `out` as [dx, dy]; [0, 0] when apart.
+ * How far to move box `a` so that it no longer overlaps `b`: the shortest of the four straight
+ * ways out (left, right, up, down) that keeps `a` inside `area`, or the shortest of all when none
+ * does. The walls stand at the edges of the area, so a toy is never pushed through one: the
+ * shortest way out alone could carry a toy flush against a wall right past it, where no rule
+ * would ever find it again. Written into `out` as [dx, dy]; [0, 0] when apart.
  */
-export function separation(a: Box, b: Box, out: Float64Array): Float64Array {
+export function separation(a: Box, b: Box, out: Float64Array, area: Point | null = null): Float64Array {
   out[0] = 0;
   out[1] = 0;
   if (!hitboxesOverlap(a, b)) return out;
   const ba = boundingBox(a, boundsA);
   const bb = boundingBox(b, boundsB);
-  const pushLeft = (ba[2] as number) - (bb[0] as number); // move a left by this
-  const pushRight = (bb[2] as number) - (ba[0] as number); // move a right by this
-  const pushUp = (ba[3] as number) - (bb[1] as number);
-  const pushDown = (bb[3] as number) - (ba[1] as number);
-  const dx = pushLeft < pushRight ? -pushLeft : pushRight;
-  const dy = pushUp < pushDown ? -pushUp : pushDown;
-  if (Math.abs(dx) <= Math.abs(dy)) out[0] = dx;
-  else out[1] = dy;
+  ways[0] = (bb[0] as number) - (ba[2] as number); // left
+  ways[1] = 0;
+  ways[2] = (bb[2] as number) - (ba[0] as number); // right
+  ways[3] = 0;
+  ways[4] = 0;
+  ways[5] = (bb[1] as number) - (ba[3] as number); // up
+  ways[6] = 0;
+  ways[7] = (bb[3] as number) - (ba[1] as number); // down
+  let best = -1;
+  let bestLength = Infinity;
+  let bestInside = false;
+  for (let w = 0; w < 4; w++) {
+    const dx = ways[w * 2] as number;
+    const dy = ways[w * 2 + 1] as number;
+    const length = Math.abs(dx) + Math.abs(dy);
+    const inside =
+      area === null ||
+      ((ba[0] as number) + dx >= 0 &&
+        (ba[2] as number) + dx <= area.x &&
+        (ba[1] as number) + dy >= 0 &&
+        (ba[3] as number) + dy <= area.y);
+    if ((inside && !bestInside) || (inside === bestInside && length < bestLength)) {
+      best = w;
+      bestLength = length;
+      bestInside = inside;
+    }
+  }
+  out[0] = ways[best * 2] as number;
+  out[1] = ways[best * 2 + 1] as number;
   return out;
 }

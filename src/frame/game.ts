@@ -70,6 +70,7 @@ export class Game {
       pointer: input,
       sound: this.sound,
       random: options.random,
+      area: { x: project.windowWidth, y: project.windowHeight },
       push: (scene) => {
         if (!names.has(scene)) throw new Error(`Unknown scene "${scene}"`);
         this.pendingPush ??= scene;

@@ -67,6 +67,8 @@ export interface RuleHost {
   };
   random(): number;
   push(scene: string): void;
+  /** The scene area's size as x (width) and y (height): separations keep instances inside it. */
+  readonly area: { readonly x: number; readonly y: number };
 }
 
 export function compileRules(
@@ -290,7 +292,7 @@ export class RuleRunner implements RuleContext {
           for (let j = 0; j < others.length; j++) {
             const other = others.items[j] as Instance;
             if (other === self) continue;
-            const push = separation(self, other, separationScratch);
+            const push = separation(self, other, separationScratch, this.host.area);
             self.x += push[0] as number;
             self.y += push[1] as number;
           }

@@ -51,6 +51,18 @@ describe('hitboxes', () => {
     expect([...separation(box(0, 0, 10, 10), box(1, -7, 10, 10), out)]).toEqual([0, 3]);
     expect([...separation(box(0, 0, 10, 10), box(20, 0, 10, 10), out)]).toEqual([0, 0]);
   });
+
+  it('never pushes a box out of the scene area when another way out stays inside', () => {
+    const out = new Float64Array(2);
+    const area = { x: 850, y: 480 };
+    // A toy flush against the left wall, another overlapping it from the right: the shortest
+    // way out (60 left) would leave the area; the next shortest inside is down by 110.
+    expect([...separation(box(11, 100, 110, 110), box(60, 100, 110, 110), out)]).toEqual([-61, 0]);
+    expect([...separation(box(11, 100, 110, 110), box(60, 100, 110, 110), out, area)]).toEqual([0, 110]);
+    // two toys in the same corner: the push stays inside
+    const [dx, dy] = separation(box(730, 360, 110, 110), box(730, 360, 110, 110), out, area);
+    expect(730 + dx! >= 0 && 840 + dx! <= 850 && 360 + dy! >= 0 && 470 + dy! <= 480).toBe(true);
+  });
 });
 
 describe('collision rules', () => {
@@ -60,7 +72,10 @@ describe('collision rules', () => {
         scene(
           'S',
           [sprite('A'), sprite('B')],
-          [place('A', 0, 0, { width: 110, height: 110 }), place('B', 100, 20, { width: 110, height: 110 })],
+          [
+            place('A', 200, 200, { width: 110, height: 110 }),
+            place('B', 300, 220, { width: 110, height: 110 }),
+          ],
         ),
       ],
       { S: [rule('part', [when.collides('A', 'B')], [act.separate('A', 'B')])] },
@@ -68,10 +83,10 @@ describe('collision rules', () => {
     const g = await createHeadlessGame({}, p);
     g.frame();
     const [a, b] = g.state().scene.instances;
-    expect([a!.x, a!.y]).toEqual([-10, 0]);
-    expect([b!.x, b!.y]).toEqual([100, 20]);
+    expect([a!.x, a!.y]).toEqual([190, 200]);
+    expect([b!.x, b!.y]).toEqual([300, 220]);
     g.frame();
-    expect(g.state().scene.instances[0]!.x).toBe(-10);
+    expect(g.state().scene.instances[0]!.x).toBe(190);
   });
 
   it('tests the pointer against a turning sprite: box test picks near the corners, accurate does not', async () => {
