@@ -28,7 +28,8 @@ async function nativeShell(): Promise<NativeShell | null> {
   try {
     const shell = await import('./platform/native/index');
     const ads = await shell.createNativeAdPlugin(adUnits).catch(() => NO_ADS);
-    return { ads, hideSplash: shell.hideSplash, watchAppState: shell.watchAppState };
+    const inset = 'onBannerInset' in ads ? ads.onBannerInset.bind(ads) : undefined;
+    return { ads, hideSplash: shell.hideSplash, watchAppState: shell.watchAppState, onBannerInset: inset };
   } catch (error) {
     // The game plays without the shell's extras rather than not at all.
     console.warn('Native shell module unavailable:', error);

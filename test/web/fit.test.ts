@@ -21,6 +21,20 @@ describe('fitting the 850 x 480 area to the window', () => {
     expect(fit.top + fit.height).toBeLessThanOrEqual(fit.canvasHeight);
   });
 
+  it('leaves the room a non-overlapping banner takes, and maps taps below it', () => {
+    // A 50 px banner at the bottom of a 1000 x 600 window: the area fits in 1000 x 550.
+    const fit = computeFit(1000, 600, 2, 850, 480, { top: 0, bottom: 50 });
+    expect([fit.left, fit.top, fit.width, fit.height]).toEqual([26, 0, 1948, 1100]);
+    expect(fit.top + fit.height).toBeLessThanOrEqual((600 - 50) * 2);
+    const s = 550 / 480;
+    const p = toScene(fit, (1000 - 850 * s) / 2 + 772 * s, (550 - 480 * s) / 2 + 68 * s, { x: 0, y: 0 });
+    expect(Math.abs(p.x - 772) + Math.abs(p.y - 68)).toBeLessThan(1);
+    const top = computeFit(1000, 600, 1, 850, 480, { top: 50, bottom: 0 });
+    expect(top.top).toBeGreaterThanOrEqual(50);
+    // A report larger than the window leaves at least a pixel, never a negative size.
+    expect(computeFit(1000, 600, 1, 850, 480, { top: 0, bottom: 5000 }).height).toBeGreaterThan(0);
+  });
+
   it('caps the pixel ratio and survives nonsense sizes', () => {
     expect(computeFit(800, 450, 4, 850, 480).pixelRatio).toBe(2);
     const odd = computeFit(0, Number.NaN, Number.NaN, 850, 480);

@@ -14,7 +14,7 @@ import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../engine/ports';
 import { createBufferLoader, type DecodedBy } from './audio/decode';
 import { AudioUnlock } from './audio/unlock';
 import { WebAudioPlayer, type PlayerReport } from './audio/webAudioPlayer';
-import { computeFit, type Fit } from './fit';
+import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
 import { exposeInspection } from './inspect';
 import { FrameLoop } from './loop';
 import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
@@ -29,6 +29,8 @@ export interface NativeShell {
   readonly ads: AdPlugin;
   hideSplash(): void;
   watchAppState(hooks: { pause(): void; resume(): void }): void;
+  /** Told the room a banner that must not overlap the game takes at the top or bottom (CSS pixels). */
+  onBannerInset?(listener: (px: number, position: 'top' | 'bottom') => void): void;
 }
 
 export interface WebAppOptions {
@@ -63,6 +65,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   let loadingText = ' ';
   let game: Game | null = null;
   let marked = false;
+  let inset: Inset = NO_INSET;
   let fit: Fit = refit();
 
   const loop = new FrameLoop((elapsed) => {
@@ -82,6 +85,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
       window.devicePixelRatio || 1,
       AREA.width,
       AREA.height,
+      inset,
     );
     renderer.resize(next);
     pointer.resize(next);
@@ -144,6 +148,10 @@ export function startWebApp(options: WebAppOptions): WebApp {
   // iOS Safari zooms on its own gesture events, whatever the viewport says.
   document.addEventListener('gesturestart', (event) => event.preventDefault());
   native?.watchAppState({ pause: () => setPaused('shell', true), resume: () => setPaused('shell', false) });
+  native?.onBannerInset?.((px, position) => {
+    inset = position === 'top' ? { top: px, bottom: 0 } : { top: 0, bottom: px };
+    onResize();
+  });
   setPaused('portrait', isPortraitTouchScreen(fit.cssWidth, fit.cssHeight));
   setPaused('hidden', document.visibilityState === 'hidden');
   redraw();

@@ -25,13 +25,25 @@ export interface Fit {
   readonly height: number;
 }
 
-/** Fits an area of `areaWidth` x `areaHeight` scene units into a window. */
+/** Room a banner takes from the window's top or bottom edge, in CSS pixels. */
+export interface Inset {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export const NO_INSET: Inset = { top: 0, bottom: 0 };
+
+/**
+ * Fits an area of `areaWidth` x `areaHeight` scene units into a window, inside what a banner
+ * that must not overlap the game leaves of it.
+ */
 export function computeFit(
   cssWidth: number,
   cssHeight: number,
   devicePixelRatio: number,
   areaWidth: number,
   areaHeight: number,
+  inset: Inset = NO_INSET,
 ): Fit {
   const w = Math.max(1, Number.isFinite(cssWidth) ? cssWidth : 1);
   const h = Math.max(1, Number.isFinite(cssHeight) ? cssHeight : 1);
@@ -39,9 +51,13 @@ export function computeFit(
   const pixelRatio = Math.min(MAX_PIXEL_RATIO, ratio);
   const canvasWidth = Math.max(1, Math.round(w * pixelRatio));
   const canvasHeight = Math.max(1, Math.round(h * pixelRatio));
-  const scale = Math.min(canvasWidth / areaWidth, canvasHeight / areaHeight);
+  const clampInset = (v: number) => (Number.isFinite(v) && v > 0 ? Math.round(v * pixelRatio) : 0);
+  const insetTop = Math.min(clampInset(inset.top), canvasHeight - 1);
+  const insetBottom = Math.min(clampInset(inset.bottom), canvasHeight - 1 - insetTop);
+  const roomHeight = canvasHeight - insetTop - insetBottom;
+  const scale = Math.min(canvasWidth / areaWidth, roomHeight / areaHeight);
   const width = Math.min(canvasWidth, Math.round(areaWidth * scale));
-  const height = Math.min(canvasHeight, Math.round(areaHeight * scale));
+  const height = Math.min(roomHeight, Math.round(areaHeight * scale));
   return {
     cssWidth: w,
     cssHeight: h,
@@ -50,7 +66,7 @@ export function computeFit(
     canvasHeight,
     scale,
     left: Math.floor((canvasWidth - width) / 2),
-    top: Math.floor((canvasHeight - height) / 2),
+    top: insetTop + Math.floor((roomHeight - height) / 2),
     width,
     height,
   };
