@@ -98,6 +98,9 @@ describe('playing each level from the menu', () => {
       expect(Math.max(...xs) - Math.min(...xs) + Math.max(...ys) - Math.min(...ys), level.scene).toBeLessThan(
         30,
       );
+      // The touch sound restarts every frame; the sources it leaves behind are let go.
+      const audio = await game.page.evaluate(() => (window as unknown as TestWindow).zoobly.audio());
+      expect(audio.liveSources, level.scene).toBeLessThan(20);
       await game.page.screenshot({ path: join(SHOTS_DIR, `${level.scene}-held.png`) });
       await game.page.mouse.up();
       const released = await sampleToy(game, toy.object, 3);

@@ -2,8 +2,8 @@
  * Pictures scaled once to the size they are drawn at, in device pixels. Drawing a picture at its
  * own size is a plain copy; stretching a large one every frame costs more than twice as much on a
  * phone. Each prepared copy is made on a canvas, then turned into an ImageBitmap where the browser
- * can, so it stays ready to draw on the graphics side. Everything is dropped when the window's
- * size or density changes, and when a scene starts (only the running scene's pictures are kept).
+ * can, so it stays ready to draw on the graphics side. Everything is dropped when the scale of
+ * the game area changes, and when a scene starts (only the running scene's pictures are kept).
  */
 import type { Picture } from './pictures';
 

@@ -40,8 +40,12 @@ export class CanvasRenderer {
     this.prepared = new PreparedPictures(pictures);
   }
 
-  /** Takes a new window size: the backing store follows the pixel ratio; prepared pictures go. */
+  /**
+   * Takes a new window size: the backing store follows the pixel ratio. Prepared pictures go when
+   * the scale changes; a phone's address bar sliding in and out keeps them.
+   */
   resize(fit: Fit): void {
+    if (this.fit?.scale !== fit.scale) this.prepared.clear();
     this.fit = fit;
     this.canvas.width = fit.canvasWidth;
     this.canvas.height = fit.canvasHeight;
@@ -50,7 +54,6 @@ export class CanvasRenderer {
     // Resizing the backing store reset the context's state, the clip included.
     this.clipped = false;
     this.smoothing = true;
-    this.prepared.clear();
   }
 
   /** A new scene starts: the last scene's prepared pictures are let go. */
