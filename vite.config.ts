@@ -1,16 +1,31 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { cspPlugin } from './src/platform/web/build/cspPlugin';
 import { mediaPlugin } from './src/platform/web/build/mediaPlugin';
 import { precachePlugin, SERVICE_WORKER_FILE } from './src/platform/web/build/precachePlugin';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/**
+ * The bundler wraps every dynamic import in a helper that first preloads the chunk's own imports
+ * with link tags (about 0.6 KB gzipped at start-up). The game's lazy chunks are the Vorbis decoder
+ * and the native shell, both loaded once and off the path to the first frame, so a plain import
+ * is enough.
+ */
+function lightPreloadHelper(): Plugin {
+  const id = '\0vite/preload-helper.js';
+  return {
+    name: 'zoobly:light-preload-helper',
+    enforce: 'pre',
+    load: (loading) => (loading === id ? 'export const __vitePreload = (load) => load();' : null),
+  };
+}
+
 export default defineConfig({
   // Relative addresses: the same build works at a site's root, under a sub-path and in the native shell.
   base: './',
   publicDir: 'public',
-  plugins: [mediaPlugin(`${root}assets`), cspPlugin(), precachePlugin()],
+  plugins: [lightPreloadHelper(), mediaPlugin(`${root}assets`), cspPlugin(), precachePlugin()],
   build: {
     outDir: 'dist',
     // The media folder is assets/ at the site root; the bundle's own files go apart.
@@ -18,6 +33,10 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      transform: {
+        assumptions: { setPublicClassFields: true },
+        typescript: { removeClassFieldsWithoutInitializer: true },
+      },
       input: {
         index: fileURLToPath(new URL('index.html', import.meta.url)),
         sw: fileURLToPath(new URL('src/platform/web/sw/serviceWorker.ts', import.meta.url)),

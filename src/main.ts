@@ -9,13 +9,13 @@ import { startWebApp, type NativeShell } from './platform/web/app';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { NO_ADS } from './engine/ports';
 
-const env = import.meta.env;
 const adUnits: AdUnits = {};
+// Each setting read by its full name, so the build writes in the four values and not every variable it has.
 const settings = {
-  ANDROID_BANNER_INICIO: env.VITE_ANDROID_BANNER_INICIO,
-  ANDROID_INTERSTITIAL_PLAYA: env.VITE_ANDROID_INTERSTITIAL_PLAYA,
-  ANDROID_INTERSTITIAL_DESIERTO: env.VITE_ANDROID_INTERSTITIAL_DESIERTO,
-  ANDROID_INTERSTITIAL_NIEVE: env.VITE_ANDROID_INTERSTITIAL_NIEVE,
+  ANDROID_BANNER_INICIO: import.meta.env.VITE_ANDROID_BANNER_INICIO,
+  ANDROID_INTERSTITIAL_PLAYA: import.meta.env.VITE_ANDROID_INTERSTITIAL_PLAYA,
+  ANDROID_INTERSTITIAL_DESIERTO: import.meta.env.VITE_ANDROID_INTERSTITIAL_DESIERTO,
+  ANDROID_INTERSTITIAL_NIEVE: import.meta.env.VITE_ANDROID_INTERSTITIAL_NIEVE,
 } as const;
 for (const [name, value] of Object.entries(settings) as [keyof typeof settings, string | undefined][]) {
   if (value) adUnits[name] = value;

@@ -8,14 +8,12 @@ import { Game } from '../../frame/game';
 import { CATALOGUE_FILES } from '../../frame/catalogue';
 import { PROJECT } from '../../frame/project';
 import type { AdUnits } from '../../frame/records';
-import { Recorder } from '../../engine/recording';
 import { seededRandom } from '../../engine/random';
 import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../engine/ports';
 import { createBufferLoader, type DecodedBy } from './audio/decode';
 import { AudioUnlock } from './audio/unlock';
 import { WebAudioPlayer, type PlayerReport } from './audio/webAudioPlayer';
 import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
-import { exposeInspection } from './inspect';
 import { FrameLoop } from './loop';
 import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
 import { parseLaunchParams } from './params';
@@ -156,6 +154,9 @@ export function startWebApp(options: WebAppOptions): WebApp {
   setPaused('hidden', document.visibilityState === 'hidden');
   redraw();
 
+  // Fetched beside the pictures, so `?inspect` does not delay the first frame.
+  const inspection = params.inspect ? import('./inspect') : null;
+
   void (async () => {
     await loadPictures(
       CATALOGUE_FILES,
@@ -172,11 +173,11 @@ export function startWebApp(options: WebAppOptions): WebApp {
       await firstTap(canvas, () => !pauses.has('portrait'));
       tryLockLandscape();
     }
-    startGame();
+    startGame(await inspection);
   })().catch(showFatal);
 
-  function startGame(): void {
-    const recorder = params.inspect ? new Recorder(() => game?.frameCount ?? 0) : null;
+  function startGame(inspect: typeof import('./inspect') | null): void {
+    const recorder = inspect ? new inspect.Recorder(() => game?.frameCount ?? 0) : null;
     const sound = recorder ? recorder.sound(audio.player) : audio.player;
     const plugin = native?.ads ?? NO_ADS;
     const created = new Game(PROJECT, {
@@ -194,8 +195,8 @@ export function startWebApp(options: WebAppOptions): WebApp {
     game = created;
     screen = 'game';
     pointer.connect(created.input);
-    if (recorder) {
-      exposeInspection({
+    if (inspect && recorder) {
+      inspect.exposeInspection({
         game: created,
         recorder,
         counters: loop.counters,

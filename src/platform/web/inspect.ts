@@ -1,10 +1,13 @@
 /**
  * The inspection hook behind `?inspect`: tests and benchmarks read the running game through
- * `window.zoobly`. Without `?inspect` none of this is loaded into the page's globals.
+ * `window.zoobly`. This module is a chunk of its own, loaded only with `?inspect`: without it
+ * none of this (nor the recorder) is fetched, and nothing is exposed.
  */
 import type { Game } from '../../frame/game';
 import { snapshot, type Snapshot } from '../../frame/snapshot';
 import type { Recorder } from '../../engine/recording';
+
+export { Recorder } from '../../engine/recording';
 import type { LoopCounters } from './loop';
 import type { PlayerReport } from './audio/webAudioPlayer';
 
