@@ -38,8 +38,21 @@ export interface InspectSources {
   readonly audio: () => PlayerReport & { context: string; decodedBy: Record<string, string> };
 }
 
+/**
+ * Events the recorder's logs keep: the latest ones. A held toy logs a sound in every frame, so a
+ * long inspected session (a soak, a benchmark) would otherwise grow without end.
+ */
+export const LOG_LIMIT = 1000;
+
+function trimLogs(recorder: Recorder): void {
+  for (const log of [recorder.audioEvents, recorder.adEvents] as unknown[][]) {
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+  }
+}
+
 export function exposeInspection(sources: InspectSources): void {
   const { game, recorder, counters } = sources;
+  setInterval(() => trimLogs(recorder), 1000);
   const inspection: Inspection = {
     state: () => snapshot(game, recorder),
     get frame() {
