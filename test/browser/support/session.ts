@@ -24,6 +24,8 @@ export interface VisitOptions {
   readonly missing?: readonly string[];
   /** Scripts run in the page before the game's own. */
   readonly initScripts?: readonly string[];
+  /** Runs on the fresh context before the page opens, e.g. to answer requests in its own way. */
+  readonly setup?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface Visit {
@@ -37,7 +39,7 @@ export interface Visit {
   frame(): Promise<Inspection['frame']>;
   waitForFirstSceneFrame(timeout?: number): Promise<void>;
   waitForScene(stack: readonly string[], timeout?: number): Promise<void>;
-  /** The window point (CSS pixels) where a scene point is shown. */
+  /** The window point (CSS pixels) where a scene point is shown, at the window's size now. */
   toClient(x: number, y: number): { x: number; y: number };
   /** A mouse click, or a tap on a touch screen, at a scene point. */
   tap(x: number, y: number): Promise<void>;
@@ -68,6 +70,7 @@ export async function visit(browser: Browser, origin: string, options: VisitOpti
     );
   }
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  await options.setup?.(context);
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
@@ -81,8 +84,9 @@ export async function visit(browser: Browser, origin: string, options: VisitOpti
   await page.goto(`${origin}/${query ? `?${query}` : ''}`);
 
   const toClient = (x: number, y: number) => {
-    const s = Math.min(width / 850, height / 480);
-    return { x: (width - 850 * s) / 2 + x * s, y: (height - 480 * s) / 2 + y * s };
+    const { width: w, height: h } = page.viewportSize() ?? { width, height };
+    const s = Math.min(w / 850, h / 480);
+    return { x: (w - 850 * s) / 2 + x * s, y: (h - 480 * s) / 2 + y * s };
   };
   return {
     page,
