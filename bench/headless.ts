@@ -25,7 +25,7 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] as number;
 };
 
-async function measure(scene: string, held: boolean): Promise<{ ns: number; gcs: number }> {
+async function measure(scene: string, held: boolean): Promise<{ ns: number; gcs: number; bytes: number }> {
   const game = new Game(PROJECT, { sound: SILENT, ads: NO_ADS, random: seededRandom(7), firstScene: scene });
   game.start();
   const toy = game.running.instances.find((i) => /^(Pelota|Tumbleweed|BolaNieve)$/.test(i.objectName));
@@ -36,23 +36,28 @@ async function measure(scene: string, held: boolean): Promise<{ ns: number; gcs:
   // Let collections of the warm-up finish before counting.
   await new Promise((resolve) => setTimeout(resolve, 50));
   const before = collections;
+  const heapBefore = process.memoryUsage().heapUsed;
   const batches: number[] = [];
   for (let b = 0; b < FRAMES / BATCH; b++) {
     const t0 = performance.now();
     for (let i = 0; i < BATCH; i++) game.frame(step);
     batches.push(((performance.now() - t0) * 1e6) / BATCH);
   }
+  const heapAfter = process.memoryUsage().heapUsed;
   await new Promise((resolve) => setTimeout(resolve, 50));
-  return { ns: median(batches), gcs: collections - before };
+  // Without a collection in between, the heap's growth is what the frames allocated.
+  const gcs = collections - before;
+  return { ns: median(batches), gcs, bytes: gcs === 0 ? (heapAfter - heapBefore) / FRAMES : NaN };
 }
 
 const rows: string[] = [];
 for (const scene of ['Playa', 'Desierto', 'Nieve', 'Inicio']) {
   for (const held of [false, true]) {
     if (scene === 'Inicio' && held) continue;
-    const { ns, gcs } = await measure(scene, held);
+    const { ns, gcs, bytes } = await measure(scene, held);
+    const allocated = Number.isNaN(bytes) ? '' : `   ${bytes.toFixed(1)} B/frame allocated`;
     rows.push(
-      `${scene.padEnd(9)} ${held ? 'held ' : 'free '} ${ns.toFixed(0).padStart(7)} ns/frame   ${gcs} GCs in ${FRAMES} frames`,
+      `${scene.padEnd(9)} ${held ? 'held ' : 'free '} ${ns.toFixed(0).padStart(7)} ns/frame   ${gcs} GCs in ${FRAMES} frames${allocated}`,
     );
   }
 }

@@ -8,7 +8,6 @@ import type { AdObject } from './ads';
 import type { Box } from './geometry';
 import type { ObjectType, ResolvedFrame } from './objectType';
 import { PathFollower } from './pathfinding';
-import type { InstanceView } from '../frame/rules';
 
 /**
  * The frame's elapsed time, shared by reference: a number handed from call to call would be
@@ -23,7 +22,7 @@ const Y = 1;
 const ANGLE = 2;
 const TIME = 3;
 
-export class Instance implements InstanceView, Box {
+export class Instance implements Box {
   readonly objectName: string;
   /**
    * Position, angle and the animation clock change every frame. They live in a typed array

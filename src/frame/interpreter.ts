@@ -6,7 +6,7 @@
  */
 import { hitboxesOverlap, pointInBounds, pointInHitbox, separation } from '../engine/geometry';
 import type { Clock, Instance } from '../engine/instance';
-import type { Action, Condition, InstanceView, Rule, RuleContext, Value } from './rules';
+import type { Action, Condition, Expression, Reading, Rule, Value } from './rules';
 import type { LiveScene, PickList, SceneTemplate } from './scene';
 
 /**
@@ -22,14 +22,38 @@ class CompiledCondition {
   constructor(readonly kind: Condition['kind']) {}
 }
 
+const SELF = 0;
+const FIRST = 1;
+const RANDOM = 2;
+const READINGS: readonly Reading[] = ['x', 'y', 'width', 'height', 'angle', 'direction'];
+/** A term that reads a variable rather than one of READINGS. */
+const VARIABLE = READINGS.length;
+const MAX_TERMS = 4;
+
+/**
+ * A value compiled to a constant and up to four terms in typed arrays: evaluating it reads
+ * instances and writes a double, and boxes nothing.
+ */
+class CompiledValue {
+  constant = 0;
+  count = 0;
+  readonly times = new Float64Array(MAX_TERMS);
+  readonly source = new Int32Array(MAX_TERMS);
+  readonly type = new Int32Array(MAX_TERMS);
+  readonly read = new Int32Array(MAX_TERMS);
+  readonly slot = new Int32Array(MAX_TERMS);
+}
+
+const NO_VALUE = new CompiledValue();
+
 class CompiledAction {
   type = -1;
   other = -1;
   slot = -1;
   animation = -1;
-  value: Value = 0;
-  x: Value = 0;
-  y: Value = 0;
+  value = NO_VALUE;
+  x = NO_VALUE;
+  y = NO_VALUE;
   file = '';
   channel = 0;
   loop = false;
@@ -98,6 +122,16 @@ export function compileRules(
       return index;
     };
     const slot = (object: string, variable: string) => template.type(object, where).slot(variable);
+    /** `self` is the object the action acts on. */
+    const value = (v: Value, self: string): CompiledValue => {
+      const out = new CompiledValue();
+      if (typeof v === 'number') {
+        out.constant = v;
+        return out;
+      }
+      compileExpression(v, out, self, typeOf, slot, where, template.record.name);
+      return out;
+    };
     const conditions = rule.conditions.map((c: Condition): CompiledCondition => {
       switch (c.kind) {
         case 'sceneJustBegun':
@@ -122,7 +156,11 @@ export function compileRules(
     const actions = rule.actions.map((a: Action): CompiledAction => {
       switch (a.kind) {
         case 'addForce':
-          return action(a.kind, { type: sprite(a.object, 'move'), x: a.angle, y: a.length });
+          return action(a.kind, {
+            type: sprite(a.object, 'move'),
+            x: value(a.angle, a.object),
+            y: value(a.length, a.object),
+          });
         case 'clearForces':
         case 'hide':
           return action(a.kind, { type: sprite(a.object, a.kind) });
@@ -137,7 +175,7 @@ export function compileRules(
           });
         case 'setX':
         case 'setY':
-          return action(a.kind, { type: sprite(a.object, 'place'), value: a.value });
+          return action(a.kind, { type: sprite(a.object, 'place'), value: value(a.value, a.object) });
         case 'setAnimation': {
           const type = sprite(a.object, 'animate');
           const animation = (template.types[type] as (typeof template.types)[number]).animationIndex(
@@ -155,11 +193,15 @@ export function compileRules(
               `Scene "${template.record.name}": ${where} moves "${a.object}", which has no path behaviour`,
             );
           }
-          return action(a.kind, { type, x: a.x, y: a.y });
+          return action(a.kind, { type, x: value(a.x, a.object), y: value(a.y, a.object) });
         }
         case 'setVariable':
         case 'addVariable':
-          return action(a.kind, { type: typeOf(a.object), slot: slot(a.object, a.variable), value: a.value });
+          return action(a.kind, {
+            type: typeOf(a.object),
+            slot: slot(a.object, a.variable),
+            value: value(a.value, a.object),
+          });
         case 'playSound':
         case 'playMusic':
           return action(a.kind, {
@@ -182,12 +224,48 @@ export function compileRules(
   });
 }
 
+function compileExpression(
+  e: Expression,
+  out: CompiledValue,
+  self: string,
+  typeOf: (name: string) => number,
+  slot: (object: string, variable: string) => number,
+  where: string,
+  scene: string,
+): void {
+  if (e.terms.length > MAX_TERMS) {
+    throw new Error(`Scene "${scene}": ${where} has a value of more than ${MAX_TERMS} terms`);
+  }
+  out.constant = e.constant;
+  out.count = e.terms.length;
+  e.terms.forEach((t, i) => {
+    out.times[i] = t.times;
+    if (t.from === 'random') {
+      out.source[i] = RANDOM;
+      out.read[i] = 0;
+      out.times[i] = t.times * t.max;
+      return;
+    }
+    const object = t.from === 'self' ? self : t.object;
+    out.source[i] = t.from === 'self' ? SELF : FIRST;
+    out.type[i] = typeOf(object);
+    if ('variable' in t) {
+      out.read[i] = VARIABLE;
+      out.slot[i] = slot(object, t.variable);
+    } else {
+      out.read[i] = READINGS.indexOf(t.read);
+    }
+  });
+}
+
 const separationScratch = new Float64Array(2);
 
 /** Runs a scene's rule list once, in order. */
-export class RuleRunner implements RuleContext {
+export class RuleRunner {
   private scene: LiveScene | null = null;
   private clock: Clock = { seconds: 0 };
+  /** Where values are evaluated to: a double stored here is never boxed. */
+  private readonly result = new Float64Array(2);
 
   constructor(private readonly host: RuleHost) {}
 
@@ -279,7 +357,7 @@ export class RuleRunner implements RuleContext {
       const self = list.items[i] as Instance;
       switch (a.kind) {
         case 'addForce':
-          self.addForce(this.value(a.x, self), this.value(a.y, self));
+          this.addForce(scene, a, self);
           break;
         case 'clearForces':
           self.clearForces();
@@ -299,10 +377,10 @@ export class RuleRunner implements RuleContext {
           break;
         }
         case 'setX':
-          self.x = this.value(a.value, self);
+          this.setX(scene, a, self);
           break;
         case 'setY':
-          self.y = this.value(a.value, self);
+          this.setY(scene, a, self);
           break;
         case 'setAnimation':
           self.setAnimation(a.animation);
@@ -311,13 +389,13 @@ export class RuleRunner implements RuleContext {
           self.angle += a.degreesPerSecond * this.clock.seconds;
           break;
         case 'pathTo':
-          self.path?.plan(self, this.value(a.x, self), this.value(a.y, self));
+          this.pathTo(scene, a, self);
           break;
         case 'setVariable':
-          self.setSlot(a.slot, this.value(a.value, self));
+          this.setVariable(scene, a, self);
           break;
         case 'addVariable':
-          self.setSlot(a.slot, self.getSlot(a.slot) + this.value(a.value, self));
+          this.addVariable(scene, a, self);
           break;
         case 'hideBanner':
           self.ad?.hideBanner();
@@ -332,44 +410,84 @@ export class RuleRunner implements RuleContext {
     }
   }
 
-  private value(v: Value, self: Instance): number {
-    const n = typeof v === 'number' ? v : v(self, this);
+  // The actions that use values, each in a method of its own: a double handed to a call that
+  // the compiler does not inline is boxed, so values travel through `this.result` and are used
+  // where they are read, in methods small enough for their callees to be inlined.
+  private addForce(scene: LiveScene, a: CompiledAction, self: Instance): void {
+    this.evaluate(scene, a.x, self, 0);
+    this.evaluate(scene, a.y, self, 1);
+    self.addForce(this.result[0] as number, this.result[1] as number);
+  }
+
+  private setX(scene: LiveScene, a: CompiledAction, self: Instance): void {
+    this.evaluate(scene, a.value, self, 0);
+    self.x = this.result[0] as number;
+  }
+
+  private setY(scene: LiveScene, a: CompiledAction, self: Instance): void {
+    this.evaluate(scene, a.value, self, 0);
+    self.y = this.result[0] as number;
+  }
+
+  private pathTo(scene: LiveScene, a: CompiledAction, self: Instance): void {
+    this.evaluate(scene, a.x, self, 0);
+    this.evaluate(scene, a.y, self, 1);
+    self.path?.plan(self, this.result[0] as number, this.result[1] as number);
+  }
+
+  private setVariable(scene: LiveScene, a: CompiledAction, self: Instance): void {
+    this.evaluate(scene, a.value, self, 0);
+    self.setSlot(a.slot, this.result[0] as number);
+  }
+
+  private addVariable(scene: LiveScene, a: CompiledAction, self: Instance): void {
+    this.evaluate(scene, a.value, self, 0);
+    self.setSlot(a.slot, self.getSlot(a.slot) + (this.result[0] as number));
+  }
+
+  /** Evaluates a value for `self` into `this.result[at]`; a value that is not finite counts as 0. */
+  private evaluate(scene: LiveScene, v: CompiledValue, self: Instance, at: number): void {
+    let sum = v.constant;
+    for (let i = 0; i < v.count; i++) {
+      const times = v.times[i] as number;
+      const source = v.source[i] as number;
+      if (source === RANDOM) {
+        sum += times * this.host.random();
+        continue;
+      }
+      let from: Instance | null = self;
+      if (source === FIRST) {
+        const list = scene.pick(v.type[i] as number);
+        from = list.length > 0 ? (list.items[0] as Instance) : null;
+      }
+      if (from === null) continue;
+      let reading: number;
+      switch (v.read[i]) {
+        case 0:
+          reading = from.x;
+          break;
+        case 1:
+          reading = from.y;
+          break;
+        case 2:
+          reading = from.width;
+          break;
+        case 3:
+          reading = from.height;
+          break;
+        case 4:
+          reading = from.angle;
+          break;
+        case 5:
+          reading = from.direction;
+          break;
+        default:
+          reading = from.getSlot(v.slot[i] as number);
+      }
+      sum = i === 0 && v.constant === 0 ? times * reading : sum + times * reading;
+    }
     // A value that is not a number would poison positions for good; it counts as 0.
-    return Number.isFinite(n) ? n : 0;
-  }
-
-  first(object: string): InstanceView | null {
-    const scene = this.scene;
-    if (!scene) return null;
-    const index = scene.template.typeIndex.get(object);
-    if (index === undefined)
-      throw new Error(`Scene "${scene.name}": a rule reads unknown object "${object}"`);
-    const list = scene.pick(index);
-    return list.length > 0 ? (list.items[0] as Instance) : null;
-  }
-
-  xOf(object: string): number {
-    return this.first(object)?.x ?? 0;
-  }
-
-  yOf(object: string): number {
-    return this.first(object)?.y ?? 0;
-  }
-
-  widthOf(object: string): number {
-    return this.first(object)?.width ?? 0;
-  }
-
-  heightOf(object: string): number {
-    return this.first(object)?.height ?? 0;
-  }
-
-  variableOf(object: string, variable: string): number {
-    return this.first(object)?.variable(variable) ?? 0;
-  }
-
-  random(max: number): number {
-    return this.host.random() * max;
+    this.result[at] = Number.isFinite(sum) ? sum : 0;
   }
 }
 

@@ -4,38 +4,57 @@
  * owns picking; these records only say what to test and what to do.
  */
 
-/** What a value function may read: the instance being acted on and the rule's picks. */
-export interface InstanceView {
-  readonly objectName: string;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly angle: number;
-  /** The angle of the sum of the instance's forces, in degrees. */
-  readonly direction: number;
-  /** A variable's value; 0 when the instance does not hold it. */
-  variable(name: string): number;
-}
+/** What an expression may read of an instance. */
+export type Reading = 'x' | 'y' | 'width' | 'height' | 'angle' | 'direction';
 
-export interface RuleContext {
-  /** The first picked instance of `object` in the running rule, or null when none is picked. */
-  first(object: string): InstanceView | null;
-  /** The first picked instance's x, or 0 when none is picked; likewise the others. */
-  xOf(object: string): number;
-  yOf(object: string): number;
-  widthOf(object: string): number;
-  heightOf(object: string): number;
-  variableOf(object: string, variable: string): number;
-  /** A random number from 0 to `max`, from the game's seeded source. */
-  random(max: number): number;
+/**
+ * One term of an expression: a reading of the acting instance, of the first picked instance of
+ * another object (0 when none is picked), or a draw from the game's seeded random source,
+ * multiplied by `times`. A variable the instance does not hold reads 0.
+ */
+export type Term =
+  | { readonly from: 'self'; readonly read: Reading; readonly times: number }
+  | { readonly from: 'self'; readonly variable: string; readonly times: number }
+  | { readonly from: 'first'; readonly object: string; readonly read: Reading; readonly times: number }
+  | { readonly from: 'first'; readonly object: string; readonly variable: string; readonly times: number }
+  | { readonly from: 'random'; readonly max: number; readonly times: number };
+
+/** A constant plus a sum of terms (`self.x + 200`, `wall.x - self.width`, `angle - 180`). */
+export interface Expression {
+  readonly constant: number;
+  readonly terms: readonly Term[];
 }
 
 /**
- * A number an action uses: a constant, or a function of the acting instance and the rule
- * context. Functions are made once with the rule list, never in a frame.
+ * A number an action uses: a constant, or an expression of the acting instance and the rule's
+ * picks. Expressions are data, like the rest of a rule, so reading one in a frame allocates nothing.
  */
-export type Value = number | ((self: InstanceView, ctx: RuleContext) => number);
+export type Value = number | Expression;
+
+const term = (t: Term): Expression => ({ constant: 0, terms: [t] });
+
+/** Builders for values: `val.plus(val.self('x'), 200)`, `val.minus(180, val.variable('angle'))`. */
+export const val = {
+  self: (read: Reading): Expression => term({ from: 'self', read, times: 1 }),
+  variable: (variable: string): Expression => term({ from: 'self', variable, times: 1 }),
+  of: (object: string, read: Reading): Expression => term({ from: 'first', object, read, times: 1 }),
+  variableOf: (object: string, variable: string): Expression =>
+    term({ from: 'first', object, variable, times: 1 }),
+  /** A random real in [0, max). */
+  random: (max: number): Expression => term({ from: 'random', max, times: 1 }),
+  plus: (...parts: readonly Value[]): Expression => ({
+    constant: parts.reduce<number>((sum, p) => sum + (typeof p === 'number' ? p : p.constant), 0),
+    terms: parts.flatMap((p) => (typeof p === 'number' ? [] : p.terms)),
+  }),
+  times: (factor: number, value: Value): Expression =>
+    typeof value === 'number'
+      ? { constant: factor * value, terms: [] }
+      : {
+          constant: factor * value.constant,
+          terms: value.terms.map((t) => ({ ...t, times: t.times * factor })),
+        },
+  minus: (a: Value, b: Value): Expression => val.plus(a, val.times(-1, b)),
+};
 
 export type Condition =
   | { readonly kind: 'sceneJustBegun' }

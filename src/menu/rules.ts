@@ -4,7 +4,7 @@
  * the rules are made from one table of rows rather than written out three times.
  */
 import type { SceneName } from '../frame/records';
-import { act, rule, when, type Action, type Rule, type Value } from '../frame/rules';
+import { act, rule, val, when, type Action, type Rule } from '../frame/rules';
 
 interface MenuRow {
   /** Used in the rule names only. */
@@ -51,8 +51,8 @@ const CLICK_CHANNEL = 11;
 const BAR = 'paredFueraDeMargen';
 
 /** The point 200 units right of where the button stands now, so each press pushes it further. */
-const aheadX: Value = (self) => self.x + 200;
-const sameY: Value = (self) => self.y;
+const aheadX = val.plus(val.self('x'), 200);
+const sameY = val.self('y');
 
 /**
  * What a press does to its row's button, whether the finger is on the button or on its letter

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
 import type { ObjectRecord, PathfindingRecord } from '../../src/frame/records';
-import { act, rule, when } from '../../src/frame/rules';
+import { act, rule, val, when } from '../../src/frame/rules';
 import { place, project, scene, sprite } from './fixture';
 
 const one = (objects = [sprite('A')], rules = {}) =>
@@ -14,7 +14,7 @@ describe('forces', () => {
       one(undefined, {
         S: [
           rule('start', [when.sceneJustBegun()], [act.addForce('A', 0, 100), act.addForce('A', 90, 100)]),
-          rule('record', [], [act.setVariable('A', 'dir', (self) => self.direction)]),
+          rule('record', [], [act.setVariable('A', 'dir', val.self('direction'))]),
         ],
       }),
     );
@@ -42,7 +42,7 @@ describe('forces', () => {
   it('reports a single force turned past a full turn in (-180, 180]', async () => {
     const g = await createHeadlessGame(
       {},
-      one(undefined, { S: [rule('record', [], [act.setVariable('A', 'dir', (self) => self.direction)])] }),
+      one(undefined, { S: [rule('record', [], [act.setVariable('A', 'dir', val.self('direction'))])] }),
     );
     for (const [angle, dir] of [
       [30 - 180, -150],
@@ -128,17 +128,7 @@ describe('path following', () => {
   it('accelerates to its top speed, ends on the grid point nearest the target, and stops there', async () => {
     const p = project([scene('S', [mover], [place('A', 717, 13)])], {
       S: [
-        rule(
-          'go',
-          [when.sceneJustBegun()],
-          [
-            act.pathTo(
-              'A',
-              (self) => self.x + 200,
-              (self) => self.y,
-            ),
-          ],
-        ),
+        rule('go', [when.sceneJustBegun()], [act.pathTo('A', val.plus(val.self('x'), 200), val.self('y'))]),
       ],
     });
     const g = await createHeadlessGame({}, p);
@@ -154,17 +144,7 @@ describe('path following', () => {
   it('keeps the speed it reached when it plans again, and turns toward its travel', async () => {
     const p = project([scene('S', [mover], [place('A', 0, 0)])], {
       S: [
-        rule(
-          'go',
-          [when.pointerHeld()],
-          [
-            act.pathTo(
-              'A',
-              (self) => self.x + 200,
-              (self) => self.y,
-            ),
-          ],
-        ),
+        rule('go', [when.pointerHeld()], [act.pathTo('A', val.plus(val.self('x'), 200), val.self('y'))]),
         rule('spin', [when.pointerHeld()], [act.rotate('A', 720)]),
       ],
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
 import { MAX_STACK } from '../../src/frame/game';
-import { act, rule, when } from '../../src/frame/rules';
+import { act, rule, val, when, type Value } from '../../src/frame/rules';
 import { place, project, scene, sprite } from './fixture';
 
 const boxes = [sprite('A', { variables: { v: 0 } }), sprite('B')];
@@ -18,7 +18,7 @@ describe('picking', () => {
     const p = project([scene('S', boxes, layout)], {
       S: [
         // picks A #1 and #3; B is not named in the conditions, so all of B, first is x 500
-        rule('picked', [when.variableEquals('A', 'v', 1)], [act.setY('A', (_, ctx) => ctx.xOf('B'))]),
+        rule('picked', [when.variableEquals('A', 'v', 1)], [act.setY('A', val.of('B', 'x'))]),
         // a new rule starts again from every A
         rule('all again', [], [act.addVariable('A', 'w', 1)]),
       ],
@@ -33,11 +33,7 @@ describe('picking', () => {
   it('reads 0 from an object with no instance to pick', async () => {
     const p = project([scene('S', boxes, [place('A', 40, 50)])], {
       S: [
-        rule(
-          'no B',
-          [],
-          [act.setX('A', (_, ctx) => ctx.xOf('B') + 1), act.setY('A', (_, ctx) => ctx.widthOf('B'))],
-        ),
+        rule('no B', [], [act.setX('A', val.plus(val.of('B', 'x'), 1)), act.setY('A', val.of('B', 'width'))]),
       ],
     });
     const g = await createHeadlessGame({}, p);
@@ -60,6 +56,54 @@ describe('picking', () => {
     const g = await createHeadlessGame({}, p);
     g.frame();
     expect(g.state().scene.instances.map((i) => i.hidden)).toEqual([true, false, true, false]);
+  });
+});
+
+describe('values', () => {
+  // A at (40, 50), 10 x 20, holding v = 7; B at (500, 60), 30 x 40.
+  const objects = [sprite('A', { variables: { v: 7 } }), sprite('B')];
+  const layout = [
+    place('A', 40, 50, { width: 10, height: 20 }),
+    place('B', 500, 60, { width: 30, height: 40 }),
+  ];
+  const cases: [string, Value, number][] = [
+    ['a constant', 3.5, 3.5],
+    ['own reading plus a constant', val.plus(val.self('x'), 200), 240],
+    ['another object less its own size', val.minus(val.of('B', 'x'), val.self('width')), 490],
+    ["another object's far edge", val.plus(val.of('B', 'y'), val.of('B', 'height')), 100],
+    ['a mirrored variable', val.minus(180, val.variable('v')), 173],
+    ['a negated variable', val.times(-1, val.variable('v')), -7],
+    ['a variable the instance does not hold', val.plus(val.variable('never'), 1), 1],
+    ['a variable of another object', val.variableOf('A', 'v'), 7],
+  ];
+  it.each(cases)('%s', async (_, value, expected) => {
+    const p = project([scene('S', objects, layout)], {
+      S: [rule('record', [when.sceneJustBegun()], [act.setVariable('A', 'out', value)])],
+    });
+    const g = await createHeadlessGame({}, p);
+    g.frame();
+    expect(g.state().scene.instances[0]?.variables.out).toBe(expected);
+  });
+
+  it('draws random terms from the seeded source, and refuses a value of more than four terms', async () => {
+    const game = (seed: number, value: Value) =>
+      createHeadlessGame(
+        { seed },
+        project([scene('S', objects, layout)], {
+          S: [rule('record', [when.sceneJustBegun()], [act.setVariable('A', 'out', value)])],
+        }),
+      );
+    const draw = async (seed: number) => {
+      const g = await game(seed, val.random(360));
+      g.frame();
+      return g.state().scene.instances[0]?.variables.out as number;
+    };
+    expect(await draw(5)).toBe(await draw(5));
+    expect(await draw(5)).not.toBe(await draw(6));
+    expect(await draw(5)).toBeGreaterThanOrEqual(0);
+    expect(await draw(5)).toBeLessThan(360);
+    const five = val.plus(...[1, 2, 3, 4, 5].map(() => val.self('x')));
+    await expect(game(1, five)).rejects.toThrow('more than 4 terms');
   });
 });
 

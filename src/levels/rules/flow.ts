@@ -2,7 +2,7 @@
  * The rules of a level that neither answer a finger on a toy nor collisions: the start rule, the
  * return button, the interstitial request and the hiding of the walls.
  */
-import { act, rule, when, type Action, type Rule, type Value } from '../../frame/rules';
+import { act, rule, val, when, type Action, type Rule, type Value } from '../../frame/rules';
 import type { LevelTable } from './table';
 
 /** The scene the return button opens. */
@@ -14,7 +14,7 @@ export const INTERSTITIAL_AT = 7;
 export function startRule(table: LevelTable, speed: Value): Rule {
   const [toy1] = table.toys;
   // A fresh draw for every instance: each toy sets off its own way.
-  const randomDirection: Value = (_, ctx) => ctx.random(360);
+  const randomDirection = val.random(360);
   const actions: Action[] = [
     act.setAnimation(table.background, 'Walk'),
     ...table.toys.map((toy) => act.setAnimation(toy, 'Walk')),

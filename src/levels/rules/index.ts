@@ -2,7 +2,7 @@
  * The one rule list of the three play areas, built from a level table. Its order is part of the
  * game: the last rule to turn a toy in a frame decides where it goes.
  */
-import type { Rule, Value } from '../../frame/rules';
+import { val, type Rule } from '../../frame/rules';
 import { interstitialRule, returnRule, startRule, wallHidingRule } from './flow';
 import { PAIRS, pairRule } from './pairs';
 import type { LevelTable } from './table';
@@ -13,17 +13,17 @@ export type { LevelTable } from './table';
 
 /**
  * Start, return, press and release of each toy, interstitial, wall hiding, the sixteen wall
- * rules in the level's order, the six pair rules. Value functions are made here, once.
+ * rules in the level's order, the six pair rules. Values are made here, once.
  */
 export function buildLevelRules(table: LevelTable): readonly Rule[] {
   if (table.wallRules.length !== 16) {
     throw new Error(`Level "${table.scene}" has ${table.wallRules.length} wall rules, not 16`);
   }
   const angle = table.angleVariable;
-  const speed: Value = (self) => self.variable(table.speedVariable);
+  const speed = val.variable(table.speedVariable);
   const turn: TurnValues = {
-    direction: (self) => self.direction,
-    reversed: (self) => self.variable(angle) - 180,
+    direction: val.self('direction'),
+    reversed: val.minus(val.variable(angle), 180),
     speed,
   };
   const geometry = wallGeometry(table);

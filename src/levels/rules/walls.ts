@@ -2,7 +2,7 @@
  * The wall rules: a toy that overlaps a wall is set flush against the wall's inner face and its
  * direction mirrored at that wall, at its own speed.
  */
-import { act, rule, when, type Action, type Rule, type Value } from '../../frame/rules';
+import { act, rule, val, when, type Action, type Rule, type Value } from '../../frame/rules';
 import type { LevelTable, WallRuleRow, WallSide } from './table';
 import type { TurnValues } from './touch';
 
@@ -41,13 +41,13 @@ export function wallRule(
  */
 export function wallGeometry(table: LevelTable): Readonly<Record<WallSide, WallGeometry>> {
   const angle = table.angleVariable;
-  const horizontalMirror: Value = (self) => 180 - self.variable(angle);
-  const verticalMirror: Value = (self) => -self.variable(angle);
+  const horizontalMirror = val.minus(180, val.variable(angle));
+  const verticalMirror = val.times(-1, val.variable(angle));
   const { left, right, top, bottom } = table.walls;
-  const afterLeft: Value = (_, ctx) => ctx.xOf(left) + ctx.widthOf(left);
-  const beforeRight: Value = (self, ctx) => ctx.xOf(right) - self.width;
-  const belowTop: Value = (_, ctx) => ctx.yOf(top) + ctx.heightOf(top);
-  const aboveBottom: Value = (self, ctx) => ctx.yOf(bottom) - self.height;
+  const afterLeft = val.plus(val.of(left, 'x'), val.of(left, 'width'));
+  const beforeRight = val.minus(val.of(right, 'x'), val.self('width'));
+  const belowTop = val.plus(val.of(top, 'y'), val.of(top, 'height'));
+  const aboveBottom = val.minus(val.of(bottom, 'y'), val.self('height'));
   return {
     left: { place: (toy) => act.setX(toy, afterLeft), mirror: horizontalMirror },
     right: { place: (toy) => act.setX(toy, beforeRight), mirror: horizontalMirror },
