@@ -11,16 +11,19 @@ const TOLERANCE_MS = 1.5;
 /** The minimum frame rate of 10: no cycle counts more, so a stall never throws a toy through a wall. */
 export const MAX_ELAPSED_MS = 100;
 
+/** Indices into the pacer's clock: kept in a typed array, so ticks allocate nothing. */
+const LAST_TICK = 0;
+const LAST_CYCLE = 1;
+const GATHERED = 2;
+
 export class FramePacer {
-  private lastTick = NaN;
-  private lastCycle = NaN;
-  private gathered = 0;
+  private readonly clock = new Float64Array(3);
+  private started = false;
 
   /** Forgets the past: the next tick runs a cycle counting one sixtieth of a second. */
   reset(): void {
-    this.lastTick = NaN;
-    this.lastCycle = NaN;
-    this.gathered = 0;
+    this.started = false;
+    this.clock.fill(0);
   }
 
   /**
@@ -28,22 +31,34 @@ export class FramePacer {
    * or -1 when no cycle runs at this refresh.
    */
   tick(now: number): number {
-    if (Number.isNaN(this.lastTick)) {
-      this.lastTick = now;
-      this.lastCycle = now;
+    const clock = this.clock;
+    if (!this.started) {
+      // A first timestamp that is no number starts nothing, as before any tick.
+      this.started = !Number.isNaN(now);
+      clock[LAST_TICK] = now;
+      clock[LAST_CYCLE] = now;
+      clock[GATHERED] = 0;
       return CYCLE_MS;
     }
-    const delta = now - this.lastTick;
-    this.lastTick = now;
+    const delta = now - (clock[LAST_TICK] as number);
+    clock[LAST_TICK] = now;
     // A clock that steps back (it should not, but timestamps come from outside) gathers nothing.
-    this.gathered += delta > 0 ? Math.min(delta, MAX_ELAPSED_MS) : 0;
-    if (this.gathered < CYCLE_MS - TOLERANCE_MS) return -1;
+    // Plain comparisons rather than Math.min and Math.max: the page's first-tier compiled code
+    // boxes the doubles those calls return.
+    let gathered =
+      (clock[GATHERED] as number) + (delta > 0 ? (delta < MAX_ELAPSED_MS ? delta : MAX_ELAPSED_MS) : 0);
+    if (gathered < CYCLE_MS - TOLERANCE_MS) {
+      clock[GATHERED] = gathered;
+      return -1;
+    }
     // Time owed for a cycle run a little early stays owed, or the tolerance would let a 144 Hz
     // display run 62 cycles a second; at most one cycle's worth is kept in hand after a slow
     // refresh, so a stall is never made up by a burst.
-    this.gathered = Math.min(CYCLE_MS, Math.max(-TOLERANCE_MS, this.gathered - CYCLE_MS));
-    const elapsed = now - this.lastCycle;
-    this.lastCycle = now;
-    return Math.min(MAX_ELAPSED_MS, Math.max(0, elapsed));
+    gathered -= CYCLE_MS;
+    clock[GATHERED] = gathered > CYCLE_MS ? CYCLE_MS : gathered < -TOLERANCE_MS ? -TOLERANCE_MS : gathered;
+    const elapsed = now - (clock[LAST_CYCLE] as number);
+    clock[LAST_CYCLE] = now;
+    // NaN passes through, as Math.min and Math.max would let it.
+    return elapsed > MAX_ELAPSED_MS ? MAX_ELAPSED_MS : elapsed > 0 || elapsed !== elapsed ? elapsed : 0;
   }
 }
