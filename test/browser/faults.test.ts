@@ -4,13 +4,14 @@
  * runs, and several fingers at once.
  */
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { CATALOGUE_FILES } from '../../src/frame/catalogue';
 import { seededRandom } from '../../src/engine/random';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { fingersOn } from './support/fingers';
-import { BUILD_DIR } from './support/paths';
+import { ROOT } from './support/paths';
 import {
   MENU_BUTTONS,
   RETURN_BUTTON,
@@ -27,8 +28,8 @@ import { browserSuite, closeClean } from './support/suite';
 const suite = browserSuite();
 const BEACH = MENU_BUTTONS[0];
 
-/** The sound files of the built game. */
-const soundFiles = () => readdirSync(BUILD_DIR).filter((file) => /\.(ogg|wav)$/.test(file));
+/** The game's sound files (the build copies them as they are). */
+const soundFiles = () => readdirSync(join(ROOT, 'assets')).filter((file) => /\.(ogg|wav)$/.test(file));
 
 /** Answers every sound file with `body`, labelled as Ogg audio. */
 const soundsAnswered =
@@ -101,13 +102,10 @@ describe('media and network faults at start-up', () => {
         { polling: POLL_MS, timeout: 30_000 },
       );
       const audio = await game.page.evaluate(() => (window as unknown as TestWindow).zoobly.audio());
-      const settled = Object.values(audio.files);
-      if (soundsFail) {
-        expect(settled.every((s) => s === 'failed')).toBe(true);
-        expect(audio.liveSources).toBe(0);
-      } else {
-        expect(settled.every((s) => s === 'ready')).toBe(true);
-      }
+      const settled = Object.entries(audio.files);
+      expect(settled.length).toBeGreaterThan(0);
+      expect(settled.filter(([, state]) => state !== (soundsFail ? 'failed' : 'ready'))).toEqual([]);
+      if (soundsFail) expect(audio.liveSources).toBe(0);
       await closeClean(game);
     },
     150_000,
