@@ -40,7 +40,7 @@ const RATIOS = [1, 2] as const;
 /** A cheap phone held sideways: 1280 x 720 device pixels at ratio 2. */
 const WINDOW = { width: 640, height: 360 };
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PLAY_SECONDS = 10;
 const WARM_UP_MS = 2_000;
 const GOAL_JS_BYTES = 15 * 1024;
