@@ -1,6 +1,6 @@
 /**
  * Headless frame cost: ns per frame cycle for each play area, with and without a finger held on
- * a toy, and the garbage collections seen during 100,000 steady-state frames.
+ * a toy, and the garbage collections seen during 100,000 steady-state frames, in five runs.
  *
  *   npm run bench            (node --expose-gc is not needed; collections are counted by PerformanceObserver)
  */
@@ -50,18 +50,27 @@ async function measure(scene: string, held: boolean): Promise<{ ns: number; gcs:
   return { ns: median(batches), gcs, bytes: gcs === 0 ? (heapAfter - heapBefore) / FRAMES : NaN };
 }
 
+// One pass over every scene first, so that the first case measured does not pay for the
+// engine's code still being compiled.
+for (const scene of ['Playa', 'Desierto', 'Nieve', 'Inicio']) await measure(scene, false);
+
+const RUNS = 5;
 const rows: string[] = [];
 for (const scene of ['Playa', 'Desierto', 'Nieve', 'Inicio']) {
   for (const held of [false, true]) {
     if (scene === 'Inicio' && held) continue;
-    const { ns, gcs, bytes } = await measure(scene, held);
-    const allocated = Number.isNaN(bytes) ? '' : `   ${bytes.toFixed(1)} B/frame allocated`;
+    const runs = [];
+    for (let r = 0; r < RUNS; r++) runs.push(await measure(scene, held));
+    const ns = median(runs.map((run) => run.ns));
+    const gcs = runs.map((run) => run.gcs);
+    const clean = runs.filter((run) => !Number.isNaN(run.bytes)).map((run) => run.bytes);
+    const allocated = clean.length > 0 ? `   ${median(clean).toFixed(1)} B/frame allocated` : '';
     rows.push(
-      `${scene.padEnd(9)} ${held ? 'held ' : 'free '} ${ns.toFixed(0).padStart(7)} ns/frame   ${gcs} GCs in ${FRAMES} frames${allocated}`,
+      `${scene.padEnd(9)} ${held ? 'held ' : 'free '} ${ns.toFixed(0).padStart(7)} ns/frame   GCs per run ${gcs.join(' ')}${allocated}   (runs ${runs.map((run) => run.ns.toFixed(0)).join(', ')})`,
     );
   }
 }
 console.log(
-  `node ${process.version}, ${FRAMES} steady-state frames per case, median of ${FRAMES / BATCH} batches`,
+  `node ${process.version}, ${FRAMES} steady-state frames per case and run; ns: median of ${RUNS} runs, each the median of ${FRAMES / BATCH} batches`,
 );
 for (const row of rows) console.log(row);
