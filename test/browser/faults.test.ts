@@ -21,6 +21,7 @@ import {
   wander,
   waitForCycles,
   type TestWindow,
+  type ToySample,
 } from './support/play';
 import { POLL_MS, type Visit, type VisitOptions } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
@@ -184,6 +185,37 @@ describe('a page hidden for a long time', () => {
     expect(
       later.some((t, i) => Math.hypot(t.x - (after[i]?.x ?? t.x), t.y - (after[i]?.y ?? t.y)) > 10),
     ).toBe(true);
+    await closeClean(game);
+  });
+});
+
+describe('a page hidden with a finger down', () => {
+  it('lets go of the toy: back on the page, it rolls on with its rolling picture', async () => {
+    const game = await suite.open({
+      initScripts: [VIRTUAL_DISPLAY, VISIBILITY],
+      query: 'scene=Playa&seed=4',
+    });
+    await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
+    const step = (refreshes: number) =>
+      game.page.evaluate(
+        (refreshes) => (window as unknown as HiddenWindow).__display.step(refreshes, 1000 / 60),
+        refreshes,
+      );
+    await step(2);
+    const toy = toysIn(await game.state())[0] as ToySample;
+    const at = game.toClient(toy.x + toy.width / 2, toy.y + toy.height / 2);
+    await game.page.mouse.move(at.x, at.y);
+    await game.page.mouse.down();
+    await step(10);
+    const held = toysIn(await game.state())[0] as ToySample;
+    expect(held.animation).toBe('Idle');
+    // The finger never comes up on the page: the app was left with it down.
+    await game.page.evaluate(() => (window as unknown as HiddenWindow).__setHidden(true));
+    await game.page.evaluate(() => (window as unknown as HiddenWindow).__setHidden(false));
+    await step(40);
+    const after = toysIn(await game.state())[0] as ToySample;
+    expect(after.animation).toBe('Walk');
+    expect(Math.hypot(after.x - held.x, after.y - held.y)).toBeGreaterThan(20);
     await closeClean(game);
   });
 });

@@ -111,6 +111,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
     if (paused) pauses.add(reason);
     else pauses.delete(reason);
     const audioHeld = pauses.has('hidden') || pauses.has('shell');
+    if (paused && reason !== 'portrait') pointer.letGo();
     audio.hold(audioHeld);
     if (pauses.size > 0) loop.stop();
     else if (screen === 'game') loop.start();

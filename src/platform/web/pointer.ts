@@ -79,6 +79,16 @@ export class PointerBridge {
     if (p && this.sink) this.sink.up(p.x, p.y);
   };
 
+  /**
+   * The page was hidden or the app paused with a finger down: whatever the finger did while we
+   * could not see it, it is lifted where it was last seen, as a cancelled touch would be.
+   */
+  letGo(): void {
+    if (this.pressed === -1) return;
+    this.pressed = -1;
+    this.sink?.up(this.point.x, this.point.y);
+  }
+
   /** The capture went away without an up (the element changed): let go, so nothing stays held. */
   private readonly onLost = (event: PointerEvent): void => {
     if (event.pointerId === this.pressed) this.onUp(event);
