@@ -15,13 +15,11 @@ export class AdObject {
   /** The last banner request was a show, not a hide: a late answer to a show asked off again counts for nothing. */
   private bannerWanted = false;
   interstitialReady = false;
-  /** A load whose completion will show the interstitial is under way. */
-  private showPending = false;
-  /** An interstitial was asked to show and has not been dismissed yet. */
-  private showing = false;
+  /** The one show request of this object's life has been made. */
+  private interstitialAsked = false;
   /** False once the scene no longer runs: late answers may change state but show nothing. */
   active = true;
-  private removed = false;
+  private dropped = false;
 
   constructor(
     readonly name: string,
@@ -56,9 +54,7 @@ export class AdObject {
     };
     call(() => this.plugin.createBanner(request, this.name)).then(
       () => {
-        // A banner that arrives after its object was removed must not stay on screen.
-        if (this.removed) this.hideBanner();
-        else if (this.bannerWanted) this.bannerDisplayed = true;
+        if (!this.dropped && this.bannerWanted) this.bannerDisplayed = true;
       },
       () => {
         this.bannerDisplayed = false;
@@ -93,42 +89,39 @@ export class AdObject {
   }
 
   /**
-   * Shows the interstitial if one is ready, else loads one and shows it on completion. A request
-   * while one is already loading to be shown, or on screen, adds nothing: the rules ask in every
-   * frame the counter stays at 7, and one ad is enough.
+   * Shows the interstitial if one is ready, else loads one and shows it on completion. An object
+   * shows one interstitial in its life, a scene visit: the rules ask in every frame that the
+   * counter stays at 7, and a child who stops at the seventh press would otherwise be shown one
+   * ad after another, each asked for again as soon as the one before is dismissed.
    */
   showInterstitial(): void {
-    if (!this.enabled || this.showPending || this.showing) return;
+    if (!this.enabled || this.interstitialAsked) return;
+    this.interstitialAsked = true;
     if (this.interstitialReady) {
       this.present();
       return;
     }
-    this.showPending = true;
-    this.prepareInterstitial(() => {
-      this.showPending = false;
-      this.present();
-    });
+    this.prepareInterstitial(() => this.present());
   }
 
   private present(): void {
-    if (!this.active || this.removed || this.showing) return;
-    this.showing = true;
-    call(() => this.plugin.showInterstitial(this.name)).catch(() => {
-      this.showing = false;
-    });
+    if (!this.active) return;
+    call(() => this.plugin.showInterstitial(this.name)).catch(() => {});
   }
 
   /** The plugin's notice that an interstitial was presented or dismissed. */
   onInterstitialClosed(): void {
     this.interstitialReady = false;
-    this.showing = false;
   }
 
-  /** The object's scene is gone: a displayed banner is hidden. */
-  onRemoved(): void {
+  /**
+   * The object's scene, paused long ago, fell off the bottom of the scene stack. The plugin holds
+   * one banner for the whole app, and it belongs to the scene on top now: nothing is asked of
+   * the plugin, then or on a late answer.
+   */
+  onDropped(): void {
     this.active = false;
-    this.removed = true;
-    if (this.bannerDisplayed) this.hideBanner();
+    this.dropped = true;
   }
 }
 

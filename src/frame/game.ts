@@ -148,7 +148,7 @@ export class Game {
     below?.pause();
     const scene = new LiveScene(compiled.template, this.ads, this.options.adUnits ?? {});
     this.stack.push(scene);
-    while (this.stack.length > MAX_STACK) this.stack.shift()?.remove();
+    while (this.stack.length > MAX_STACK) this.stack.shift()?.drop();
     scene.createAds();
     if (scene.record.stopSoundsOnStartup) this.sound.stopAll();
     this.onSceneStart?.(scene);

@@ -134,9 +134,9 @@ export class LiveScene {
     for (const ad of this.adObjects) ad.active = false;
   }
 
-  /** The scene leaves the stack for good. */
-  remove(): void {
-    for (const ad of this.adObjects) ad.onRemoved();
+  /** The scene, paused and never to run again, falls off the bottom of the stack. */
+  drop(): void {
+    for (const ad of this.adObjects) ad.onDropped();
   }
 
   /** The pick list of an object for the running rule, filled with all its instances on first use. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, HEADLESS_AD_UNITS } from '../../src/headless';
+import { MAX_STACK } from '../../src/frame/game';
 import type { AdObjectRecord, ObjectRecord } from '../../src/frame/records';
 import { act, rule, when } from '../../src/frame/rules';
 import { place, project, scene, sprite } from './fixture';
@@ -136,21 +137,24 @@ describe('ad objects', () => {
     expect(ios.state().ads.map((e) => e.unit)).toEqual(['not-specified-xxx', 'not-specified-xxx']);
   });
 
-  it('loads then shows when not ready, shows at once when ready, and asks once while one is on its way', async () => {
+  it('loads then shows when not ready, shows at once when ready, and shows one interstitial in its life', async () => {
     const show = rule('show', [when.pointerHeld()], [act.showInterstitial('Inter')]);
     const g = await createHeadlessGame({ system: 'android' }, adScene([show]));
     g.pointerDown(0, 0);
     g.frame();
     g.frame();
     await g.flushAds();
-    g.frame();
+    for (let i = 0; i < 5; i++) {
+      g.frame();
+      await g.flushAds();
+    }
     const ops = g
       .state()
       .ads.filter((e) => e.object === 'Inter')
       .map((e) => `${e.frame}:${e.op}`);
-    // frame 2 asks nothing new while the load is out; the show follows its answer; once dismissed,
-    // ready is cleared, so the request of frame 3 loads again
-    expect(ops).toEqual(['0:createBanner', '1:loadInterstitial', '2:showInterstitial', '3:loadInterstitial']);
+    // frame 2 asks nothing new while the load is out; the show follows its answer; after the
+    // dismissal the rule asks on in every frame, and no second ad follows the first
+    expect(ops).toEqual(['0:createBanner', '1:loadInterstitial', '2:showInterstitial']);
 
     const prepared = await createHeadlessGame(
       { system: 'android' },
@@ -166,6 +170,28 @@ describe('ad objects', () => {
         .ads.filter((e) => e.frame === 2)
         .map((e) => e.op),
     ).toEqual(['showInterstitial']);
+  });
+
+  it('asks nothing of the plugin when an old scene falls off the bottom of the stack', async () => {
+    const back = {
+      ...adScene([]),
+      rules: {
+        S: [rule('leave', [when.pointerHeld()], [act.pushScene('Next')])],
+        Next: [rule('back', [when.pointerHeld()], [act.pushScene('S')])],
+      },
+    };
+    const g = await createHeadlessGame({ system: 'android' }, back);
+    for (let i = 0; i < 20; i++) {
+      g.pointerDown(0, 0);
+      g.frame();
+      await g.flushAds();
+      g.pointerUp(0, 0);
+      g.frame();
+    }
+    expect(g.state().stack).toHaveLength(MAX_STACK);
+    const ops = g.state().ads.map((e) => e.op);
+    expect(ops.filter((op) => op === 'createBanner')).toHaveLength(2 * 11);
+    expect(ops).not.toContain('removeBanner');
   });
 
   it('plays on when the plugin fails, and a late answer after leaving the scene shows nothing', async () => {

@@ -267,7 +267,7 @@ describe('native ad plugin: interstitial', () => {
     InterstitialAdPluginEvents.Showed,
     InterstitialAdPluginEvents.Dismissed,
     InterstitialAdPluginEvents.FailedToShow,
-  ])('lets the ad object ask again after %s', async (event) => {
+  ])("clears ready on %s; the next visit's object shows its own", async (event) => {
     const fake = fakePlugin();
     const ads = createAdPluginFrom(fake.plugin, 'android');
     const object = new AdObject('PlayaIntersticial', INTERSTITIAL, ads, {});
@@ -281,7 +281,12 @@ describe('native ad plugin: interstitial', () => {
     expect(fake.optionsOf('showInterstitial')).toHaveLength(1);
     fake.emit(event);
     expect(object.interstitialReady).toBe(false);
-    object.showInterstitial();
+    object.showInterstitial(); // one interstitial per object, that is per visit
+    await flush();
+    expect(fake.optionsOf('showInterstitial')).toHaveLength(1);
+    const next = new AdObject('PlayaIntersticial', INTERSTITIAL, ads, {});
+    ads.onInterstitialClosed(() => next.onInterstitialClosed());
+    next.showInterstitial();
     await flush();
     expect(fake.optionsOf('prepareInterstitial')).toHaveLength(2);
     expect(fake.optionsOf('showInterstitial')).toHaveLength(2);
