@@ -10,6 +10,8 @@ export class PointerInput {
   private isDown = false;
   private wentDown = false;
   private wentUp = false;
+  /** The focus went with a finger down: the release is owed to the first frame that reads input. */
+  private releaseOwed = false;
   focused = true;
 
   /** The view of the running frame. */
@@ -39,10 +41,15 @@ export class PointerInput {
     this.wentUp = true;
   }
 
-  /** Losing the focus lets go of the pointer without a release: nothing stays held. */
+  /**
+   * Losing the focus lets go of the pointer: nothing stays held, and the finger counts as lifted
+   * where it was last seen, in the first frame that reads input again (a toy held at that moment
+   * gets its release).
+   */
   setFocus(focused: boolean): void {
     this.focused = focused;
     if (!focused) {
+      if (this.isDown || this.wentDown) this.releaseOwed = true;
       this.isDown = false;
       this.wentDown = false;
       this.wentUp = false;
@@ -58,11 +65,12 @@ export class PointerInput {
       return;
     }
     this.held = this.isDown || this.wentDown;
-    this.released = this.wentUp;
+    this.released = this.wentUp || this.releaseOwed;
   }
 
   endFrame(): void {
     this.wentDown = false;
     this.wentUp = false;
+    if (!this.ignored) this.releaseOwed = false;
   }
 }

@@ -75,6 +75,20 @@ describe('pointer', () => {
     g.frame();
     expect(g.state().scene.instances[0]!.variables).toEqual({});
   });
+
+  it('lets go of a finger held when the focus goes: the release comes in the first frame back', async () => {
+    const g = await createHeadlessGame({}, counter);
+    g.pointerDown(5, 5);
+    g.frame();
+    g.setFocus(false);
+    g.frame();
+    g.frame();
+    expect(g.state().scene.instances[0]!.variables).toEqual({ held: 1 });
+    g.setFocus(true);
+    g.frame();
+    g.frame();
+    expect(g.state().scene.instances[0]!.variables).toEqual({ held: 1, released: 1 });
+  });
 });
 
 describe('ad objects', () => {
