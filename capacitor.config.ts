@@ -28,8 +28,8 @@ const config: CapacitorConfig = {
       style: 'DARK',
       animation: 'NONE',
     },
-    // The web entry hides the splash once the loading screen is done, so the child never sees
-    // an empty web view.
+    // The web entry hides the splash once its loading screen is drawn, so the child never sees
+    // an empty web view, and sees the percentages while the pictures load.
     SplashScreen: {
       launchAutoHide: false,
       backgroundColor: BACKGROUND,

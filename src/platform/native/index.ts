@@ -40,7 +40,7 @@ export function watchAppState(handlers: AppStateHandlers): void {
 }
 
 /**
- * Hides the launch splash; the web entry calls it once the loading screen is done. It never
+ * Hides the launch splash; the web entry calls it once its loading screen is drawn. It never
  * rejects: a splash that cannot be hidden is the shell's fault, not a reason to stop the game.
  */
 export async function hideSplash(): Promise<void> {

@@ -154,6 +154,8 @@ export function startWebApp(options: WebAppOptions): WebApp {
   setPaused('portrait', isPortraitTouchScreen(fit.cssWidth, fit.cssHeight));
   setPaused('hidden', document.visibilityState === 'hidden');
   redraw();
+  // The loading screen is up: the shell's splash gives way to it, so the percentages show.
+  native?.hideSplash();
 
   // Fetched beside the pictures, so `?inspect` does not delay the first frame.
   const inspection = params.inspect ? import('./inspect') : null;
@@ -167,7 +169,6 @@ export function startWebApp(options: WebAppOptions): WebApp {
       },
       pictures,
     );
-    native?.hideSplash();
     if (!(await audio.startsByItself())) {
       screen = 'tap';
       redraw();
