@@ -120,9 +120,11 @@ export class Instance implements Box {
     this.height = Number.isNaN(this.customHeight) ? (image?.height ?? 0) : this.customHeight;
   }
 
-  /** The angle of the sum of the forces, in (-180, 180]; 0 without forces. */
+  /** The angle of the sum of the forces, in (-180, 180]; 0 when they sum to nothing. */
   get direction(): number {
-    if (this.forceCount === 1) return normalizeAngle(this.forceAngles[0] as number);
+    if (this.forceCount === 1 && (this.forceLengths[0] as number) > 0) {
+      return normalizeAngle(this.forceAngles[0] as number);
+    }
     if (this.forceCount === 0) return 0;
     let sx = 0;
     let sy = 0;

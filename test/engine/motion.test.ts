@@ -39,18 +39,21 @@ describe('forces', () => {
     expect(g.state().scene.instances[0]!.x).toBeCloseTo(x);
   });
 
-  it('reports a single force turned past a full turn in (-180, 180]', async () => {
+  it('reports a single force turned past a full turn in (-180, 180], and one of length 0 or less as its sum', async () => {
     const g = await createHeadlessGame(
       {},
       one(undefined, { S: [rule('record', [], [act.setVariable('A', 'dir', val.self('direction'))])] }),
     );
-    for (const [angle, dir] of [
-      [30 - 180, -150],
-      [-150 - 180, 30],
-      [540, 180],
-      [-180, 180],
+    for (const [angle, dir, length] of [
+      [30 - 180, -150, 10],
+      [-150 - 180, 30, 10],
+      [540, 180, 10],
+      [-180, 180, 10],
+      // a force backwards points the other way; no force at all points nowhere, 0
+      [30, -150, -10],
+      [30, 0, 0],
     ] as const) {
-      g.edit('A', 0, { forces: [{ angle, length: 10 }] });
+      g.edit('A', 0, { forces: [{ angle, length }] });
       g.frame(0);
       expect(g.state().scene.instances[0]!.variables.dir).toBeCloseTo(dir);
     }
