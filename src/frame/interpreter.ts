@@ -246,8 +246,9 @@ function compileExpression(
       out.times[i] = t.times * t.max;
       return;
     }
+    // A reading of the object acted on is each instance's own, whichever way it is written.
     const object = t.from === 'self' ? self : t.object;
-    out.source[i] = t.from === 'self' ? SELF : FIRST;
+    out.source[i] = object === self ? SELF : FIRST;
     out.type[i] = typeOf(object);
     if ('variable' in t) {
       out.read[i] = VARIABLE;

@@ -85,6 +85,16 @@ describe('values', () => {
     expect(g.state().scene.instances[0]?.variables.out).toBe(expected);
   });
 
+  it('reads the object acted on from each instance itself, another object from its first picked instance', async () => {
+    const p = project([scene('S', objects, [...layout, place('A', 70, 80), place('B', 900, 0)])], {
+      S: [rule('record', [], [act.setVariable('A', 'out', val.plus(val.of('A', 'x'), val.of('B', 'x')))])],
+    });
+    const g = await createHeadlessGame({}, p);
+    g.frame();
+    const a = g.state().scene.instances.filter((i) => i.object === 'A');
+    expect(a.map((i) => i.variables.out)).toEqual([540, 570]);
+  });
+
   it('draws random terms from the seeded source, and refuses a value of more than four terms', async () => {
     const game = (seed: number, value: Value) =>
       createHeadlessGame(
