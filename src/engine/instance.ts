@@ -17,19 +17,21 @@ export interface Clock {
   seconds: number;
 }
 
-const X = 0;
-const Y = 1;
-const ANGLE = 2;
-const TIME = 3;
+const TIME = 0;
 
 export class Instance implements Box {
   readonly objectName: string;
   /**
-   * Position, angle and the animation clock change every frame. They live in a typed array
-   * because a number stored into an ordinary field may be boxed on the heap at each store,
-   * and a frame must make no garbage.
+   * Position and angle, in scene units and degrees: plain fields, so that code the browser has
+   * not fully optimised yet reads them without a call (a getter's double result is boxed).
+   * Declared, not initialised: the constructor's first store makes them number fields, where a
+   * field first defined as undefined would box every double stored into it.
    */
-  private readonly state = new Float64Array(4);
+  declare x: number;
+  declare y: number;
+  declare angle: number;
+  /** The animation clock; in a typed array, as it changes every frame. */
+  private readonly state = new Float64Array(1);
   hidden = false;
   /** Custom size, or NaN to take the current image's own size. */
   private readonly customWidth: number;
@@ -72,34 +74,15 @@ export class Instance implements Box {
     customHeight: number,
   ) {
     this.objectName = type.name;
-    this.state[X] = x;
-    this.state[Y] = y;
-    this.state[ANGLE] = angle;
+    this.x = x;
+    this.y = y;
+    this.angle = angle;
     this.customWidth = customWidth;
     this.customHeight = customHeight;
     this.values = new Float64Array(type.slots.size);
     this.held = new Uint8Array(type.slots.size);
     this.path = type.pathfinding ? new PathFollower(type.pathfinding) : null;
     this.refreshImage();
-  }
-
-  get x(): number {
-    return this.state[X] as number;
-  }
-  set x(value: number) {
-    this.state[X] = value;
-  }
-  get y(): number {
-    return this.state[Y] as number;
-  }
-  set y(value: number) {
-    this.state[Y] = value;
-  }
-  get angle(): number {
-    return this.state[ANGLE] as number;
-  }
-  set angle(value: number) {
-    this.state[ANGLE] = value;
   }
 
   /** The image currently shown, or null for objects that draw nothing. */
@@ -164,10 +147,9 @@ export class Instance implements Box {
   /** Moves by the sum of the forces over `seconds`. */
   move(clock: Clock): void {
     const seconds = clock.seconds;
-    const state = this.state;
     for (let i = 0; i < this.forceCount; i++) {
-      state[X] = (state[X] as number) + (this.forceVx[i] as number) * seconds;
-      state[Y] = (state[Y] as number) + (this.forceVy[i] as number) * seconds;
+      this.x += (this.forceVx[i] as number) * seconds;
+      this.y += (this.forceVy[i] as number) * seconds;
     }
   }
 
