@@ -94,15 +94,19 @@ describe('media and network faults at start-up', () => {
       await game.waitForScene(['Inicio', 'Playa'], 30_000);
       await waitForCycles(game, 20);
       // Every sound asked for has settled (the beach's music included) and none is stuck loading.
-      await game.page.waitForFunction(
+      // The report is taken in the same moment: the game plays on, and a bounce may ask for a
+      // new sound right after.
+      const settledReport = await game.page.waitForFunction(
         () => {
-          const files = (window as unknown as TestWindow).zoobly.audio().files;
-          return files['sonidoPlaya.ogg'] !== undefined && !Object.values(files).includes('loading');
+          const report = (window as unknown as TestWindow).zoobly.audio();
+          const files = report.files;
+          const done = files['sonidoPlaya.ogg'] !== undefined && !Object.values(files).includes('loading');
+          return done ? report : null;
         },
         null,
         { polling: POLL_MS, timeout: 30_000 },
       );
-      const audio = await game.page.evaluate(() => (window as unknown as TestWindow).zoobly.audio());
+      const audio = (await settledReport.jsonValue()) as Awaited<ReturnType<TestWindow['zoobly']['audio']>>;
       const settled = Object.entries(audio.files);
       expect(settled.length).toBeGreaterThan(0);
       expect(settled.filter(([, state]) => state !== (soundsFail ? 'failed' : 'ready'))).toEqual([]);
