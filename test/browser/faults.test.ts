@@ -269,7 +269,9 @@ async function holdToy(game: Visit, object: string, finger = 1): Promise<void> {
         `${smile} drawn at ${object}`,
       ).toBe(true);
     }
-    expect(wander(held, object), object).toBeLessThan(30);
+    // It stays in place: back and forth by at most one bounded frame (100 ms) of travel on each
+    // axis, however slowly the machine runs the frames.
+    expect(wander(held, object), object).toBeLessThanOrEqual(2 * toy.speed * 0.1 + 1);
     await fingers.up(finger);
     await game.page.waitForFunction(
       (object) =>
@@ -374,7 +376,8 @@ describe('several fingers at once', () => {
     expect(meanwhile.every((s) => s.toys.find((t) => t.object === 'Pelota')?.animation === 'Idle')).toBe(
       true,
     );
-    expect(wander(meanwhile, 'Pelota')).toBeLessThan(30);
+    // Held in place: back and forth by at most one bounded frame of travel (Pelota: speed 100).
+    expect(wander(meanwhile, 'Pelota')).toBeLessThanOrEqual(2 * 100 * 0.1 + 1);
     for (const other of ['Pelota2', 'Pelota4']) {
       expect(meanwhile.every((s) => s.toys.find((t) => t.object === other)?.animation === 'Walk')).toBe(true);
     }
