@@ -29,7 +29,7 @@ import { PROJECT } from '../src/frame/project';
 import { computeFit, type Fit } from '../src/platform/web/fit';
 import type { DrawnInstance, Inspection } from '../src/platform/web/inspect';
 import { buildGame } from '../test/browser/support/build';
-import { findChromium } from '../test/browser/support/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
 import { serveStatic, type StaticServer } from '../test/browser/support/staticServer';
 import { ROOT } from '../test/browser/support/paths';
 
@@ -94,18 +94,8 @@ const fileBytes = (path: string) => statSync(join(OUT, path)).size;
 // ---------------------------------------------------------------------------------------------
 // Browsers
 
-const BASE_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--autoplay-policy=no-user-gesture-required',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
-
 const launch = (extraArgs: string[] = []) =>
-  chromium.launch({ executablePath: findChromium(), headless: true, args: [...BASE_ARGS, ...extraArgs] });
+  chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 
 async function newPage(browser: Browser, ratio: number, initScripts: string[] = []): Promise<Page> {
   const context = await browser.newContext({

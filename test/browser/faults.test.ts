@@ -23,6 +23,7 @@ import {
   type TestWindow,
   type ToySample,
 } from './support/play';
+import { pixelAt, ROTATE_BACKGROUND, VISIBILITY } from './support/pageTools';
 import { POLL_MS, type Visit, type VisitOptions } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
@@ -116,17 +117,6 @@ describe('media and network faults at start-up', () => {
     150_000,
   );
 });
-
-/** Lets the test say when the page is hidden, as switching apps or tabs would. */
-const VISIBILITY = `(() => {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  window.__setHidden = (value) => {
-    hidden = value;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-})();`;
 
 type HiddenWindow = TestWindow & { __display: VirtualDisplay; __setHidden(hidden: boolean): void };
 
@@ -223,22 +213,6 @@ describe('a page hidden with a finger down', () => {
     await closeClean(game);
   });
 });
-
-const ROTATE_BACKGROUND: [number, number, number] = [0x1b, 0x2a, 0x3a];
-
-/** The colour of the canvas pixel shown at a window point (CSS pixels). */
-function pixelAt(game: Visit, x: number, y: number): Promise<[number, number, number]> {
-  return game.page.evaluate(
-    ({ x, y }) => {
-      const canvas = document.getElementById('game') as HTMLCanvasElement;
-      const ratio = canvas.width / canvas.clientWidth;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      const d = ctx.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data;
-      return [d[0] ?? 0, d[1] ?? 0, d[2] ?? 0] as [number, number, number];
-    },
-    { x, y },
-  );
-}
 
 /**
  * Holds the toy where it is drawn now and checks that the finger landed on it: it shivers in

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
+import { VISIBILITY } from './support/pageTools';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
-
-/** Lets the test say when the page is hidden, as switching apps or tabs would. */
-const VISIBILITY = `(() => {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  window.__setHidden = (value) => {
-    hidden = value;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-})();`;
 
 type TestWindow = { zoobly: Inspection; __display: VirtualDisplay; __setHidden(hidden: boolean): void };
 

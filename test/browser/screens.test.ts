@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
-import type { Visit } from './support/session';
+import { pixelAt, ROTATE_BACKGROUND } from './support/pageTools';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
 type TestWindow = { zoobly?: Inspection };
-
-/** The colour of the canvas pixel shown at a window point (CSS pixels). */
-function pixelAt(game: Visit, x: number, y: number): Promise<[number, number, number]> {
-  return game.page.evaluate(
-    ({ x, y }) => {
-      const canvas = document.getElementById('game') as HTMLCanvasElement;
-      const ratio = canvas.width / canvas.clientWidth;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      const d = ctx.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data;
-      return [d[0] ?? 0, d[1] ?? 0, d[2] ?? 0] as [number, number, number];
-    },
-    { x, y },
-  );
-}
-
-const ROTATE_BACKGROUND: [number, number, number] = [0x1b, 0x2a, 0x3a];
 
 describe('a phone held upright', () => {
   const suite = browserSuite();

@@ -27,17 +27,19 @@ export function findChromium(): string {
   throw new Error(`Chromium was not found. ${HOW_TO}`);
 }
 
+/** Flags for a quiet headless Chromium on a closed network. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  // Audio starts by itself, as in the native shell; the gesture unlock is tested with a page
+  // script that gives the context the phones' rule (mobile emulation would otherwise vary).
+  '--autoplay-policy=no-user-gesture-required',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
 export function launchChromium(): Promise<Browser> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    // Audio starts by itself, as in the native shell; the gesture unlock is tested with a page
-    // script that gives the context the phones' rule (mobile emulation would otherwise vary).
-    '--autoplay-policy=no-user-gesture-required',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS] });
 }

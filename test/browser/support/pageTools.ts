@@ -1,0 +1,30 @@
+/** Small tools several browser tests use on the page. */
+import type { Visit } from './session';
+
+/** The rotate picture's background colour. */
+export const ROTATE_BACKGROUND: [number, number, number] = [0x1b, 0x2a, 0x3a];
+
+/** The colour of the canvas pixel shown at a window point (CSS pixels). */
+export function pixelAt(game: Visit, x: number, y: number): Promise<[number, number, number]> {
+  return game.page.evaluate(
+    ({ x, y }) => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const ratio = canvas.width / canvas.clientWidth;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const d = ctx.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data;
+      return [d[0] ?? 0, d[1] ?? 0, d[2] ?? 0] as [number, number, number];
+    },
+    { x, y },
+  );
+}
+
+/** Lets the test say when the page is hidden, as switching apps or tabs would. */
+export const VISIBILITY = `(() => {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+  window.__setHidden = (value) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+})();`;
