@@ -140,8 +140,12 @@ export interface AdObjectRecord {
   readonly showOnStartup: boolean;
 }
 
-/** The two layers every scene of the game has: the unnamed base layer, then "Nueva capa". */
-export const STANDARD_LAYERS: readonly LayerRecord[] = ['', 'Nueva capa'].map((name) => ({
+/** The unnamed base layer, and the layer above it that everything but backgrounds stands on. */
+export const BASE_LAYER = '';
+export const TOP_LAYER = 'Nueva capa';
+
+/** The two layers every scene of the game has: the base layer, then the top layer. */
+export const STANDARD_LAYERS: readonly LayerRecord[] = [BASE_LAYER, TOP_LAYER].map((name) => ({
   name,
   visibility: true,
   cameras: [
@@ -156,3 +160,28 @@ export const STANDARD_LAYERS: readonly LayerRecord[] = ['', 'Nueva capa'].map((n
   ],
   effects: [],
 }));
+
+/**
+ * A placed instance, angle 0. `size` is its custom size, which stretches the picture; without it
+ * the instance takes its picture's own size.
+ */
+export const place = (
+  name: string,
+  x: number,
+  y: number,
+  layer: string,
+  zOrder: number,
+  size: readonly [number, number] | null,
+  initialVariables: readonly VariableRecord[] = [],
+): InstanceRecord => ({
+  name,
+  x,
+  y,
+  angle: 0,
+  layer,
+  zOrder,
+  customSize: size !== null,
+  width: size?.[0] ?? 0,
+  height: size?.[1] ?? 0,
+  initialVariables,
+});

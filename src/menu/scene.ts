@@ -4,18 +4,19 @@
  * button must cross, and the banner ad object. The rules that bring it to life are in rules.ts.
  */
 import {
+  BASE_LAYER,
+  place,
   STANDARD_LAYERS,
+  TOP_LAYER,
   type AdObjectRecord,
-  type InstanceRecord,
   type PathfindingRecord,
   type SceneRecord,
   type SpriteObjectRecord,
   type VariableRecord,
 } from '../frame/records';
 
-/** The layer above the unnamed base layer; everything but the background stands on it. */
-const TOP = 'Nueva capa';
-const BASE = '';
+const TOP = TOP_LAYER;
+const BASE = BASE_LAYER;
 
 /** How the three level buttons glide off: the same settings on each. */
 const GLIDE: PathfindingRecord = {
@@ -78,30 +79,6 @@ const banner: AdObjectRecord = {
   overlap: true,
   showOnStartup: true,
 };
-
-/** A placed instance; `size` stretches the image, otherwise it keeps its own size. */
-function place(
-  name: string,
-  x: number,
-  y: number,
-  layer: string,
-  zOrder: number,
-  size: readonly [number, number] | null,
-  initialVariables: readonly VariableRecord[] = [],
-): InstanceRecord {
-  return {
-    name,
-    x,
-    y,
-    angle: 0,
-    layer,
-    zOrder,
-    customSize: size !== null,
-    width: size?.[0] ?? 0,
-    height: size?.[1] ?? 0,
-    initialVariables,
-  };
-}
 
 export const inicioScene: SceneRecord = {
   name: 'Inicio',

@@ -3,14 +3,15 @@
  * interstitial ad object, and placed instances. Each play area fills them with its own names,
  * pictures and numbers.
  */
-import type {
-  AdObjectRecord,
-  AdUnitSetting,
-  AnimationRecord,
-  DirectionRecord,
-  InstanceRecord,
-  SpriteObjectRecord,
-  VariableRecord,
+import {
+  BASE_LAYER,
+  TOP_LAYER,
+  type AdObjectRecord,
+  type AdUnitSetting,
+  type AnimationRecord,
+  type DirectionRecord,
+  type SpriteObjectRecord,
+  type VariableRecord,
 } from '../../frame/records';
 
 /** Variables as stored: in order, values written as text. */
@@ -72,30 +73,6 @@ export const interstitial = (name: string, androidInterstitialId: AdUnitSetting)
   showOnStartup: true,
 });
 
-export const BASE = '';
-export const TOP = 'Nueva capa';
-
-/**
- * A placed instance, angle 0. `size` is its custom size; without it the instance takes its
- * picture's own size.
- */
-export const place = (
-  name: string,
-  x: number,
-  y: number,
-  layer: string,
-  zOrder: number,
-  size: readonly [number, number] | null,
-  initialVariables: readonly VariableRecord[] = [],
-): InstanceRecord => ({
-  name,
-  x,
-  y,
-  angle: 0,
-  layer,
-  zOrder,
-  customSize: size !== null,
-  width: size?.[0] ?? 0,
-  height: size?.[1] ?? 0,
-  initialVariables,
-});
+export { place } from '../../frame/records';
+export const BASE = BASE_LAYER;
+export const TOP = TOP_LAYER;

@@ -43,7 +43,7 @@ export interface FrameSample {
 }
 
 /** The running level's toys in one snapshot. */
-export function toysIn(state: Snapshot): ToySample[] {
+export function toysIn(state: Pick<Snapshot, 'scene'>): ToySample[] {
   const names = TOYS[state.scene.name] ?? [];
   return names.flatMap((object) => {
     const i = state.scene.instances.find((instance) => instance.object === object);
@@ -73,47 +73,39 @@ export function smileOf(scene: string, object: string): string {
  * One sample per frame cycle for the next `count` cycles, read on the page's own display
  * refreshes just after the game's, so that no cycle is read twice.
  */
-export function sampleFrames(game: Visit, count: number, timeout = 20_000): Promise<FrameSample[]> {
-  return game.page.evaluate(
-    ({ count, toys, timeout }) =>
-      new Promise<FrameSample[]>((resolve, reject) => {
-        const out: FrameSample[] = [];
-        const started = performance.now();
-        const take = () => {
-          const z = (window as unknown as TestWindow).zoobly;
-          const state = z.state();
-          if (out.at(-1)?.frame !== state.frame) {
-            const names = toys[state.scene.name] ?? [];
-            out.push({
-              frame: state.frame,
-              scene: state.scene.name,
-              toys: names.flatMap((object) => {
-                const i = state.scene.instances.find((instance) => instance.object === object);
-                return i
-                  ? [
-                      {
-                        object,
-                        x: i.x,
-                        y: i.y,
-                        width: i.width,
-                        height: i.height,
-                        animation: i.animation,
-                        speed: i.forces[0]?.length ?? 0,
-                      },
-                    ]
-                  : [];
-              }),
-              drawn: z.drawn().map((d) => ({ file: d.file, x: d.x, y: d.y })),
-            });
-          }
-          if (out.length >= count) resolve(out);
-          else if (performance.now() - started > timeout) reject(new Error(`only ${out.length} frames came`));
-          else requestAnimationFrame(take);
-        };
-        take();
-      }),
-    { count, toys: TOYS, timeout },
+export async function sampleFrames(game: Visit, count: number, timeout = 20_000): Promise<FrameSample[]> {
+  const taken = await game.page.evaluate(
+    ({ count, timeout }) =>
+      new Promise<{ frame: number; scene: Snapshot['scene']; drawn: FrameSample['drawn'] }[]>(
+        (resolve, reject) => {
+          const out: { frame: number; scene: Snapshot['scene']; drawn: FrameSample['drawn'] }[] = [];
+          const started = performance.now();
+          const take = () => {
+            const z = (window as unknown as TestWindow).zoobly;
+            const state = z.state();
+            if (out.at(-1)?.frame !== state.frame) {
+              out.push({
+                frame: state.frame,
+                scene: state.scene,
+                drawn: z.drawn().map((d) => ({ file: d.file, x: d.x, y: d.y })),
+              });
+            }
+            if (out.length >= count) resolve(out);
+            else if (performance.now() - started > timeout)
+              reject(new Error(`only ${out.length} frames came`));
+            else requestAnimationFrame(take);
+          };
+          take();
+        },
+      ),
+    { count, timeout },
   );
+  return taken.map(({ frame, scene, drawn }) => ({
+    frame,
+    scene: scene.name,
+    toys: toysIn({ scene }),
+    drawn,
+  }));
 }
 
 /** How far a toy wandered over the samples: the width plus the height of the box it kept to. */
