@@ -23,9 +23,8 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CATALOGUE_FILES } from '../src/frame/catalogue';
-import { SOUND_FILES } from '../src/frame/imageSizes';
-import { PROJECT } from '../src/frame/project';
+import { CATALOGUE_FILES, SOUND_FILES } from '../src/records/catalogue';
+import { PROJECT } from '../src/project';
 import { computeFit, type Fit } from '../src/platform/web/fit';
 import type { DrawnInstance, Inspection } from '../src/platform/web/inspect';
 import { buildGame } from '../test/browser/support/build';

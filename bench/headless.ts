@@ -8,7 +8,7 @@ import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { seededRandom } from '../src/engine/random';
 import { NO_ADS, type SoundPlayer } from '../src/engine/ports';
 import { Game } from '../src/frame/game';
-import { PROJECT } from '../src/frame/project';
+import { PROJECT } from '../src/project';
 
 const SILENT: SoundPlayer = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} };
 const FRAMES = 100_000;

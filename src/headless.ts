@@ -7,8 +7,8 @@ import type { AdPlugin, AdSystem, SoundPlayer } from './engine/ports';
 import { seededRandom } from './engine/random';
 import { Recorder } from './engine/recording';
 import { Game } from './frame/game';
-import { PROJECT } from './frame/project';
-import type { ProjectRecord } from './frame/records';
+import { PROJECT } from './project';
+import type { ProjectRecord } from './records/records';
 import { snapshot, type Snapshot } from './frame/snapshot';
 
 export type { Snapshot, InstanceSnapshot } from './frame/snapshot';

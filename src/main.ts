@@ -4,7 +4,7 @@
  * The ad unit identifiers are build settings, read here and nowhere else.
  */
 import './platform/web/styles.css';
-import type { AdUnits } from './frame/records';
+import type { AdUnits } from './records/records';
 import { startWebApp, type NativeShell } from './platform/web/app';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { NO_ADS } from './engine/ports';

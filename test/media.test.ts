@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { IMAGE_SIZES, SOUND_FILES } from '../src/frame/imageSizes';
+import { SOUND_FILES } from '../src/records/catalogue';
+import { IMAGE_SIZES } from '../src/records/imageSizes';
 import { makeMedia } from '../tools/media/main';
 import { TARGET_LOUDNESS, loudness } from '../tools/media/sound/master';
 import {

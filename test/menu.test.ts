@@ -6,8 +6,8 @@ import {
   type InstanceSnapshot,
   type Snapshot,
 } from '../src/headless';
-import { PROJECT } from '../src/frame/project';
-import { act, rule, when } from '../src/frame/rules';
+import { PROJECT } from '../src/project';
+import { act, rule, when } from '../src/records/rules';
 
 const ROWS = [
   {

@@ -4,7 +4,7 @@
  * plugin that throws, rejects, answers twice or answers after the scene was left changes only
  * this object's state and never stops the game.
  */
-import type { AdObjectRecord, AdUnits, AdUnitSetting } from '../frame/records';
+import type { AdObjectRecord, AdUnits, AdUnitSetting } from '../records/records';
 import type { AdPlugin } from './ports';
 
 /** Sent in place of an empty identifier: the plugin is never handed an empty one. */

@@ -6,7 +6,7 @@
 import { DEG, normalizeAngle } from './angles';
 import type { AdObject } from './ads';
 import type { Box } from './geometry';
-import type { ObjectType, ResolvedFrame } from './objectType';
+import type { ObjectType, ResolvedFrame } from '../records/objectType';
 import { PathFollower } from './pathfinding';
 
 /**

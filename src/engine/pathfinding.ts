@@ -5,7 +5,7 @@
  * path, speeding up to the maximum speed, and turns it toward the direction of travel.
  */
 import { normalizeAngle, turnToward } from './angles';
-import type { PathfindingRecord } from '../frame/records';
+import type { PathfindingRecord } from '../records/records';
 
 export interface PathMover {
   x: number;

@@ -11,7 +11,7 @@ import { NO_ADS, type AdPlugin, type RandomSource, type SoundPlayer } from '../e
 import { PointerInput } from '../engine/pointer';
 import { SoundChannels } from '../engine/sound';
 import { compileRules, RuleRunner, type CompiledRule, type RuleHost } from './interpreter';
-import type { AdUnits, ProjectRecord } from './records';
+import type { AdUnits, ProjectRecord } from '../records/records';
 import { LiveScene, SceneTemplate } from './scene';
 
 export interface GameOptions {

@@ -6,7 +6,7 @@
  */
 import { hitboxesOverlap, pointInBounds, pointInHitbox, separation } from '../engine/geometry';
 import type { Clock, Instance } from '../engine/instance';
-import type { Action, Condition, Expression, Reading, Rule, Value } from './rules';
+import type { Action, Condition, Expression, Reading, Rule, Value } from '../records/rules';
 import type { LiveScene, PickList, SceneTemplate } from './scene';
 
 /**

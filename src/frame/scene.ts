@@ -4,9 +4,9 @@
  */
 import { AdObject } from '../engine/ads';
 import { Instance } from '../engine/instance';
-import { ObjectType, parseVariable } from '../engine/objectType';
+import { ObjectType, parseVariable } from '../records/objectType';
 import type { AdPlugin } from '../engine/ports';
-import type { AdUnits, SceneRecord } from './records';
+import type { AdUnits, SceneRecord } from '../records/records';
 
 /** One scratch list of picked instances per object and scene, filled again for each rule. */
 export class PickList {

@@ -3,8 +3,8 @@
  * objects, their move flag, how fast the button spins while held and the play area it opens, so
  * the rules are made from one table of rows rather than written out three times.
  */
-import type { SceneName } from '../frame/records';
-import { act, rule, val, when, type Action, type Rule } from '../frame/rules';
+import type { SceneName } from '../records/records';
+import { act, rule, val, when, type Action, type Rule } from '../records/rules';
 
 interface MenuRow {
   /** Used in the rule names only. */

@@ -13,7 +13,7 @@ import {
   type SceneRecord,
   type SpriteObjectRecord,
   type VariableRecord,
-} from '../frame/records';
+} from '../records/records';
 
 const TOP = TOP_LAYER;
 const BASE = BASE_LAYER;

@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { CATALOGUE_FILES } from '../../src/frame/catalogue';
+import { CATALOGUE_FILES } from '../../src/records/catalogue';
 import { seededRandom } from '../../src/engine/random';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { fingersOn } from './support/fingers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE_FILES } from '../../src/frame/catalogue';
+import { CATALOGUE_FILES } from '../../src/records/catalogue';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';

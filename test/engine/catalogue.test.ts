@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE, CATALOGUE_FILES, lookupImage } from '../../src/frame/catalogue';
+import { CATALOGUE, CATALOGUE_FILES, lookupImage } from '../../src/records/catalogue';
 
 describe('the resource catalogue', () => {
   it('holds 99 unique names over 88 files, each file in assets/', () => {

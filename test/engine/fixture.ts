@@ -1,7 +1,7 @@
 /** Small scenes for engine tests: a few sprites on the standard layers, with their rules. */
-import type { InstanceRecord, ObjectRecord, ProjectRecord, SceneRecord } from '../../src/frame/records';
-import { STANDARD_LAYERS } from '../../src/frame/records';
-import type { Rule } from '../../src/frame/rules';
+import type { InstanceRecord, ObjectRecord, ProjectRecord, SceneRecord } from '../../src/records/records';
+import { STANDARD_LAYERS } from '../../src/records/records';
+import type { Rule } from '../../src/records/rules';
 
 export const sprite = (
   name: string,

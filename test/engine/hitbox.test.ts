@@ -7,7 +7,7 @@ import {
   separation,
 } from '../../src/engine/geometry';
 import { createHeadlessGame } from '../../src/headless';
-import { act, rule, when } from '../../src/frame/rules';
+import { act, rule, when } from '../../src/records/rules';
 import { place, project, scene, sprite } from './fixture';
 
 const box = (x: number, y: number, width: number, height: number, angle = 0) => ({

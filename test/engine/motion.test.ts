@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
-import type { ObjectRecord, PathfindingRecord } from '../../src/frame/records';
-import { act, rule, val, when } from '../../src/frame/rules';
+import type { ObjectRecord, PathfindingRecord } from '../../src/records/records';
+import { act, rule, val, when } from '../../src/records/rules';
 import { place, project, scene, sprite } from './fixture';
 
 const one = (objects = [sprite('A')], rules = {}) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
 import { MAX_STACK } from '../../src/frame/game';
-import { act, rule, val, when, type Value } from '../../src/frame/rules';
+import { act, rule, val, when, type Value } from '../../src/records/rules';
 import { place, project, scene, sprite } from './fixture';
 
 const boxes = [sprite('A', { variables: { v: 0 } }), sprite('B')];

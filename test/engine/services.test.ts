@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, HEADLESS_AD_UNITS } from '../../src/headless';
 import { MAX_STACK } from '../../src/frame/game';
-import type { AdObjectRecord, ObjectRecord } from '../../src/frame/records';
-import { act, rule, when } from '../../src/frame/rules';
+import type { AdObjectRecord, ObjectRecord } from '../../src/records/records';
+import { act, rule, when } from '../../src/records/rules';
 import { place, project, scene, sprite } from './fixture';
 
 describe('sound channels', () => {

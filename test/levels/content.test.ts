@@ -1,6 +1,6 @@
 /** The play areas as built: rule order, objects, the variables each toy holds, and the odd pieces. */
 import { describe, expect, it } from 'vitest';
-import { PROJECT } from '../../src/frame/project';
+import { PROJECT } from '../../src/project';
 import { instance, openLevel } from './open';
 import { LEVELS, PAIRS, PLAYA, NIEVE } from './levels';
 

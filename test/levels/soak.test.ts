@@ -12,7 +12,7 @@ import type { Instance } from '../../src/engine/instance';
 import { NO_ADS, type SoundPlayer } from '../../src/engine/ports';
 import { seededRandom } from '../../src/engine/random';
 import { Game } from '../../src/frame/game';
-import { PROJECT } from '../../src/frame/project';
+import { PROJECT } from '../../src/project';
 import { LEVELS } from './levels';
 
 const FRAMES = 100_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { AdObject } from '../../src/engine/ads';
-import type { AdObjectRecord } from '../../src/frame/records';
+import type { AdObjectRecord } from '../../src/records/records';
 import { createAdPluginFrom, type AdPluginJs, type NativeAdPlugin } from '../../src/platform/native/adPlugin';
 
 type Method = 'initialize' | 'showBanner' | 'removeBanner' | 'prepareInterstitial' | 'showInterstitial';

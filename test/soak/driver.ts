@@ -4,7 +4,7 @@ import { runInNewContext } from 'node:vm';
 import type { AdPlugin, SoundPlayer } from '../../src/engine/ports';
 import { seededRandom } from '../../src/engine/random';
 import { Game } from '../../src/frame/game';
-import { PROJECT } from '../../src/frame/project';
+import { PROJECT } from '../../src/project';
 
 export const LEVELS = ['Playa', 'Desierto', 'Nieve'] as const;
 export type Level = (typeof LEVELS)[number];

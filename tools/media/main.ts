@@ -7,7 +7,8 @@
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { IMAGE_SIZES, SOUND_FILES } from '../../src/frame/imageSizes';
+import { SOUND_FILES } from '../../src/records/catalogue';
+import { IMAGE_SIZES } from '../../src/records/imageSizes';
 import { ICONS } from './image/icons';
 import { JPEG_QUALITY, PICTURES, checkPictureList, paletteFor } from './image/pictures';
 import { encodeJpeg, encodePng, initRaster } from './image/raster';

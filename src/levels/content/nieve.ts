@@ -1,5 +1,5 @@
 /** The snow play area: four snowballs, all at the same speed. */
-import { STANDARD_LAYERS, type SceneRecord } from '../../frame/records';
+import { STANDARD_LAYERS, type SceneRecord } from '../../records/records';
 import { type LevelTable, wallRuleRows } from '../rules/table';
 import {
   background,

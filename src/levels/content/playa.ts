@@ -1,5 +1,5 @@
 /** The beach play area: four beach balls, two of them twice as fast as the others. */
-import { STANDARD_LAYERS, type SceneRecord } from '../../frame/records';
+import { STANDARD_LAYERS, type SceneRecord } from '../../records/records';
 import { type LevelTable, wallRuleRows } from '../rules/table';
 import {
   background,

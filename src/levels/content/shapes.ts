@@ -12,7 +12,7 @@ import {
   type DirectionRecord,
   type SpriteObjectRecord,
   type VariableRecord,
-} from '../../frame/records';
+} from '../../records/records';
 
 /** Variables as stored: in order, values written as text. */
 export const vars = (...pairs: readonly (readonly [string, number])[]): VariableRecord[] =>
@@ -73,6 +73,6 @@ export const interstitial = (name: string, androidInterstitialId: AdUnitSetting)
   showOnStartup: true,
 });
 
-export { place } from '../../frame/records';
+export { place } from '../../records/records';
 export const BASE = BASE_LAYER;
 export const TOP = TOP_LAYER;

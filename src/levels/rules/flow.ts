@@ -2,7 +2,7 @@
  * The rules of a level that neither answer a finger on a toy nor collisions: the start rule, the
  * return button, the interstitial request and the hiding of the walls.
  */
-import { act, rule, val, when, type Action, type Rule, type Value } from '../../frame/rules';
+import { act, rule, val, when, type Action, type Rule, type Value } from '../../records/rules';
 import type { LevelTable } from './table';
 
 /** The scene the return button opens. */

@@ -2,7 +2,7 @@
  * The one rule list of the three play areas, built from a level table. Its order is part of the
  * game: the last rule to turn a toy in a frame decides where it goes.
  */
-import { val, type Rule } from '../../frame/rules';
+import { val, type Rule } from '../../records/rules';
 import { interstitialRule, returnRule, startRule, wallHidingRule } from './flow';
 import { PAIRS, pairRule } from './pairs';
 import type { LevelTable } from './table';

@@ -2,7 +2,7 @@
  * The pair rules: two toys that meet both turn back, each at its own speed, and the first of
  * the pair is moved out of the overlap. No momentum is exchanged.
  */
-import { act, rule, when, type Rule } from '../../frame/rules';
+import { act, rule, when, type Rule } from '../../records/rules';
 import type { LevelTable } from './table';
 import type { TurnValues } from './touch';
 

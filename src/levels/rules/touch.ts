@@ -2,7 +2,7 @@
  * The press and release rules of a toy. The press tests "held", not "just pressed": a finger
  * kept on a toy reverses it in every frame, so it shivers in place while its sound restarts.
  */
-import { act, rule, when, type Rule, type Value } from '../../frame/rules';
+import { act, rule, when, type Rule, type Value } from '../../records/rules';
 import type { LevelTable } from './table';
 
 export const TOUCH_CHANNEL = 1;

@@ -2,7 +2,7 @@
  * The wall rules: a toy that overlaps a wall is set flush against the wall's inner face and its
  * direction mirrored at that wall, at its own speed.
  */
-import { act, rule, val, when, type Action, type Rule, type Value } from '../../frame/rules';
+import { act, rule, val, when, type Action, type Rule, type Value } from '../../records/rules';
 import type { LevelTable, WallRuleRow, WallSide } from './table';
 import type { TurnValues } from './touch';
 

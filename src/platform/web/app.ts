@@ -5,9 +5,9 @@
  * also stops while a touch screen is held upright.
  */
 import { Game } from '../../frame/game';
-import { CATALOGUE_FILES } from '../../frame/catalogue';
-import { PROJECT } from '../../frame/project';
-import type { AdUnits } from '../../frame/records';
+import { CATALOGUE_FILES } from '../../records/catalogue';
+import { PROJECT } from '../../project';
+import type { AdUnits } from '../../records/records';
 import { seededRandom } from '../../engine/random';
 import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../engine/ports';
 import { createBufferLoader, type DecodedBy } from './audio/decode';

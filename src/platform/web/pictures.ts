@@ -3,7 +3,7 @@
  * fails to load (or takes too long) becomes a placeholder of its expected size, so loading always
  * reaches 100% and the game always starts.
  */
-import { IMAGE_SIZES } from '../../frame/imageSizes';
+import { IMAGE_SIZES } from '../../records/imageSizes';
 
 export interface Picture {
   readonly source: CanvasImageSource;

@@ -1,4 +1,4 @@
-import { IMAGE_SIZES } from '../../../src/frame/imageSizes';
+import { IMAGE_SIZES } from '../../../src/records/imageSizes';
 import { beach, type BeachMood } from './beach';
 import { cactusButton, homeButton, plainBar, snowmanButton } from './buttons';
 import { desert, type DesertMood } from './desert';

@@ -85,3 +85,22 @@ export const lookupImage = (name: string): CatalogueEntry | undefined => BY_NAME
 
 /** The distinct image files of the catalogue, in first-use order. */
 export const CATALOGUE_FILES: readonly string[] = [...new Set(CATALOGUE.map((entry) => entry.file))];
+
+/** The fifteen sound files the rules play, by file name. */
+export const SOUND_FILES: readonly string[] = [
+  'banjoIntro.ogg',
+  'clicIntro.ogg',
+  'sonidoPlaya.ogg',
+  'sonidodesierto.ogg',
+  'musicafondonieve.ogg',
+  'GURGLE.ogg',
+  'funnysound2.ogg',
+  'funnysound3.ogg',
+  'funnysound4.ogg',
+  'rebote_contra_borde.ogg',
+  'rebote_entre_pelotas.ogg',
+  'tumbleweed1.ogg',
+  'tumbleweed2.ogg',
+  'bolanieve_contrapared.ogg',
+  'bolanieve_con_bolanieve.wav',
+];

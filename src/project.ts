@@ -1,11 +1,11 @@
 /** The project record: settings, the scene table in its order, and each scene's rule list. */
-import { desiertoLevel, desiertoScene } from '../levels/content/desierto';
-import { nieveLevel, nieveScene } from '../levels/content/nieve';
-import { playaLevel, playaScene } from '../levels/content/playa';
-import { buildLevelRules } from '../levels/rules/index';
-import { inicioRules } from '../menu/rules';
-import { inicioScene } from '../menu/scene';
-import type { ProjectRecord } from './records';
+import { desiertoLevel, desiertoScene } from './levels/content/desierto';
+import { nieveLevel, nieveScene } from './levels/content/nieve';
+import { playaLevel, playaScene } from './levels/content/playa';
+import { buildLevelRules } from './levels/rules/index';
+import { inicioRules } from './menu/rules';
+import { inicioScene } from './menu/scene';
+import type { ProjectRecord } from './records/records';
 
 export const PROJECT: ProjectRecord = {
   name: 'Zoobly',

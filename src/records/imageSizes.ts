@@ -49,22 +49,3 @@ function frames(stem: string, count: number, digits: number, ext: string): Recor
   for (let i = 1; i <= count; i++) out[`${stem}${String(i).padStart(digits, '0')}${ext}`] = [110, 110];
   return out;
 }
-
-/** The fifteen sound files the rules play, by file name. */
-export const SOUND_FILES: readonly string[] = [
-  'banjoIntro.ogg',
-  'clicIntro.ogg',
-  'sonidoPlaya.ogg',
-  'sonidodesierto.ogg',
-  'musicafondonieve.ogg',
-  'GURGLE.ogg',
-  'funnysound2.ogg',
-  'funnysound3.ogg',
-  'funnysound4.ogg',
-  'rebote_contra_borde.ogg',
-  'rebote_entre_pelotas.ogg',
-  'tumbleweed1.ogg',
-  'tumbleweed2.ogg',
-  'bolanieve_contrapared.ogg',
-  'bolanieve_con_bolanieve.wav',
-];

@@ -3,9 +3,9 @@
  * catalogue with their image sizes, and a slot for every variable its instances or the rules use,
  * so that a frame reads and writes variables without touching a map of boxed numbers.
  */
-import { lookupImage } from '../frame/catalogue';
-import { IMAGE_SIZES } from '../frame/imageSizes';
-import type { AdObjectRecord, ObjectRecord, PathfindingRecord } from '../frame/records';
+import { lookupImage } from './catalogue';
+import { IMAGE_SIZES } from './imageSizes';
+import type { AdObjectRecord, ObjectRecord, PathfindingRecord } from './records';
 
 export interface ResolvedFrame {
   /** The catalogue name. */
