@@ -10,7 +10,8 @@ import type { Clock } from '../engine/instance';
 import { NO_ADS, type AdPlugin, type RandomSource, type SoundPlayer } from '../engine/ports';
 import { PointerInput } from '../engine/pointer';
 import { SoundChannels } from '../engine/sound';
-import { compileRules, RuleRunner, type CompiledRule, type RuleHost } from './interpreter';
+import { compileRules, type CompiledRule } from './compiler';
+import { RuleRunner, type RuleHost } from './runner';
 import type { AdUnits, ProjectRecord } from '../records/records';
 import { LiveScene, SceneTemplate } from './scene';
 

@@ -67,8 +67,7 @@ export class LiveScene {
   readonly record: SceneRecord;
   /** Layout order. */
   readonly instances: readonly Instance[];
-  /** The instances of each object, by the template's object index, in layout order. */
-  readonly byType: readonly (readonly Instance[])[];
+  /** One pick list per object, by the template's object index. */
   readonly picks: readonly PickList[];
   /** Layers bottom first, ascending z-order; equal z-orders keep layout order. */
   readonly drawList: readonly Instance[];
@@ -115,7 +114,6 @@ export class LiveScene {
       (byType[template.typeIndex.get(type.name) as number] as Instance[]).push(instance);
       return instance;
     });
-    this.byType = byType;
     this.picks = byType.map((all) => new PickList(all));
     this.adObjects = adObjects;
     this.withPaths = this.instances.filter((instance) => instance.path !== null);

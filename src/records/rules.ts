@@ -1,6 +1,6 @@
 /**
  * Rules as data: `{ name, conditions, actions }`, built with the typed helpers below so that
- * a scene's rule list reads like the tables it comes from. The interpreter (interpreter.ts)
+ * a scene's rule list reads like the tables it comes from. The compiler and runner (frame/compiler.ts, frame/runner.ts)
  * owns picking; these records only say what to test and what to do.
  */
 
