@@ -8,7 +8,7 @@ import { seededRandom } from './engine/random';
 import { Recorder } from './engine/recording';
 import { Game } from './frame/game';
 import { PROJECT } from './project';
-import type { ProjectRecord } from './records/records';
+import { frameTiming, type ProjectRecord } from './records/records';
 import { snapshot, type Snapshot } from './frame/snapshot';
 
 export type { Snapshot, InstanceSnapshot } from './frame/snapshot';
@@ -119,8 +119,9 @@ export async function createHeadlessGame(
   });
   game.start();
   const g = game;
+  const { cycleMs } = frameTiming(project);
   return {
-    frame: (elapsedMs = 1000 / 60) => g.frame(elapsedMs),
+    frame: (elapsedMs = cycleMs) => g.frame(elapsedMs),
     pointerMove: (x, y) => g.input.move(x, y),
     pointerDown: (x, y) => g.input.down(x, y),
     pointerUp: (x, y) => g.input.up(x, y),

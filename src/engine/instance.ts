@@ -19,6 +19,21 @@ export interface Clock {
 
 const TIME = 0;
 
+/** Where and how a new instance stands: the scene works these out from the instance's record. */
+export interface Placing {
+  /** Its place in the scene's layout order. */
+  readonly layoutIndex: number;
+  readonly layer: string;
+  /** The layer's place in the scene's layers, bottom first. */
+  readonly layerIndex: number;
+  readonly zOrder: number;
+  readonly x: number;
+  readonly y: number;
+  readonly angle: number;
+  /** A custom size, or null to take the current image's own size. */
+  readonly size: { readonly width: number; readonly height: number } | null;
+}
+
 export class Instance implements Box {
   readonly objectName: string;
   /**
@@ -61,24 +76,25 @@ export class Instance implements Box {
   markA = 0;
   markB = 0;
 
+  declare readonly layoutIndex: number;
+  declare readonly layer: string;
+  declare readonly layerIndex: number;
+  declare readonly zOrder: number;
+
   constructor(
     readonly type: ObjectType,
-    readonly layoutIndex: number,
-    readonly layer: string,
-    readonly layerIndex: number,
-    readonly zOrder: number,
-    x: number,
-    y: number,
-    angle: number,
-    customWidth: number,
-    customHeight: number,
+    placing: Placing,
   ) {
     this.objectName = type.name;
-    this.x = x;
-    this.y = y;
-    this.angle = angle;
-    this.customWidth = customWidth;
-    this.customHeight = customHeight;
+    this.layoutIndex = placing.layoutIndex;
+    this.layer = placing.layer;
+    this.layerIndex = placing.layerIndex;
+    this.zOrder = placing.zOrder;
+    this.x = placing.x;
+    this.y = placing.y;
+    this.angle = placing.angle;
+    this.customWidth = placing.size?.width ?? NaN;
+    this.customHeight = placing.size?.height ?? NaN;
     this.values = new Float64Array(type.slots.size);
     this.held = new Uint8Array(type.slots.size);
     this.path = type.pathfinding ? new PathFollower(type.pathfinding) : null;

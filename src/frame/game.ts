@@ -12,7 +12,7 @@ import { PointerInput } from '../engine/pointer';
 import { SoundChannels } from '../engine/sound';
 import { compileRules, type CompiledRule } from './compiler';
 import { RuleRunner, type RuleHost } from './runner';
-import type { AdUnits, ProjectRecord } from '../records/records';
+import { frameTiming, type AdUnits, type ProjectRecord } from '../records/records';
 import { LiveScene, SceneTemplate } from './scene';
 
 export interface GameOptions {
@@ -29,9 +29,6 @@ export interface GameOptions {
  * keeps a long session's memory flat. Eight keeps menu, level, menu, level, menu and more.
  */
 export const MAX_STACK = 8;
-
-/** The longest time one frame may count: the minimum frame rate of 10. */
-export const MAX_FRAME_MS = 100;
 
 interface CompiledScene {
   readonly template: SceneTemplate;
@@ -52,6 +49,8 @@ export class Game {
   private pendingPush: string | null = null;
   private readonly clock: Clock = { seconds: 0 };
   private lastRun: LiveScene | null = null;
+  /** The longest time one frame may count. */
+  private readonly maxFrameMs: number;
 
   constructor(
     readonly project: ProjectRecord,
@@ -59,6 +58,7 @@ export class Game {
   ) {
     this.sound = new SoundChannels(options.sound);
     this.ads = options.ads ?? NO_ADS;
+    this.maxFrameMs = frameTiming(project).maxFrameMs;
     const names = new Set(project.scenes.map((scene) => scene.name));
     // Every scene is compiled up front: a bad record fails at start, naming what is wrong.
     for (const record of project.scenes) {
@@ -109,7 +109,7 @@ export class Game {
 
   /** One frame cycle of the running scene. */
   frame(elapsedMs: number): void {
-    const ms = Number.isFinite(elapsedMs) ? Math.min(MAX_FRAME_MS, Math.max(0, elapsedMs)) : 0;
+    const ms = Number.isFinite(elapsedMs) ? Math.min(this.maxFrameMs, Math.max(0, elapsedMs)) : 0;
     this.clock.seconds = ms / 1000;
     const clock = this.clock;
     const scene = this.running;

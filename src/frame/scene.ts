@@ -90,19 +90,16 @@ export class LiveScene {
     const adObjects: AdObject[] = [];
     this.instances = record.instances.map((entry, i) => {
       const type = template.type(entry.name, `instance #${i + 1}`);
-      const custom = entry.customSize;
-      const instance = new Instance(
-        type,
-        i,
-        entry.layer,
-        layerIndex.get(entry.layer) ?? 0,
-        entry.zOrder,
-        entry.x,
-        entry.y,
-        entry.angle,
-        custom ? entry.width : NaN,
-        custom ? entry.height : NaN,
-      );
+      const instance = new Instance(type, {
+        layoutIndex: i,
+        layer: entry.layer,
+        layerIndex: layerIndex.get(entry.layer) ?? 0,
+        zOrder: entry.zOrder,
+        x: entry.x,
+        y: entry.y,
+        angle: entry.angle,
+        size: entry.customSize ? { width: entry.width, height: entry.height } : null,
+      });
       for (const v of type.declared) instance.setSlot(v.slot, v.value);
       for (const v of entry.initialVariables) {
         instance.setSlot(type.slot(v.name), parseVariable(v.value, v.name, type.name, record.name));

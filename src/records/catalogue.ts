@@ -3,6 +3,7 @@
  * Eleven entries reuse a file under a second name, the file name with "2" appended.
  */
 import { IMAGE_SIZES } from './imageSizes';
+import { numbered } from './numbered';
 
 export interface CatalogueEntry {
   readonly name: string;
@@ -13,13 +14,7 @@ export interface CatalogueEntry {
   readonly userAdded: boolean;
 }
 
-const range = (stem: string, from: number, to: number, digits: number, ext: string): string[] => {
-  const out: string[] = [];
-  for (let i = from; i <= to; i++) out.push(`${stem}${String(i).padStart(digits, '0')}${ext}`);
-  return out;
-};
-
-const bolas = ['bola1.png', 'bola10.png', ...range('bola', 2, 9, 1, '.png')];
+const bolas = ['bola1.png', 'bola10.png', ...numbered('bola', '.png', 8, { from: 2 })];
 
 /** All entry names, in catalogue order. */
 const NAMES: readonly string[] = [
@@ -60,8 +55,8 @@ const NAMES: readonly string[] = [
   'Smile3.png',
   ...bolas.map((b) => `${b}2`),
   'Smile4.png',
-  ...range('ttw', 1, 35, 2, '.png'),
-  ...range('bolanieve', 1, 8, 1, '.png'),
+  ...numbered('ttw', '.png', 35, { digits: 2 }),
+  ...numbered('bolanieve', '.png', 8),
   'fondo_inicio5.jpg',
 ];
 

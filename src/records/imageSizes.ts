@@ -3,6 +3,12 @@
  * The headless game sizes instances from this table; the browser uses the decoded
  * pictures, and the media test checks that both agree.
  */
+import { numbered } from './numbered';
+
+/** The toys' rolling frames, each 110 x 110. */
+const toyFrames = (files: readonly string[]): Record<string, readonly [number, number]> =>
+  Object.fromEntries(files.map((file) => [file, [110, 110] as const]));
+
 export const IMAGE_SIZES: Readonly<Record<string, readonly [width: number, height: number]>> = {
   'barraIzq.png': [2, 480],
   'barraDer.png': [2, 480],
@@ -39,13 +45,7 @@ export const IMAGE_SIZES: Readonly<Record<string, readonly [width: number, heigh
   'Smile2.png': [110, 110],
   'Smile3.png': [110, 110],
   'Smile4.png': [110, 110],
-  ...frames('bola', 10, 1, '.png'),
-  ...frames('ttw', 35, 2, '.png'),
-  ...frames('bolanieve', 8, 1, '.png'),
+  ...toyFrames(numbered('bola', '.png', 10)),
+  ...toyFrames(numbered('ttw', '.png', 35, { digits: 2 })),
+  ...toyFrames(numbered('bolanieve', '.png', 8)),
 };
-
-function frames(stem: string, count: number, digits: number, ext: string): Record<string, [number, number]> {
-  const out: Record<string, [number, number]> = {};
-  for (let i = 1; i <= count; i++) out[`${stem}${String(i).padStart(digits, '0')}${ext}`] = [110, 110];
-  return out;
-}

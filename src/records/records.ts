@@ -21,6 +21,17 @@ export interface ProjectRecord {
   readonly rules: Readonly<Record<string, readonly Rule[]>>;
 }
 
+/**
+ * The frame timing the project's settings give: one frame cycle lasts 1/`maxFPS` of a second, and
+ * no frame counts more than 1/`minFPS`, so that a stall never throws a toy through a wall.
+ */
+export function frameTiming(project: ProjectRecord): {
+  readonly cycleMs: number;
+  readonly maxFrameMs: number;
+} {
+  return { cycleMs: 1000 / project.maxFPS, maxFrameMs: 1000 / project.minFPS };
+}
+
 export interface SceneRecord {
   readonly name: string;
   readonly title: string;
@@ -160,28 +171,3 @@ export const STANDARD_LAYERS: readonly LayerRecord[] = [BASE_LAYER, TOP_LAYER].m
   ],
   effects: [],
 }));
-
-/**
- * A placed instance, angle 0. `size` is its custom size, which stretches the picture; without it
- * the instance takes its picture's own size.
- */
-export const place = (
-  name: string,
-  x: number,
-  y: number,
-  layer: string,
-  zOrder: number,
-  size: readonly [number, number] | null,
-  initialVariables: readonly VariableRecord[] = [],
-): InstanceRecord => ({
-  name,
-  x,
-  y,
-  angle: 0,
-  layer,
-  zOrder,
-  customSize: size !== null,
-  width: size?.[0] ?? 0,
-  height: size?.[1] ?? 0,
-  initialVariables,
-});

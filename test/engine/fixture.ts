@@ -1,46 +1,44 @@
 /** Small scenes for engine tests: a few sprites on the standard layers, with their rules. */
-import type { InstanceRecord, ObjectRecord, ProjectRecord, SceneRecord } from '../../src/records/records';
+import { direction, place, sprite as spriteRecord, type Variables } from '../../src/records/build';
+import type {
+  AdObjectRecord,
+  InstanceRecord,
+  ObjectRecord,
+  ProjectRecord,
+  SceneRecord,
+  SpriteObjectRecord,
+} from '../../src/records/records';
 import { STANDARD_LAYERS } from '../../src/records/records';
 import type { Rule } from '../../src/records/rules';
 
+/** A sprite whose one animation, "Walk", loops over `frames` at 0.1 s a frame. */
 export const sprite = (
   name: string,
-  options: { frames?: string[]; variables?: Record<string, number>; animations?: ObjectRecord[] } = {},
-): ObjectRecord => ({
-  kind: 'sprite',
-  name,
-  variables: Object.entries(options.variables ?? {}).map(([n, v]) => ({ name: n, value: String(v) })),
-  animations: [
+  options: { frames?: readonly string[]; variables?: Variables } = {},
+): SpriteObjectRecord =>
+  spriteRecord(
+    name,
+    [{ name: 'Walk', directions: [direction(true, 0.1, options.frames ?? ['Smile1.png'])] }],
     {
-      name: 'Walk',
-      directions: [{ looping: true, timeBetweenFrames: 0.1, frames: options.frames ?? ['Smile1.png'] }],
+      variables: options.variables,
     },
-  ],
-  behaviors: [],
-});
+  );
 
-export const place = (
-  name: string,
-  x: number,
-  y: number,
-  options: {
-    width?: number;
-    height?: number;
-    variables?: Record<string, number>;
-    layer?: string;
-    z?: number;
-  } = {},
-): InstanceRecord => ({
+export { place };
+
+/** An ad object that names no unit and is not testing; `extra` sets what a test needs. */
+export const ad = (name: string, extra: Partial<AdObjectRecord> = {}): AdObjectRecord => ({
+  kind: 'ad',
   name,
-  x,
-  y,
-  angle: 0,
-  layer: options.layer ?? '',
-  zOrder: options.z ?? 1,
-  customSize: options.width !== undefined,
-  width: options.width ?? 0,
-  height: options.height ?? 0,
-  initialVariables: Object.entries(options.variables ?? {}).map(([n, v]) => ({ name: n, value: String(v) })),
+  androidBannerId: '',
+  androidInterstitialId: '',
+  iosBannerId: '',
+  iosInterstitialId: '',
+  isTesting: false,
+  position: '',
+  overlap: true,
+  showOnStartup: true,
+  ...extra,
 });
 
 export const scene = (

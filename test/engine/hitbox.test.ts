@@ -72,10 +72,7 @@ describe('collision rules', () => {
         scene(
           'S',
           [sprite('A'), sprite('B')],
-          [
-            place('A', 200, 200, { width: 110, height: 110 }),
-            place('B', 300, 220, { width: 110, height: 110 }),
-          ],
+          [place('A', 200, 200, { size: [110, 110] }), place('B', 300, 220, { size: [110, 110] })],
         ),
       ],
       { S: [rule('part', [when.collides('A', 'B')], [act.separate('A', 'B')])] },
@@ -96,8 +93,8 @@ describe('collision rules', () => {
           'S',
           [sprite('A'), sprite('B')],
           [
-            { ...place('A', 0, 0, { width: 100, height: 100 }), angle: 45 },
-            { ...place('B', 0, 0, { width: 100, height: 100 }), angle: 45 },
+            { ...place('A', 0, 0, { size: [100, 100] }), angle: 45 },
+            { ...place('B', 0, 0, { size: [100, 100] }), angle: 45 },
           ],
         ),
       ],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
-import type { ObjectRecord, PathfindingRecord } from '../../src/records/records';
+import { GLIDE } from '../../src/menu/scene';
+import { direction, sprite as spriteRecord } from '../../src/records/build';
 import { act, rule, val, when } from '../../src/records/rules';
 import { place, project, scene, sprite } from './fixture';
 
@@ -61,21 +62,20 @@ describe('forces', () => {
 });
 
 describe('animations', () => {
-  const animated = (looping: boolean, step: number, frames: number): ObjectRecord => ({
-    kind: 'sprite',
-    name: 'A',
-    variables: [],
-    animations: [
+  const animated = (looping: boolean, step: number, frames: number) =>
+    spriteRecord('A', [
       {
         name: 'Walk',
         directions: [
-          { looping, timeBetweenFrames: step, frames: Array.from({ length: frames }, () => 'Smile1.png') },
+          direction(
+            looping,
+            step,
+            Array.from({ length: frames }, () => 'Smile1.png'),
+          ),
         ],
       },
-      { name: 'Idle', directions: [{ looping: false, timeBetweenFrames: 1, frames: ['Smile2.png'] }] },
-    ],
-    behaviors: [],
-  });
+      { name: 'Idle', directions: [direction(false, 1, ['Smile2.png'])] },
+    ]);
 
   it.each([
     // looping, seconds per frame, frames, frame cycles of 1/60 s, expected frame
@@ -110,23 +110,8 @@ describe('animations', () => {
 });
 
 describe('path following', () => {
-  const settings: PathfindingRecord = {
-    type: 'Pathfinding',
-    name: 'Pathfinding',
-    acceleration: 400,
-    maxSpeed: 200,
-    angularMaxSpeed: 180,
-    rotateObject: true,
-    angleOffset: 0,
-    cellWidth: 20,
-    cellHeight: 20,
-    allowDiagonals: true,
-    extraBorder: 0,
-  };
-  const mover: ObjectRecord = {
-    ...(sprite('A') as ObjectRecord & { kind: 'sprite' }),
-    behaviors: [settings],
-  };
+  // The menu's own glide: its settings are what the figures below are worked out from.
+  const mover = spriteRecord('A', sprite('A').animations, { behaviors: [GLIDE] });
 
   it('accelerates to its top speed, ends on the grid point nearest the target, and stops there', async () => {
     const p = project([scene('S', [mover], [place('A', 717, 13)])], {

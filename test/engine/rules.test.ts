@@ -45,10 +45,10 @@ describe('picking', () => {
     const p = project(
       [
         scene('S', boxes, [
-          place('A', 0, 0, { width: 10, height: 10 }),
-          place('A', 100, 0, { width: 10, height: 10 }),
-          place('B', 5, 5, { width: 10, height: 10 }),
-          place('B', 300, 0, { width: 10, height: 10 }),
+          place('A', 0, 0, { size: [10, 10] }),
+          place('A', 100, 0, { size: [10, 10] }),
+          place('B', 5, 5, { size: [10, 10] }),
+          place('B', 300, 0, { size: [10, 10] }),
         ]),
       ],
       { S: [rule('touch', [when.collides('A', 'B')], [act.hide('A'), act.hide('B')])] },
@@ -62,10 +62,7 @@ describe('picking', () => {
 describe('values', () => {
   // A at (40, 50), 10 x 20, holding v = 7; B at (500, 60), 30 x 40.
   const objects = [sprite('A', { variables: { v: 7 } }), sprite('B')];
-  const layout = [
-    place('A', 40, 50, { width: 10, height: 20 }),
-    place('B', 500, 60, { width: 30, height: 40 }),
-  ];
+  const layout = [place('A', 40, 50, { size: [10, 20] }), place('B', 500, 60, { size: [30, 40] })];
   const cases: [string, Value, number][] = [
     ['a constant', 3.5, 3.5],
     ['own reading plus a constant', val.plus(val.self('x'), 200), 240],

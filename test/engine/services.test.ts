@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, HEADLESS_AD_UNITS } from '../../src/headless';
 import { MAX_STACK } from '../../src/frame/game';
-import type { AdObjectRecord, ObjectRecord } from '../../src/records/records';
 import { act, rule, when } from '../../src/records/rules';
-import { place, project, scene, sprite } from './fixture';
+import { ad, place, project, scene, sprite } from './fixture';
 
 describe('sound channels', () => {
   it('holds one sound and one music per channel, cut by the next of its kind and by stop all', async () => {
@@ -92,19 +91,6 @@ describe('pointer', () => {
 });
 
 describe('ad objects', () => {
-  const ad = (name: string, extra: Partial<AdObjectRecord>): ObjectRecord => ({
-    kind: 'ad',
-    name,
-    androidBannerId: '',
-    androidInterstitialId: '',
-    iosBannerId: '',
-    iosInterstitialId: '',
-    isTesting: false,
-    position: '',
-    overlap: true,
-    showOnStartup: true,
-    ...extra,
-  });
   const adScene = (rules: ReturnType<typeof rule>[]) =>
     project(
       [
@@ -249,18 +235,7 @@ describe('an ad plugin that throws', () => {
       showInterstitial: boom,
       onInterstitialClosed: () => {},
     };
-    const banner: ObjectRecord = {
-      kind: 'ad',
-      name: 'Banner',
-      androidBannerId: '',
-      androidInterstitialId: '',
-      iosBannerId: '',
-      iosInterstitialId: '',
-      isTesting: false,
-      position: 'Bottom',
-      overlap: true,
-      showOnStartup: true,
-    };
+    const banner = ad('Banner', { position: 'Bottom' });
     const p = project([scene('S', [banner], [place('Banner', 0, 0)])], {
       S: [rule('all', [], [act.hideBanner('Banner'), act.showInterstitial('Banner')])],
     });
@@ -269,8 +244,8 @@ describe('an ad plugin that throws', () => {
     game.start();
     for (let i = 0; i < 3; i++) game.frame(16);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const ad = game.running.adObjects[0]!;
-    expect([ad.bannerDisplayed, ad.interstitialReady]).toEqual([false, false]);
+    const live = game.running.adObjects[0]!;
+    expect([live.bannerDisplayed, live.interstitialReady]).toEqual([false, false]);
     expect(game.frameCount).toBe(3);
   });
 });

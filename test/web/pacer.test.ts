@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CYCLE_MS, FramePacer, MAX_ELAPSED_MS } from '../../src/platform/web/pacer';
+import { FramePacer } from '../../src/platform/web/pacer';
 
 /** Drives a pacer with refreshes at `hz` (with optional jitter) for `seconds`; counts cycles. */
 function drive(hz: number, seconds: number, jitter = 0) {
@@ -47,13 +47,13 @@ describe('pacing frame cycles to the display', () => {
     const pacer = new FramePacer();
     pacer.tick(0);
     expect(pacer.tick(16.7)).toBeCloseTo(16.7);
-    expect(pacer.tick(5_000)).toBe(MAX_ELAPSED_MS);
+    expect(pacer.tick(5_000)).toBe(100);
     // A stall is not made up by a burst: the next second at 120 Hz runs at most one extra cycle.
     let cycles = 0;
     for (let i = 1; i <= 120; i++) if (pacer.tick(5_000 + (i * 1000) / 120) >= 0) cycles++;
     expect(cycles).toBeLessThanOrEqual(61);
     pacer.reset();
-    expect(pacer.tick(9_000)).toBe(CYCLE_MS);
+    expect(pacer.tick(9_000)).toBeCloseTo(16.667, 3);
     // A clock that steps back gathers nothing.
     expect(pacer.tick(8_000)).toBe(-1);
   });

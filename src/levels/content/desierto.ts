@@ -12,11 +12,10 @@ import {
   stillPicture,
   TOP,
   toy,
-  vars,
 } from './shapes';
 
-const ROLLING = direction(true, 0.01, numbered('ttw', '.png', 35, 2));
-const TOY_VARIABLES = vars(['anguloNuevo', 0], ['velocidadTw', 200]);
+const ROLLING = direction(true, 0.01, numbered('ttw', '.png', 35, { digits: 2 }));
+const TOY_VARIABLES = { anguloNuevo: 0, velocidadTw: 200 };
 
 export const desiertoScene: SceneRecord = {
   name: 'Desierto',
@@ -30,7 +29,7 @@ export const desiertoScene: SceneRecord = {
   objects: [
     toy(
       'Tumbleweed',
-      vars(['anguloNuevo', 0], ['velocidadTw', 200], ['abrirInterstitial', 0], ['siempreTrue', 1]),
+      { anguloNuevo: 0, velocidadTw: 200, abrirInterstitial: 0, siempreTrue: 1 },
       [direction(true, 0.07, ['Smile1.png'])],
       ROLLING,
     ),
@@ -42,8 +41,8 @@ export const desiertoScene: SceneRecord = {
       'fondodesierto6.jpg',
       'fondodesierto7.jpg',
     ]),
-    toy('Tumbleweed2', [], stillPicture('Smile2.png'), ROLLING),
-    toy('Tumbleweed3', [], stillPicture('Smile3.png'), ROLLING),
+    toy('Tumbleweed2', {}, stillPicture('Smile2.png'), ROLLING),
+    toy('Tumbleweed3', {}, stillPicture('Smile3.png'), ROLLING),
     toy('Tumbleweed4', TOY_VARIABLES, stillPicture('Smile4.png'), ROLLING),
     bar('paredDer', 'barraDer.png'),
     // The right wall's bar: the same size as the left one, and never drawn.
@@ -54,25 +53,22 @@ export const desiertoScene: SceneRecord = {
     interstitial('DesiertoInterstitial', 'ANDROID_INTERSTITIAL_DESIERTO'),
   ],
   instances: [
-    place('DesiertoFondo', -17, -7, BASE, 1, [899, 487]),
-    place('Tumbleweed2', 654, 67, TOP, 2, [110, 110], TOY_VARIABLES),
-    place('Tumbleweed3', 143, 333, TOP, 3, [110, 110], TOY_VARIABLES),
-    place('paredDer', 841, -1, TOP, 5, null),
-    place('paredIzq', 5.99998, -1, TOP, 6, null),
-    place('paredArriba', 0, 7.99999, TOP, 7, null),
-    place('paredAbajo', 1, 468, TOP, 8, null),
-    place('BotonRetorno', 2.99998, 421, TOP, 2, [55, 55]),
-    place('DesiertoInterstitial', 418, 236, BASE, 3, null),
-    place(
-      'Tumbleweed',
-      139,
-      74,
-      BASE,
-      4,
-      [110, 110],
-      vars(['siempreTrue', 1], ['anguloNuevo', 0], ['velocidadTw', 200], ['abrirInterstitial', 0]),
-    ),
-    place('Tumbleweed4', 647, 325, BASE, 5, null),
+    place('DesiertoFondo', -17, -7, { layer: BASE, zOrder: 1, size: [899, 487] }),
+    place('Tumbleweed2', 654, 67, { layer: TOP, zOrder: 2, size: [110, 110], variables: TOY_VARIABLES }),
+    place('Tumbleweed3', 143, 333, { layer: TOP, zOrder: 3, size: [110, 110], variables: TOY_VARIABLES }),
+    place('paredDer', 841, -1, { layer: TOP, zOrder: 5 }),
+    place('paredIzq', 5.99998, -1, { layer: TOP, zOrder: 6 }),
+    place('paredArriba', 0, 7.99999, { layer: TOP, zOrder: 7 }),
+    place('paredAbajo', 1, 468, { layer: TOP, zOrder: 8 }),
+    place('BotonRetorno', 2.99998, 421, { layer: TOP, zOrder: 2, size: [55, 55] }),
+    place('DesiertoInterstitial', 418, 236, { layer: BASE, zOrder: 3 }),
+    place('Tumbleweed', 139, 74, {
+      layer: BASE,
+      zOrder: 4,
+      size: [110, 110],
+      variables: { siempreTrue: 1, anguloNuevo: 0, velocidadTw: 200, abrirInterstitial: 0 },
+    }),
+    place('Tumbleweed4', 647, 325, { layer: BASE, zOrder: 5 }),
   ],
 };
 

@@ -12,11 +12,10 @@ import {
   stillPicture,
   TOP,
   toy,
-  vars,
 } from './shapes';
 
 const ROLLING = direction(true, 0.09, numbered('bolanieve', '.png', 8));
-const TOY_VARIABLES = vars(['anguloNuevo', 0], ['velocidadBolaNieve', 200]);
+const TOY_VARIABLES = { anguloNuevo: 0, velocidadBolaNieve: 200 };
 
 export const nieveScene: SceneRecord = {
   name: 'Nieve',
@@ -39,13 +38,13 @@ export const nieveScene: SceneRecord = {
     ]),
     toy(
       'BolaNieve',
-      vars(['siempreTrue', 1], ['anguloNuevo', 0], ['velocidadBolaNieve', 200], ['abrirInterstitial', 0]),
+      { siempreTrue: 1, anguloNuevo: 0, velocidadBolaNieve: 200, abrirInterstitial: 0 },
       stillPicture('Smile1.png'),
       ROLLING,
     ),
-    toy('BolaNieve2', [], stillPicture('Smile2.png'), ROLLING),
-    toy('BolaNieve3', [], stillPicture('Smile3.png'), ROLLING),
-    toy('BolaNieve4', [], stillPicture('Smile4.png'), ROLLING),
+    toy('BolaNieve2', {}, stillPicture('Smile2.png'), ROLLING),
+    toy('BolaNieve3', {}, stillPicture('Smile3.png'), ROLLING),
+    toy('BolaNieve4', {}, stillPicture('Smile4.png'), ROLLING),
     bar('paredIzq', 'barraIzq.png'),
     bar('paredDer', 'barraDer.png'),
     bar('paredArriba', 'barraArriba.png'),
@@ -55,17 +54,17 @@ export const nieveScene: SceneRecord = {
   ],
   instances: [
     // Every picture at its own size.
-    place('FondoNieve', -4.99999, -8, BASE, 1, null),
-    place('BolaNieve2', 652, 53, TOP, 3, [110, 110], TOY_VARIABLES),
-    place('BolaNieve3', 82, 310, TOP, 4, [110, 110], TOY_VARIABLES),
-    place('paredIzq', 5.99999, 3, TOP, 6, null),
-    place('paredDer', 840, 1, TOP, 7, null),
-    place('paredArriba', -3.00001, 6.00001, TOP, 8, null),
-    place('paredAbajo', -3, 471, TOP, 9, null),
-    place('BolaNieve4', 655, 319, TOP, 10, [110, 110], TOY_VARIABLES),
-    place('BotonRetorno', 4.00002, 421, TOP, 2, [55, 55]),
-    place('NieveInterstitial', 394, 224, BASE, 2, null),
-    place('BolaNieve', 82, 52, BASE, 3, [110, 110]),
+    place('FondoNieve', -4.99999, -8, { layer: BASE, zOrder: 1 }),
+    place('BolaNieve2', 652, 53, { layer: TOP, zOrder: 3, size: [110, 110], variables: TOY_VARIABLES }),
+    place('BolaNieve3', 82, 310, { layer: TOP, zOrder: 4, size: [110, 110], variables: TOY_VARIABLES }),
+    place('paredIzq', 5.99999, 3, { layer: TOP, zOrder: 6 }),
+    place('paredDer', 840, 1, { layer: TOP, zOrder: 7 }),
+    place('paredArriba', -3.00001, 6.00001, { layer: TOP, zOrder: 8 }),
+    place('paredAbajo', -3, 471, { layer: TOP, zOrder: 9 }),
+    place('BolaNieve4', 655, 319, { layer: TOP, zOrder: 10, size: [110, 110], variables: TOY_VARIABLES }),
+    place('BotonRetorno', 4.00002, 421, { layer: TOP, zOrder: 2, size: [55, 55] }),
+    place('NieveInterstitial', 394, 224, { layer: BASE, zOrder: 2 }),
+    place('BolaNieve', 82, 52, { layer: BASE, zOrder: 3, size: [110, 110] }),
   ],
 };
 

@@ -27,7 +27,7 @@ export const playaScene: SceneRecord = {
   stopSoundsOnStartup: false,
   disableInputWhenNotFocused: true,
   layers: STANDARD_LAYERS,
-  variables: vars(['rebote', 0]),
+  variables: vars({ rebote: 0 }),
   objects: [
     background('PlayaFondo', [
       'fondoplaya_1.jpg',
@@ -38,7 +38,7 @@ export const playaScene: SceneRecord = {
     ]),
     toy(
       'Pelota',
-      vars(['anguloNuevo', 0], ['siempreTrue', 1], ['velocidadPelota', 100], ['abrirIntersticial', 0]),
+      { anguloNuevo: 0, siempreTrue: 1, velocidadPelota: 100, abrirIntersticial: 0 },
       // Eight like directions; only the first is ever shown.
       Array.from({ length: 8 }, () => direction(false, 0, ['Smile1.png'])),
       ROLLING,
@@ -47,40 +47,37 @@ export const playaScene: SceneRecord = {
     bar('paredArriba', 'barraArriba.png'),
     bar('paredAbajo', 'barraAbajo.png'),
     bar('paredIzq', 'barraIzq.png'),
-    toy('Pelota2', [], stillPicture('Smile2.png'), ROLLING),
+    toy('Pelota2', {}, stillPicture('Smile2.png'), ROLLING),
     // The same pictures as the others, through the catalogue's second names.
     toy(
       'Pelota4',
-      vars(['anguloNuevo', 0], ['velocidadPelota', 200]),
+      { anguloNuevo: 0, velocidadPelota: 200 },
       stillPicture('Smile4.png'),
       direction(true, 0.07, numbered('bola', '.png2', 10)),
     ),
-    toy('Pelota3', vars(['velocidadPelota', 100], ['anguloNuevo', 0]), stillPicture('Smile3.png'), ROLLING),
+    toy('Pelota3', { velocidadPelota: 100, anguloNuevo: 0 }, stillPicture('Smile3.png'), ROLLING),
     bar('BotonRetorno', 'botonRetorno.png'),
     interstitial('PlayaIntersticial', 'ANDROID_INTERSTITIAL_PLAYA'),
   ],
   instances: [
-    place('PlayaFondo', -9.39691, -2.90329, BASE, 3, [901.75, 482.513]),
-    place('paredDer', 840, 0, TOP, 5, [3, 480]),
-    place('paredArriba', 0, 6, TOP, 6, [850, 3]),
-    place('paredAbajo', 0, 470, TOP, 7, [850, 3]),
+    place('PlayaFondo', -9.39691, -2.90329, { layer: BASE, zOrder: 3, size: [901.75, 482.513] }),
+    place('paredDer', 840, 0, { layer: TOP, zOrder: 5, size: [3, 480] }),
+    place('paredArriba', 0, 6, { layer: TOP, zOrder: 6, size: [850, 3] }),
+    place('paredAbajo', 0, 470, { layer: TOP, zOrder: 7, size: [850, 3] }),
     // A flat bar in the corner before the real left wall; the top wall keeps toys away from it.
-    place('paredIzq', 0, 0, BASE, 4, [3, 0]),
-    place('paredIzq', 8, 0, BASE, 5, [3, 480]),
-    place(
-      'Pelota2',
-      629.628,
-      66.7803,
-      TOP,
-      6,
-      [110, 110],
-      vars(['anguloNuevo', 0], ['velocidadPelota', 200]),
-    ),
-    place('BotonRetorno', 5.84117, 421.821, TOP, 6, [55, 55]),
-    place('PlayaIntersticial', 412.627, 224.772, TOP, 6, null),
-    place('Pelota', 146.135, 69.6356, BASE, 6, [110, 110]),
-    place('Pelota3', 142.328, 312.688, BASE, 7, null),
-    place('Pelota4', 626.772, 306.026, BASE, 8, null),
+    place('paredIzq', 0, 0, { layer: BASE, zOrder: 4, size: [3, 0] }),
+    place('paredIzq', 8, 0, { layer: BASE, zOrder: 5, size: [3, 480] }),
+    place('Pelota2', 629.628, 66.7803, {
+      layer: TOP,
+      zOrder: 6,
+      size: [110, 110],
+      variables: { anguloNuevo: 0, velocidadPelota: 200 },
+    }),
+    place('BotonRetorno', 5.84117, 421.821, { layer: TOP, zOrder: 6, size: [55, 55] }),
+    place('PlayaIntersticial', 412.627, 224.772, { layer: TOP, zOrder: 6 }),
+    place('Pelota', 146.135, 69.6356, { layer: BASE, zOrder: 6, size: [110, 110] }),
+    place('Pelota3', 142.328, 312.688, { layer: BASE, zOrder: 7 }),
+    place('Pelota4', 626.772, 306.026, { layer: BASE, zOrder: 8 }),
   ],
 };
 

@@ -3,62 +3,40 @@
  * interstitial ad object, and placed instances. Each play area fills them with its own names,
  * pictures and numbers.
  */
+import { direction, picture, sprite, type Variables } from '../../records/build';
 import {
   BASE_LAYER,
   TOP_LAYER,
   type AdObjectRecord,
   type AdUnitSetting,
-  type AnimationRecord,
   type DirectionRecord,
   type SpriteObjectRecord,
-  type VariableRecord,
 } from '../../records/records';
-
-/** Variables as stored: in order, values written as text. */
-export const vars = (...pairs: readonly (readonly [string, number])[]): VariableRecord[] =>
-  pairs.map(([name, value]) => ({ name, value: String(value) }));
-
-export const direction = (
-  looping: boolean,
-  timeBetweenFrames: number,
-  frames: readonly string[],
-): DirectionRecord => ({
-  looping,
-  timeBetweenFrames,
-  frames,
-});
-
-/** Numbered picture names: `numbered('bola', '.png', 10)` gives "bola1.png" to "bola10.png". */
-export const numbered = (stem: string, ext: string, count: number, digits = 1): string[] =>
-  Array.from({ length: count }, (_, i) => `${stem}${String(i + 1).padStart(digits, '0')}${ext}`);
-
-export const sprite = (
-  name: string,
-  variables: readonly VariableRecord[],
-  animations: readonly AnimationRecord[],
-): SpriteObjectRecord => ({ kind: 'sprite', name, variables, animations, behaviors: [] });
 
 /** A toy: first its still picture "Idle", then its rolling "Walk". */
 export const toy = (
   name: string,
-  variables: readonly VariableRecord[],
+  variables: Variables,
   idle: readonly DirectionRecord[],
   walk: DirectionRecord,
 ): SpriteObjectRecord =>
-  sprite(name, variables, [
-    { name: 'Idle', directions: idle },
-    { name: 'Walk', directions: [walk] },
-  ]);
+  sprite(
+    name,
+    [
+      { name: 'Idle', directions: idle },
+      { name: 'Walk', directions: [walk] },
+    ],
+    { variables },
+  );
 
 /** The usual still picture: one frame, not looping, 1 s. */
 export const stillPicture = (image: string): DirectionRecord[] => [direction(false, 1, [image])];
 
 /** A wall or the return button: one unnamed animation with one picture. */
-export const bar = (name: string, image: string): SpriteObjectRecord =>
-  sprite(name, [], [{ name: '', directions: [direction(false, 1, [image])] }]);
+export const bar = (name: string, image: string): SpriteObjectRecord => picture(name, image);
 
 export const background = (name: string, pictures: readonly string[]): SpriteObjectRecord =>
-  sprite(name, [], [{ name: 'Walk', directions: [direction(true, 10, pictures)] }]);
+  sprite(name, [{ name: 'Walk', directions: [direction(true, 10, pictures)] }]);
 
 export const interstitial = (name: string, androidInterstitialId: AdUnitSetting): AdObjectRecord => ({
   kind: 'ad',
@@ -73,6 +51,7 @@ export const interstitial = (name: string, androidInterstitialId: AdUnitSetting)
   showOnStartup: true,
 });
 
-export { place } from '../../records/records';
+export { direction, place, vars } from '../../records/build';
+export { numbered } from '../../records/numbered';
 export const BASE = BASE_LAYER;
 export const TOP = TOP_LAYER;

@@ -5,11 +5,12 @@
  * gathered. The small tolerance keeps a 60 Hz display, whose refreshes come a hair early or late,
  * from skipping.
  */
+import { PROJECT } from '../../project';
+import { frameTiming } from '../../records/records';
 
-export const CYCLE_MS = 1000 / 60;
+/** The project's frame cycle, and the most one cycle may count (its minimum frame rate). */
+const { cycleMs: CYCLE_MS, maxFrameMs: MAX_ELAPSED_MS } = frameTiming(PROJECT);
 const TOLERANCE_MS = 1.5;
-/** The minimum frame rate of 10: no cycle counts more, so a stall never throws a toy through a wall. */
-export const MAX_ELAPSED_MS = 100;
 
 /** Indices into the pacer's clock: kept in a typed array, so ticks allocate nothing. */
 const LAST_TICK = 0;
