@@ -10,7 +10,7 @@ import {
   TOP_LAYER,
   type AdObjectRecord,
   type PathfindingRecord,
-  type SceneRecord,
+  type GameSceneRecord,
 } from '../records/records';
 
 const TOP = TOP_LAYER;
@@ -44,7 +44,7 @@ const banner: AdObjectRecord = {
   showOnStartup: true,
 };
 
-export const inicioScene: SceneRecord = {
+export const inicioScene: GameSceneRecord = {
   name: 'Inicio',
   title: '',
   r: 209,

@@ -4,7 +4,13 @@
  */
 import type { Rule } from './rules';
 
-export type SceneName = 'Inicio' | 'Playa' | 'Desierto' | 'Nieve';
+/**
+ * The scene table's names, in its order: the menu first, then the play areas. Scene records,
+ * level tables, the menu's buttons and the project table all take their names from here, so a
+ * misspelt scene name fails to compile.
+ */
+export const SCENE_NAMES = ['Inicio', 'Playa', 'Desierto', 'Nieve'] as const;
+export type SceneName = (typeof SCENE_NAMES)[number];
 
 export interface ProjectRecord {
   readonly name: string;
@@ -48,6 +54,11 @@ export interface SceneRecord {
   readonly instances: readonly InstanceRecord[];
   /** Scene variables; no rule of the game reads them, they are kept for completeness. */
   readonly variables?: readonly VariableRecord[];
+}
+
+/** A scene of this game's scene table. */
+export interface GameSceneRecord extends SceneRecord {
+  readonly name: SceneName;
 }
 
 export interface CameraRecord {

@@ -1,5 +1,5 @@
 /** The desert play area: four tumbleweeds, all at the same speed. */
-import { STANDARD_LAYERS, type SceneRecord } from '../../records/records';
+import { STANDARD_LAYERS, type GameSceneRecord } from '../../records/records';
 import { type LevelTable, wallRuleRows } from '../rules/table';
 import {
   background,
@@ -17,7 +17,7 @@ import {
 const ROLLING = direction(true, 0.01, numbered('ttw', '.png', 35, { digits: 2 }));
 const TOY_VARIABLES = { anguloNuevo: 0, velocidadTw: 200 };
 
-export const desiertoScene: SceneRecord = {
+export const desiertoScene: GameSceneRecord = {
   name: 'Desierto',
   title: '',
   r: 209,
@@ -76,7 +76,7 @@ const WALL = { sound: 'tumbleweed1.ogg', volume: 80 };
 const ODD = { sound: 'rebote_contra_borde.ogg' };
 
 export const desiertoLevel: LevelTable = {
-  scene: 'Desierto',
+  scene: desiertoScene.name,
   toys: ['Tumbleweed', 'Tumbleweed2', 'Tumbleweed3', 'Tumbleweed4'],
   angleVariable: 'anguloNuevo',
   speedVariable: 'velocidadTw',

@@ -1,5 +1,5 @@
 /** The snow play area: four snowballs, all at the same speed. */
-import { STANDARD_LAYERS, type SceneRecord } from '../../records/records';
+import { STANDARD_LAYERS, type GameSceneRecord } from '../../records/records';
 import { type LevelTable, wallRuleRows } from '../rules/table';
 import {
   background,
@@ -17,7 +17,7 @@ import {
 const ROLLING = direction(true, 0.09, numbered('bolanieve', '.png', 8));
 const TOY_VARIABLES = { anguloNuevo: 0, velocidadBolaNieve: 200 };
 
-export const nieveScene: SceneRecord = {
+export const nieveScene: GameSceneRecord = {
   name: 'Nieve',
   title: '',
   r: 209,
@@ -73,7 +73,7 @@ const WALL = { sound: 'bolanieve_contrapared.ogg', volume: 80 };
 const SOFT = { volume: 50 };
 
 export const nieveLevel: LevelTable = {
-  scene: 'Nieve',
+  scene: nieveScene.name,
   toys: ['BolaNieve', 'BolaNieve2', 'BolaNieve3', 'BolaNieve4'],
   angleVariable: 'anguloNuevo',
   speedVariable: 'velocidadBolaNieve',

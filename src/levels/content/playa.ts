@@ -1,5 +1,5 @@
 /** The beach play area: four beach balls, two of them twice as fast as the others. */
-import { STANDARD_LAYERS, type SceneRecord } from '../../records/records';
+import { STANDARD_LAYERS, type GameSceneRecord } from '../../records/records';
 import { type LevelTable, wallRuleRows } from '../rules/table';
 import {
   background,
@@ -17,7 +17,7 @@ import {
 
 const ROLLING = direction(true, 0.07, numbered('bola', '.png', 10));
 
-export const playaScene: SceneRecord = {
+export const playaScene: GameSceneRecord = {
   name: 'Playa',
   title: 'Zoobly in the Sand',
   r: 255,
@@ -84,7 +84,7 @@ export const playaScene: SceneRecord = {
 const WALL = { sound: 'rebote_contra_borde.ogg', volume: 80 };
 
 export const playaLevel: LevelTable = {
-  scene: 'Playa',
+  scene: playaScene.name,
   toys: ['Pelota', 'Pelota2', 'Pelota3', 'Pelota4'],
   angleVariable: 'anguloNuevo',
   speedVariable: 'velocidadPelota',

@@ -3,10 +3,11 @@
  * return button, the interstitial request and the hiding of the walls.
  */
 import { act, rule, val, when, type Action, type Rule, type Value } from '../../records/rules';
+import type { SceneName } from '../../records/records';
 import type { LevelTable } from './table';
 
 /** The scene the return button opens. */
-export const MENU_SCENE = 'Inicio';
+export const MENU_SCENE: SceneName = 'Inicio';
 export const MUSIC_CHANNEL = 0;
 /** The counter value at which the interstitial is asked for. */
 export const INTERSTITIAL_AT = 7;

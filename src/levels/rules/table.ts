@@ -2,6 +2,7 @@
  * A level table: the names, files, channels and volumes through which the one level rule list
  * reaches a play area. The three play areas differ only in these tables, never in the rules.
  */
+import type { SceneName } from '../../records/records';
 
 /** Toy positions; toy 1 carries the touch counter and the always-true flag. */
 export type ToyPosition = 1 | 2 | 3 | 4;
@@ -19,7 +20,7 @@ export interface WallRuleRow {
 
 export interface LevelTable {
   /** The scene's name, used in the rule names only. */
-  readonly scene: string;
+  readonly scene: SceneName;
   /** Toy 1 to toy 4, in that order. */
   readonly toys: readonly [string, string, string, string];
   /** Where every toy keeps its direction of movement just before a turn. */
