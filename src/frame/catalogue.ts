@@ -2,7 +2,7 @@
  * The resource catalogue: every image the scenes draw, by the name animations use.
  * Eleven entries reuse a file under a second name, the file name with "2" appended.
  */
-import { IMAGE_SIZES } from './imageSizes';
+import { IMAGE_SIZES } from './imageSizes.ts';
 
 export interface CatalogueEntry {
   readonly name: string;

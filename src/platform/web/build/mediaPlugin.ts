@@ -6,8 +6,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { CATALOGUE_FILES } from '../../../frame/catalogue';
-import { SOUND_FILES } from '../../../frame/imageSizes';
+import { CATALOGUE_FILES } from '../../../frame/catalogue.ts';
+import { SOUND_FILES } from '../../../frame/imageSizes.ts';
 
 export const MEDIA_FILES: readonly string[] = [...CATALOGUE_FILES, ...SOUND_FILES];
 
