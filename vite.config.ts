@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { cspPlugin } from './src/platform/web/build/cspPlugin';
-import { mediaPlugin } from './src/platform/web/build/mediaPlugin';
-import { precachePlugin, SERVICE_WORKER_FILE } from './src/platform/web/build/precachePlugin';
+import { cspPlugin } from './src/platform/web/build/cspPlugin.ts';
+import { mediaPlugin } from './src/platform/web/build/mediaPlugin.ts';
+import { precachePlugin, SERVICE_WORKER_FILE } from './src/platform/web/build/precachePlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

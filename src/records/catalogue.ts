@@ -2,8 +2,8 @@
  * The resource catalogue: every image the scenes draw, by the name animations use.
  * Eleven entries reuse a file under a second name, the file name with "2" appended.
  */
-import { IMAGE_SIZES } from './imageSizes';
-import { numbered } from './numbered';
+import { IMAGE_SIZES } from './imageSizes.ts';
+import { numbered } from './numbered.ts';
 
 export interface CatalogueEntry {
   readonly name: string;

@@ -3,7 +3,7 @@
  * The headless game sizes instances from this table; the browser uses the decoded
  * pictures, and the media test checks that both agree.
  */
-import { numbered } from './numbered';
+import { numbered } from './numbered.ts';
 
 /** The toys' rolling frames, each 110 x 110. */
 const toyFrames = (files: readonly string[]): Record<string, readonly [number, number]> =>

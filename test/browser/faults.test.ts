@@ -23,7 +23,7 @@ import {
   type TestWindow,
   type ToySample,
 } from './support/play';
-import { pixelAt, ROTATE_BACKGROUND, VISIBILITY } from './support/pageTools';
+import { afterRefreshes, pixelAt, ROTATE_BACKGROUND, VISIBILITY } from './support/pageTools';
 import { POLL_MS, type Visit, type VisitOptions } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
@@ -287,8 +287,9 @@ describe('a window resized and turned while a level runs', () => {
         await expect
           .poll(() => pixelAt(game, 3, 3), { interval: POLL_MS, timeout: 10_000 })
           .toEqual(ROTATE_BACKGROUND);
+        // The loop waits while the screen is upright: no cycle as the display refreshes on.
         const upright = await game.frame();
-        await game.page.waitForTimeout(300);
+        await afterRefreshes(game, 20);
         expect((await game.frame()).cycles, `${size.width} x ${size.height}`).toBe(upright.cycles);
         continue;
       }

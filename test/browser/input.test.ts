@@ -1,10 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
+import { waitForCycles } from './support/play';
+import type { Visit } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
 const suite = browserSuite();
 /** The centre of the menu's beach button (BotonPlaya at 717, 13, 110 x 110). */
 const BEACH = { x: 772, y: 68 };
+
+/** The menu's clicks played so far: one for each frame in which a row was pressed. */
+const clicks = (game: Visit) =>
+  game.state().then((state) => state.audio.filter((e) => e.op === 'playSound' && e.file === 'clicIntro.ogg'));
+
+/**
+ * Checks that a press just made reached no menu button. A press on a button or its letters
+ * plays the click in the frame that sees it; ten frames on, neither the click nor a new scene
+ * has come.
+ */
+async function noPressSeen(game: Visit): Promise<void> {
+  await waitForCycles(game, 10);
+  expect(await clicks(game)).toEqual([]);
+  expect((await game.state()).stack).toEqual(['Inicio']);
+}
 
 describe('pointer input through the letterbox', () => {
   it.each([
@@ -34,10 +51,10 @@ describe('pointer input through the letterbox', () => {
       expect(Math.max(origin.x, origin.y)).toBeGreaterThanOrEqual(10);
       if (window.touch) await game.page.touchscreen.tap(bar.x, bar.y);
       else await game.page.mouse.click(bar.x, bar.y);
-      await game.page.waitForTimeout(300);
-      expect((await game.state()).stack).toEqual(['Inicio']);
+      await noPressSeen(game);
       await game.tap(BEACH.x, BEACH.y);
       await game.waitForScene(['Inicio', 'Playa']);
+      expect(await clicks(game)).not.toEqual([]);
       await closeClean(game);
     },
   );
@@ -69,11 +86,11 @@ describe('pointer input through the letterbox', () => {
     await game.waitForFirstSceneFrame();
     await game.page.evaluate(() => window.dispatchEvent(new Event('blur')));
     await game.tap(BEACH.x, BEACH.y);
-    await game.page.waitForTimeout(400);
-    expect((await game.state()).stack).toEqual(['Inicio']);
+    await noPressSeen(game);
     await game.page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await game.tap(BEACH.x, BEACH.y);
     await game.waitForScene(['Inicio', 'Playa']);
+    expect(await clicks(game)).not.toEqual([]);
     await closeClean(game);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
-import { VISIBILITY } from './support/pageTools';
+import { afterRefreshes, VISIBILITY } from './support/pageTools';
+import { waitForCycles } from './support/play';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
@@ -58,30 +59,33 @@ describe('the display loop', () => {
   it('stops with the audio suspended while the page is hidden, and comes back', async () => {
     const game = await suite.open({ initScripts: [VISIBILITY], query: 'scene=Playa' });
     await game.waitForFirstSceneFrame();
-    const audio = () => game.page.evaluate(() => (window as unknown as TestWindow).zoobly.audio().context);
     await game.page.waitForFunction(
       () => (window as unknown as TestWindow).zoobly.audio().context === 'running',
       null,
-      {
-        polling: POLL_MS,
-      },
+      { polling: POLL_MS },
     );
-    await game.page.evaluate(() => (window as unknown as TestWindow).__setHidden(true));
-    await game.page.waitForTimeout(100);
-    const hidden = await game.frame();
-    await game.page.waitForTimeout(600);
+    // The loop stops in the event itself: counted from there, no tick may come while the display
+    // goes on refreshing.
+    const hidden = await game.page.evaluate(() => {
+      const w = window as unknown as TestWindow;
+      w.__setHidden(true);
+      return w.zoobly.frame;
+    });
+    await afterRefreshes(game, 30);
     expect((await game.frame()).ticks).toBe(hidden.ticks);
-    expect(await audio()).toBe('suspended');
+    await game.page.waitForFunction(
+      () => (window as unknown as TestWindow).zoobly.audio().context === 'suspended',
+      null,
+      { polling: POLL_MS },
+    );
+    expect((await game.frame()).ticks).toBe(hidden.ticks);
 
     await game.page.evaluate(() => (window as unknown as TestWindow).__setHidden(false));
-    await game.page.waitForTimeout(400);
-    expect((await game.frame()).cycles).toBeGreaterThan(hidden.cycles + 5);
+    await waitForCycles(game, 5);
     await game.page.waitForFunction(
       () => (window as unknown as TestWindow).zoobly.audio().context === 'running',
       null,
-      {
-        polling: POLL_MS,
-      },
+      { polling: POLL_MS },
     );
     await closeClean(game);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
+import { waitForCycles } from './support/play';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
@@ -37,9 +38,18 @@ describe('media files', () => {
     expect(snow).toBeDefined();
     await game.tap(772, 68);
     await game.waitForScene(['Inicio', 'Playa']);
-    const before = await game.frame();
-    await game.page.waitForTimeout(300);
-    expect((await game.frame()).cycles).toBeGreaterThan(before.cycles);
+    // It plays on: frame cycles keep coming, and the beach's missing music settles as failed.
+    await waitForCycles(game, 10);
+    await game.page.waitForFunction(
+      () => {
+        const files = (window as unknown as TestWindow).zoobly.audio().files;
+        return ['sonidoPlaya.ogg', 'clicIntro.ogg'].every(
+          (f) => files[f] !== undefined && files[f] !== 'loading',
+        );
+      },
+      null,
+      { polling: POLL_MS },
+    );
     const audio = await game.page.evaluate(() => (window as unknown as TestWindow).zoobly.audio());
     expect(audio.files['sonidoPlaya.ogg']).toBe('failed');
     expect(audio.files['clicIntro.ogg']).toBe('ready');

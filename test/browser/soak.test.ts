@@ -2,7 +2,9 @@
  * A long session of a child's play, scripted from a seeded random source: taps, holds and drags on
  * the toys and beside them, several fingers now and then, the menu's buttons and the return
  * button, through the menu and the three levels in turn. Over it, the heap stays flat once warmed
- * up, the audio sources alive do not pile up, and nothing is reported on the console.
+ * up, the audio sources alive do not pile up, and nothing is reported on the console. Holds and
+ * pauses are counted in frame cycles, as the rules see them, so a loaded machine plays the same
+ * script.
  *
  * ZOOBLY_SOAK_SECONDS sets the length (75 s by default; 300 for the full five minutes). The first
  * third, or the first minute of a longer session, is warm-up and not measured.
@@ -14,7 +16,14 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../src/engine/random';
 import { fingersOn, type Fingers } from './support/fingers';
 import { ROOT } from './support/paths';
-import { MENU_BUTTONS, RETURN_BUTTON, toysIn, waitForSceneName, type TestWindow } from './support/play';
+import {
+  MENU_BUTTONS,
+  RETURN_BUTTON,
+  toysIn,
+  waitForCycles,
+  waitForSceneName,
+  type TestWindow,
+} from './support/play';
 import { POLL_MS, type Visit } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
@@ -81,10 +90,11 @@ describe('a long session of play', () => {
         }
         const scene = (await game.state()).scene.name;
         if (scene === 'Inicio') {
-          // The menu has settled: its start stopped every sound.
-          await game.page.waitForTimeout(400);
+          // The menu has settled: its start stopped every sound, and the stopped ones have ended.
+          await waitForCycles(game, 24);
           await liveSources(scene);
-          if (random() < 0.5) await tapAt(game, fingers, between(0, 700), between(0, 480), between(30, 200));
+          if (random() < 0.5)
+            await tapAt(game, fingers, between(0, 700), between(0, 480), frames(between(2, 12)));
           const button = MENU_BUTTONS[level++ % MENU_BUTTONS.length] as (typeof MENU_BUTTONS)[number];
           if ((await game.state()).scene.name === 'Inicio') {
             await tapAt(
@@ -92,7 +102,7 @@ describe('a long session of play', () => {
               fingers,
               button.x + between(-20, 20),
               button.y + between(-20, 20),
-              between(30, 300),
+              frames(between(2, 18)),
             );
           }
           // The button glides off to the bar first; a tap on a letter may have set off another row.
@@ -110,7 +120,7 @@ describe('a long session of play', () => {
         while (elapsed() < leaveAt && (await game.state()).scene.name === scene) {
           await playOnce(game, fingers, random, pick, between);
           if (random() < 0.2) {
-            await game.page.waitForTimeout(between(100, 400));
+            await waitForCycles(game, frames(between(6, 24)));
             await liveSources(scene);
           }
         }
@@ -120,7 +130,7 @@ describe('a long session of play', () => {
             fingers,
             RETURN_BUTTON.x + between(-10, 10),
             RETURN_BUTTON.y + between(-10, 10),
-            150,
+            9,
           );
           await waitForSceneName(game, 'Inicio', 15_000);
         }
@@ -128,8 +138,8 @@ describe('a long session of play', () => {
       await fingers.upAll();
       await measureHeap();
       const frame = await game.frame();
-      await game.page.waitForTimeout(300);
-      expect((await game.frame()).cycles, 'still running').toBeGreaterThan(frame.cycles);
+      // Still running.
+      await waitForCycles(game, 10);
 
       const measured = heap.filter((h) => h.at >= WARM_UP_SECONDS);
       const third = Math.max(1, Math.floor(measured.length / 3));
@@ -179,11 +189,17 @@ describe('a long session of play', () => {
   );
 });
 
-/** A finger down at a scene point for `ms`, then up. */
-async function tapAt(game: Visit, fingers: Fingers, x: number, y: number, ms: number): Promise<void> {
+/** A whole number of frame cycles, at least one. */
+const frames = (count: number) => Math.max(1, Math.round(count));
+
+/**
+ * A finger down at a scene point for `count` frame cycles, then up. Counted in frames, as a
+ * child's hold is seen by the rules: a slow machine holds as many frames as a fast one.
+ */
+async function tapAt(game: Visit, fingers: Fingers, x: number, y: number, count: number): Promise<void> {
   const p = game.toClient(x, y);
   await fingers.down(1, p.x, p.y);
-  await game.page.waitForTimeout(ms);
+  await waitForCycles(game, count);
   await fingers.up(1);
 }
 
@@ -201,9 +217,9 @@ async function playOnce(
   const centre = { x: toy.x + toy.width / 2, y: toy.y + toy.height / 2 };
   const roll = random();
   if (roll < 0.3) {
-    await tapAt(game, fingers, centre.x, centre.y, between(20, 120));
+    await tapAt(game, fingers, centre.x, centre.y, frames(between(1, 7)));
   } else if (roll < 0.55) {
-    await tapAt(game, fingers, centre.x, centre.y, between(300, 1500));
+    await tapAt(game, fingers, centre.x, centre.y, frames(between(18, 90)));
   } else if (roll < 0.75) {
     // A drag from the toy to anywhere, in steps.
     let p = game.toClient(centre.x, centre.y);
@@ -212,12 +228,12 @@ async function playOnce(
     for (let i = 1; i <= 8; i++) {
       p = game.toClient(centre.x + ((to.x - centre.x) * i) / 8, centre.y + ((to.y - centre.y) * i) / 8);
       await fingers.move(1, p.x, p.y);
-      await game.page.waitForTimeout(30);
+      await waitForCycles(game, 2);
     }
     await fingers.up(1);
   } else if (roll < 0.9) {
     // Beside the toys, on the bars too.
-    await tapAt(game, fingers, between(-60, 910), between(-20, 500), between(20, 400));
+    await tapAt(game, fingers, between(-60, 910), between(-20, 500), frames(between(1, 24)));
   } else {
     // A palm: several fingers, the first on a toy.
     const count = 2 + Math.floor(random() * 3);
@@ -227,8 +243,8 @@ async function playOnce(
       const p = game.toClient(between(60, 840), between(10, 470));
       await fingers.down(id, p.x, p.y);
     }
-    await game.page.waitForTimeout(between(100, 600));
+    await waitForCycles(game, frames(between(6, 36)));
     await fingers.upAll();
   }
-  await game.page.waitForTimeout(between(20, 200));
+  await waitForCycles(game, frames(between(1, 12)));
 }

@@ -28,3 +28,21 @@ export const VISIBILITY = `(() => {
     document.dispatchEvent(new Event('visibilitychange'));
   };
 })();`;
+
+/**
+ * Waits for `count` of the page's own display refreshes. For checks that the game's loop stays
+ * stopped (a hidden page, a portrait screen): the game's counters cannot show that time went by,
+ * the display's refreshes can, on a slow machine as on a fast one. Not for pages on the test's
+ * virtual display, whose refreshes come only when the test steps them.
+ */
+export function afterRefreshes(game: Visit, count: number): Promise<void> {
+  return game.page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const next = () => (++seen >= count ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
