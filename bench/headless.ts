@@ -6,11 +6,11 @@
  */
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { seededRandom } from '../src/engine/random';
-import { NO_ADS, type SoundPlayer } from '../src/engine/ports';
+import { NO_ADS } from '../src/engine/ports';
+import { SILENT } from '../src/engine/sound';
 import { Game } from '../src/frame/game';
 import { PROJECT } from '../src/project';
 
-const SILENT: SoundPlayer = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} };
 const FRAMES = 100_000;
 const BATCH = 1_000;
 const WARMUP = 20_000;
