@@ -6,14 +6,17 @@
  */
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { seededRandom } from '../src/engine/random';
-import { NO_ADS, type SoundPlayer } from '../src/engine/ports';
+import { NO_ADS } from '../src/engine/ports';
+import { SILENT } from '../src/engine/sound';
 import { Game } from '../src/frame/game';
-import { PROJECT } from '../src/project';
+import { LEVEL_TABLES, PROJECT } from '../src/project';
 
-const SILENT: SoundPlayer = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} };
 const FRAMES = 100_000;
 const BATCH = 1_000;
 const WARMUP = 20_000;
+
+/** The play areas, then the menu, which has no toy to hold. */
+const MEASURED = [...LEVEL_TABLES.map((level) => level.scene), PROJECT.scenes[0]?.name ?? ''];
 
 let collections = 0;
 new PerformanceObserver((list) => {
@@ -28,7 +31,8 @@ const median = (values: number[]): number => {
 async function measure(scene: string, held: boolean): Promise<{ ns: number; gcs: number; bytes: number }> {
   const game = new Game(PROJECT, { sound: SILENT, ads: NO_ADS, random: seededRandom(7), firstScene: scene });
   game.start();
-  const toy = game.running.instances.find((i) => /^(Pelota|Tumbleweed|BolaNieve)$/.test(i.objectName));
+  const toy1 = LEVEL_TABLES.find((level) => level.scene === scene)?.toys[0];
+  const toy = game.running.instances.find((i) => i.objectName === toy1);
   const step = 1000 / 60;
   // The finger goes down once on toy 1 and stays there: the toy shivers under it every frame.
   if (held && toy) game.input.down(toy.x + toy.width / 2, toy.y + toy.height / 2);
@@ -52,13 +56,14 @@ async function measure(scene: string, held: boolean): Promise<{ ns: number; gcs:
 
 // One pass over every scene first, so that the first case measured does not pay for the
 // engine's code still being compiled.
-for (const scene of ['Playa', 'Desierto', 'Nieve', 'Inicio']) await measure(scene, false);
+for (const scene of MEASURED) await measure(scene, false);
 
 const RUNS = 5;
 const rows: string[] = [];
-for (const scene of ['Playa', 'Desierto', 'Nieve', 'Inicio']) {
+for (const scene of MEASURED) {
+  const level = LEVEL_TABLES.some((table) => table.scene === scene);
   for (const held of [false, true]) {
-    if (scene === 'Inicio' && held) continue;
+    if (held && !level) continue;
     const runs = [];
     for (let r = 0; r < RUNS; r++) runs.push(await measure(scene, held));
     const ns = median(runs.map((run) => run.ns));

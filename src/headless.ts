@@ -3,9 +3,10 @@
  * frame by tests and benchmarks. Sounds are only logged; the ad plugin is a fake whose answers
  * wait in a queue until `flushAds()` hands them over, between frames as on a phone.
  */
-import type { AdPlugin, AdSystem, SoundPlayer } from './engine/ports';
+import type { AdPlugin, AdSystem } from './engine/ports';
 import { seededRandom } from './engine/random';
 import { Recorder } from './engine/recording';
+import { SILENT } from './engine/sound';
 import { Game } from './frame/game';
 import { PROJECT } from './project';
 import { frameTiming, type ProjectRecord } from './records/records';
@@ -47,13 +48,6 @@ export const HEADLESS_AD_UNITS = {
 } as const;
 
 const DEFAULT_SEED = 0x200b1;
-
-const SILENT: SoundPlayer = {
-  playSound: () => {},
-  playMusic: () => {},
-  setMusicVolume: () => {},
-  stopAll: () => {},
-};
 
 /** A fake ad plugin whose answers wait until they are flushed. */
 export class FakeAdPlugin implements AdPlugin {

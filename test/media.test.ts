@@ -141,17 +141,38 @@ describe('pictures', () => {
   });
 
   it('go on one contact sheet for a person to look at (test-output/contact-sheet.png)', () => {
+    const [columns, cellWidth, cellHeight] = [10, 170, 120];
     const sheet = contactSheet(
       files.map((f) => images.get(f)!),
-      10,
-      170,
-      120,
+      columns,
+      cellWidth,
+      cellHeight,
     );
     const out = join(root, 'test-output');
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, 'contact-sheet.png'), encodePng(sheet));
-    expect(sheet.width).toBe(1700);
-    expect(sheet.height).toBe(Math.ceil(files.length / 10) * 120);
+    // Every picture shows in a cell of its own: against a sheet of as many clear pictures (the
+    // bare ground), each cell has pixels of its own picture.
+    const clear: Rgba = { width: 1, height: 1, data: new Uint8Array(4) };
+    const ground = contactSheet(
+      files.map(() => clear),
+      columns,
+      cellWidth,
+      cellHeight,
+    );
+    expect([ground.width, ground.height]).toEqual([sheet.width, sheet.height]);
+    const missing = files.filter((_, k) => {
+      const left = (k % columns) * cellWidth;
+      const top = Math.floor(k / columns) * cellHeight;
+      for (let y = top; y < top + cellHeight; y++) {
+        for (let x = left; x < left + cellWidth; x++) {
+          const i = (y * sheet.width + x) * 4;
+          if (sheet.data[i] !== ground.data[i] || sheet.data[i + 2] !== ground.data[i + 2]) return false;
+        }
+      }
+      return true;
+    });
+    expect(missing).toEqual([]);
   });
 });
 

@@ -5,6 +5,14 @@
  */
 import type { PlayOptions, SoundPlayer } from './ports';
 
+/** The player used where nothing is heard (the headless game, benchmarks): every call does nothing. */
+export const SILENT: SoundPlayer = {
+  playSound: () => {},
+  playMusic: () => {},
+  setMusicVolume: () => {},
+  stopAll: () => {},
+};
+
 export interface Playing {
   file: string;
   loop: boolean;

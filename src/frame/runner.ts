@@ -5,6 +5,7 @@
  */
 import { hitboxesOverlap, pointInBounds, pointInHitbox, separation } from '../engine/geometry';
 import type { Clock, Instance } from '../engine/instance';
+import type { SoundPlayer } from '../engine/ports';
 import {
   READ,
   SOURCE,
@@ -25,14 +26,10 @@ export interface RuleHost {
     readonly released: boolean;
     readonly ignored: boolean;
   };
-  readonly sound: {
-    playSound(channel: number, file: string, options: { loop: boolean; volume: number; pitch: number }): void;
-    playMusic(channel: number, file: string, options: { loop: boolean; volume: number; pitch: number }): void;
-    setMusicVolume(channel: number, volume: number): void;
-  };
+  readonly sound: Omit<SoundPlayer, 'stopAll'>;
   random(): number;
   push(scene: string): void;
-  /** The scene area's size as x (width) and y (height), as the separation takes it: it keeps instances inside. */
+  /** The scene area's size as x (width) and y (height): separations keep instances inside it. */
   readonly area: { readonly x: number; readonly y: number };
 }
 

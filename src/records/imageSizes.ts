@@ -1,7 +1,7 @@
 /**
- * The pixel size of every image file of the game, as the media tools make them.
- * The headless game sizes instances from this table; the browser uses the decoded
- * pictures, and the media test checks that both agree.
+ * The pixel size of every image file of the game, as the media tools make them. Instances take
+ * their size from this table, in the browser as headless, so a picture that failed to load does
+ * not change a toy's box; the media test checks that the files agree with it.
  */
 import { numbered } from './numbered.ts';
 

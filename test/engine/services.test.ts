@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, HEADLESS_AD_UNITS } from '../../src/headless';
 import { MAX_STACK } from '../../src/frame/game';
 import { act, rule, when } from '../../src/records/rules';
+import { SILENT } from '../../src/engine/sound';
 import { ad, place, project, scene, sprite } from './fixture';
 
 describe('sound channels', () => {
@@ -239,8 +240,7 @@ describe('an ad plugin that throws', () => {
     const p = project([scene('S', [banner], [place('Banner', 0, 0)])], {
       S: [rule('all', [], [act.hideBanner('Banner'), act.showInterstitial('Banner')])],
     });
-    const silent = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} };
-    const game = new Game(p, { sound: silent, ads: plugin, random: seededRandom(1) });
+    const game = new Game(p, { sound: SILENT, ads: plugin, random: seededRandom(1) });
     game.start();
     for (let i = 0; i < 3; i++) game.frame(16);
     await new Promise((resolve) => setTimeout(resolve, 0));

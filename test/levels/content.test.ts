@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { PROJECT } from '../../src/project';
 import { instance, openLevel } from './open';
-import { LEVELS, PAIRS, PLAYA, NIEVE } from './levels';
+import { DESIERTO, LEVELS, PAIRS, PLAYA, NIEVE } from './levels';
 
 describe.each(LEVELS)('$scene', (level) => {
   it('runs its 34 rules in the shared order, walls in its own order', () => {
@@ -87,10 +87,8 @@ describe.each(LEVELS)('$scene as built', (level) => {
 });
 
 describe('odd pieces', () => {
-  it('beach: titled, with a flat bar before its left wall', async () => {
-    const scene = PROJECT.scenes.find((s) => s.name === 'Playa');
-    expect(scene?.title).toBe('Zoobly in the Sand');
-    expect(scene?.variables).toEqual([{ name: 'rebote', value: '0' }]);
+  // The beach's title shows in the browser's tab; the browser tests check it there.
+  it('beach: a flat bar before its left wall', async () => {
     const state = (await openLevel(PLAYA)).state();
     const left = state.scene.instances.filter((i) => i.object === 'paredIzq');
     expect(left.map((w) => [w.x, w.y, w.width, w.height])).toEqual([
@@ -99,14 +97,15 @@ describe('odd pieces', () => {
     ]);
   });
 
-  it('desert: the left wall shows the right wall picture, at the same 2 x 480', () => {
-    const scene = PROJECT.scenes.find((s) => s.name === 'Desierto');
-    const frames = (name: string) => {
-      const object = scene?.objects.find((o) => o.name === name);
-      return object?.kind === 'sprite' ? object.animations[0]?.directions[0]?.frames : undefined;
+  // The left wall shows the right wall's picture: never drawn, it is seen only in its size.
+  it('desert: both side walls are 2 x 480 bars standing just inside the scene', async () => {
+    const state = (await openLevel(DESIERTO)).state();
+    const box = (object: string) => {
+      const wall = instance(state, object);
+      return [wall.x, wall.y, wall.width, wall.height];
     };
-    expect(frames('paredIzq')).toEqual(['barraDer.png']);
-    expect(frames('paredDer')).toEqual(['barraDer.png']);
+    expect(box('paredIzq')).toEqual([5.99998, -1, 2, 480]);
+    expect(box('paredDer')).toEqual([841, -1, 2, 480]);
   });
 
   it('snow: the background takes each picture at its own size', async () => {

@@ -9,7 +9,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../src/engine/instance';
-import { NO_ADS, type SoundPlayer } from '../../src/engine/ports';
+import { NO_ADS } from '../../src/engine/ports';
+import { SILENT } from '../../src/engine/sound';
 import { seededRandom } from '../../src/engine/random';
 import { Game } from '../../src/frame/game';
 import { PROJECT } from '../../src/project';
@@ -18,8 +19,6 @@ import { LEVELS } from './levels';
 const FRAMES = 100_000;
 /** A seed whose run, in each level, once caught a toy pushed out through a wall. */
 const SEED = 5;
-
-const SILENT: SoundPlayer = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} };
 
 /** The return button's corner: a press there leaves the level, which the return tests cover. */
 const inReturnCorner = (x: number, y: number) => x < 70 && y > 410;

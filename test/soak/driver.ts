@@ -1,7 +1,8 @@
 /** Drives the real game the way a child does, through the engine directly (no logs kept). */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import type { AdPlugin, SoundPlayer } from '../../src/engine/ports';
+import type { AdPlugin } from '../../src/engine/ports';
+import { SILENT } from '../../src/engine/sound';
 import { seededRandom } from '../../src/engine/random';
 import { Game } from '../../src/frame/game';
 import { PROJECT } from '../../src/project';
@@ -16,8 +17,6 @@ export const MENU_BUTTON: Record<Level, readonly [number, number]> = {
   Nieve: [772, 342],
 };
 export const RETURN_BUTTON = [30, 448] as const;
-
-export const SILENT: SoundPlayer = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} };
 
 export function newGame(ads?: AdPlugin, seed = 1): Game {
   const game = new Game(PROJECT, { sound: SILENT, ads, random: seededRandom(seed) });
