@@ -4,16 +4,33 @@
  * the ad plugin's app identifier live in the native projects (android/, ios/), since the shell's
  * configuration has no say over them.
  */
-import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The settings this app gives the shell. Typed here rather than by the shell's command line,
+ * which is installed only by the native commands (it needs a newer Node than the rest).
+ */
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor: string;
+  includePlugins: string[];
+  ios: { contentInset: 'automatic' | 'scrollableAxes' | 'never' | 'always'; scrollEnabled: boolean };
+  plugins: Record<string, Record<string, string | boolean>>;
+}
 
 /** Behind the game and the splash while the web view starts; the web page's theme colour. */
 const BACKGROUND = '#1b2a3a';
 
-const config: CapacitorConfig = {
+const config: ShellConfig = {
   appId: 'com.zoobly.game',
   appName: 'Zoobly',
   webDir: 'dist',
   backgroundColor: BACKGROUND,
+  // The plugins the native projects carry, named here because the shell's command line looks for
+  // them among the dependencies only, and the ad plugin is an optional one (it needs a newer
+  // Node; `npm run cap` installs it before every command). A new plugin goes here too.
+  includePlugins: ['@capacitor-community/admob', '@capacitor/app', '@capacitor/splash-screen'],
   // Both web views let media play without a gesture, so the menu music starts at once; the
   // native projects set it explicitly rather than trusting the shell's default.
   ios: {

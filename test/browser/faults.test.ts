@@ -378,7 +378,7 @@ describe('several fingers at once', () => {
         await fingers.up(id);
         down.delete(id);
       }
-      if (i % 10 === 0) await game.page.waitForTimeout(30);
+      if (i % 10 === 0) await waitForCycles(game, 2);
     }
     await fingers.upAll();
     await fingers.detach();

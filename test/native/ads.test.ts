@@ -1,8 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { AdObject } from '../../src/engine/ads';
 import type { AdObjectRecord } from '../../src/records/records';
 import { createAdPluginFrom, type AdPluginJs, type NativeAdPlugin } from '../../src/platform/native/adPlugin';
+
+/**
+ * The ad plugin's notices, under its own names. The plugin's package comes with the native
+ * commands only (it asks for a newer Node than the rest of the project); where it is installed,
+ * the last test checks these against its own lists.
+ */
+const BannerAdPluginEvents = {
+  SizeChanged: 'bannerAdSizeChanged',
+  Loaded: 'bannerAdLoaded',
+  FailedToLoad: 'bannerAdFailedToLoad',
+  Opened: 'bannerAdOpened',
+  Closed: 'bannerAdClosed',
+  AdImpression: 'bannerAdImpression',
+  AdPaid: 'bannerAdPaid',
+} as const;
+const InterstitialAdPluginEvents = {
+  Loaded: 'interstitialAdLoaded',
+  FailedToLoad: 'interstitialAdFailedToLoad',
+  Showed: 'interstitialAdShowed',
+  FailedToShow: 'interstitialAdFailedToShow',
+  Dismissed: 'interstitialAdDismissed',
+  AdImpression: 'interstitialAdImpression',
+} as const;
+
+const PLUGIN_PACKAGE = '@capacitor-community/admob';
+const installedPlugin = (await import(/* @vite-ignore */ PLUGIN_PACKAGE).catch(() => null)) as Record<
+  string,
+  unknown
+> | null;
 
 type Method = 'initialize' | 'showBanner' | 'removeBanner' | 'prepareInterstitial' | 'showInterstitial';
 /** How a fake method answers: resolve, reject, throw before returning, or never answer. */
@@ -328,3 +356,10 @@ const INTERSTITIAL: AdObjectRecord = {
   overlap: true,
   showOnStartup: false,
 };
+
+describe.runIf(installedPlugin)('native ad plugin: the installed package', () => {
+  it('names its notices as the tests do', () => {
+    expect(installedPlugin?.BannerAdPluginEvents).toEqual(BannerAdPluginEvents);
+    expect(installedPlugin?.InterstitialAdPluginEvents).toEqual(InterstitialAdPluginEvents);
+  });
+});

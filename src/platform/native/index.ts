@@ -4,7 +4,7 @@
  * imports the shell's plugins dynamically, so none of them weighs on the web bundle.
  */
 import { NO_ADS } from '../../engine/ports';
-import { createAdPluginFrom, type NativeAdPlugin } from './adPlugin';
+import { createAdPluginFrom, type AdPluginJs, type NativeAdPlugin } from './adPlugin';
 import { watchAppStateFrom, type AppStateHandlers } from './appState';
 
 export type { BannerInsetListener, BannerPosition, NativeAdPlugin } from './adPlugin';
@@ -19,13 +19,13 @@ export type { AppStateHandlers } from './appState';
  * itself (GameOptions.adUnits).
  */
 export async function createNativeAdPlugin(_units?: unknown): Promise<NativeAdPlugin> {
-  const [{ Capacitor }, { AdMob }] = await Promise.all([
-    import('@capacitor/core'),
-    import('@capacitor-community/admob'),
-  ]);
+  const { Capacitor, registerPlugin } = await import('@capacitor/core');
   const platform = Capacitor.getPlatform();
   if (platform !== 'android' && platform !== 'ios') return { ...NO_ADS, onBannerInset: noInset };
-  return createAdPluginFrom(AdMob, platform);
+  // The plugin's native side answers under this name; its package's own script adds only a web
+  // stand-in, so the bundle reaches the plugin through the shell and builds where the package is
+  // not installed (it needs a newer Node, and comes with the native commands).
+  return createAdPluginFrom(registerPlugin<AdPluginJs>('AdMob'), platform);
 }
 
 /**
