@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Snapshot } from '../../src/frame/snapshot';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { SHOTS_DIR } from './support/paths';
+import { waitForCycles } from './support/play';
 import type { Visit } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
@@ -51,7 +53,7 @@ describe('playing each level from the menu', () => {
     mkdirSync(SHOTS_DIR, { recursive: true });
     const game = await suite.open({ width: 1000, height: 600, query: 'seed=11' });
     await game.waitForFirstSceneFrame();
-    await game.page.waitForTimeout(500);
+    await waitForCycles(game, 30);
     await game.page.screenshot({ path: join(SHOTS_DIR, 'menu.png') });
     const stack = ['Inicio'];
     for (const level of [
@@ -64,34 +66,44 @@ describe('playing each level from the menu', () => {
       stack.push(level.scene);
       await game.waitForScene(stack);
       expect(await game.page.title()).toBe(level.title);
-      await game.page.waitForTimeout(700);
+      await waitForCycles(game, 40);
       await game.page.screenshot({ path: join(SHOTS_DIR, `${level.scene}.png`) });
 
       // Press toy 1 where it is now; it is 110 units wide, so a few frames of travel do not matter.
-      const state = await game.state();
-      const toy = state.scene.instances.find(
-        (i) => i.variables.anguloNuevo !== undefined && i.animation === 'Walk',
-      );
-      expect(toy, level.scene).toBeDefined();
+      // On a loaded machine the finger can land frames after the position was read, past the toy's
+      // edge: the toy then shows its still picture but rolls away unheld. A press that misses is
+      // lifted and tried again; one that lands reverses the toy in every frame.
+      let toy: Snapshot['scene']['instances'][number] | undefined;
+      let held: Awaited<ReturnType<typeof sampleToy>> = [];
+      let reversals = 0;
+      for (let attempt = 0; attempt < 3 && reversals < 4; attempt++) {
+        if (attempt > 0) await game.page.mouse.up();
+        const state = await game.state();
+        toy = state.scene.instances.find(
+          (i) => i.variables.anguloNuevo !== undefined && i.animation === 'Walk',
+        );
+        expect(toy, level.scene).toBeDefined();
+        if (!toy) break;
+        const at = game.toClient(toy.x + toy.width / 2, toy.y + toy.height / 2);
+        await game.page.mouse.move(at.x, at.y);
+        await game.page.mouse.down();
+        await waitForCycles(game, 2);
+        held = await sampleToy(game, toy.object, 12);
+        reversals = 0;
+        for (let i = 1; i < held.length; i++) {
+          const a = held[i - 1] as (typeof held)[number];
+          const b = held[i] as (typeof held)[number];
+          if (b.frame !== a.frame + 1) continue;
+          const turn = (((b.angle - a.angle) % 360) + 360) % 360;
+          if (Math.abs(turn - 180) < 1e-6) reversals++;
+        }
+      }
       if (!toy) continue;
-      const at = game.toClient(toy.x + toy.width / 2, toy.y + toy.height / 2);
-      await game.page.mouse.move(at.x, at.y);
-      await game.page.mouse.down();
-      await game.page.waitForTimeout(100);
-      const held = await sampleToy(game, toy.object, 12);
       expect(
         held.every((s) => s.animation === 'Idle'),
         level.scene,
       ).toBe(true);
       // Reversed in every frame: consecutive frames point opposite ways, and the toy stays put.
-      let reversals = 0;
-      for (let i = 1; i < held.length; i++) {
-        const a = held[i - 1] as (typeof held)[number];
-        const b = held[i] as (typeof held)[number];
-        if (b.frame !== a.frame + 1) continue;
-        const turn = (((b.angle - a.angle) % 360) + 360) % 360;
-        if (Math.abs(turn - 180) < 1e-6) reversals++;
-      }
       expect(reversals, level.scene).toBeGreaterThanOrEqual(4);
       const xs = held.map((s) => s.x);
       const ys = held.map((s) => s.y);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
-import { pixelAt, ROTATE_BACKGROUND } from './support/pageTools';
+import { afterRefreshes, pixelAt, ROTATE_BACKGROUND } from './support/pageTools';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
@@ -20,7 +20,8 @@ describe('a phone held upright', () => {
     await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
     expect(await pixelAt(game, 3, 3)).toEqual(ROTATE_BACKGROUND);
     const upright = await game.page.evaluate(() => (window as unknown as TestWindow).zoobly?.frame);
-    await game.page.waitForTimeout(400);
+    // Long enough for a running loop to have drawn a dozen frame cycles.
+    await afterRefreshes(game, 24);
     expect(await game.page.evaluate(() => (window as unknown as TestWindow).zoobly?.frame.cycles)).toBe(
       upright?.cycles,
     );
@@ -67,7 +68,8 @@ describe('a browser that starts audio only after a gesture', () => {
       null,
       { polling: POLL_MS, timeout: 20_000 },
     );
-    await game.page.waitForTimeout(300);
+    // The play symbol waits for a tap: refreshes go by and no scene frame comes.
+    await afterRefreshes(game, 20);
     expect(await game.page.evaluate(() => performance.getEntriesByName('first-scene-frame').length)).toBe(0);
     expect(await game.page.evaluate(() => 'zoobly' in window)).toBe(false);
 
