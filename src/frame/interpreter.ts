@@ -371,7 +371,7 @@ export class RuleRunner {
           for (let j = 0; j < others.length; j++) {
             const other = others.items[j] as Instance;
             if (other === self) continue;
-            const push = separation(self, other, separationScratch, this.host.area);
+            const push = separation(self, other, separationScratch, this.host.area, scene.instances);
             self.x += push[0] as number;
             self.y += push[1] as number;
           }
