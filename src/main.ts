@@ -29,7 +29,13 @@ async function nativeShell(): Promise<NativeShell | null> {
     const shell = await import('./platform/native/index');
     const ads = await shell.createNativeAdPlugin(adUnits).catch(() => NO_ADS);
     const inset = 'onBannerInset' in ads ? ads.onBannerInset.bind(ads) : undefined;
-    return { ads, hideSplash: shell.hideSplash, watchAppState: shell.watchAppState, onBannerInset: inset };
+    return {
+      ads,
+      hideSplash: shell.hideSplash,
+      watchAppState: shell.watchAppState,
+      watchBackButton: shell.watchBackButton,
+      onBannerInset: inset,
+    };
   } catch (error) {
     // The game plays without the shell's extras rather than not at all.
     console.warn('Native shell module unavailable:', error);
