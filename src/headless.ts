@@ -4,6 +4,7 @@
  * wait in a queue until `flushAds()` hands them over, between frames as on a phone.
  */
 import type { AdPlugin, AdSystem, SoundPlayer } from './engine/ports';
+import { AD_UNIT_SETTINGS, type AdUnitSetting } from './frame/adSettings';
 import { seededRandom } from './engine/random';
 import { Recorder } from './engine/recording';
 import { Game } from './frame/game';
@@ -41,13 +42,13 @@ export interface InstancePatch {
   variables?: Record<string, number>;
 }
 
-/** Ad unit identifiers the headless game hands out, so tests can tell set ones from empty ones. */
-export const HEADLESS_AD_UNITS = {
-  ANDROID_BANNER_INICIO: 'test-android-banner-inicio',
-  ANDROID_INTERSTITIAL_PLAYA: 'test-android-interstitial-playa',
-  ANDROID_INTERSTITIAL_DESIERTO: 'test-android-interstitial-desierto',
-  ANDROID_INTERSTITIAL_NIEVE: 'test-android-interstitial-nieve',
-} as const;
+/**
+ * Ad unit identifiers the headless game hands out, so tests can tell set ones from empty ones:
+ * 'test-android-banner-inicio' for ANDROID_BANNER_INICIO, and so on for every setting.
+ */
+export const HEADLESS_AD_UNITS = Object.fromEntries(
+  AD_UNIT_SETTINGS.map((setting) => [setting, `test-${setting.toLowerCase().replaceAll('_', '-')}`]),
+) as Readonly<Record<AdUnitSetting, string>>;
 
 const DEFAULT_SEED = 0x200b1;
 

@@ -2,7 +2,10 @@
  * The stored form of the game: project, scenes, layers, objects and placed instances.
  * Everything here is plain data, fixed when the game is built.
  */
+import type { AdUnitSetting } from './adSettings';
 import type { Rule } from './rules';
+
+export type { AdUnits, AdUnitSetting } from './adSettings';
 
 export type SceneName = 'Inicio' | 'Playa' | 'Desierto' | 'Nieve';
 
@@ -115,18 +118,7 @@ export interface PathfindingRecord {
   readonly extraBorder: number;
 }
 
-/**
- * Names of the ad unit identifiers. The identifiers themselves are build settings,
- * never written into the code; a record names the setting it uses, or '' for none.
- */
-export type AdUnitSetting =
-  | 'ANDROID_BANNER_INICIO'
-  | 'ANDROID_INTERSTITIAL_PLAYA'
-  | 'ANDROID_INTERSTITIAL_DESIERTO'
-  | 'ANDROID_INTERSTITIAL_NIEVE';
-
-export type AdUnits = Partial<Record<AdUnitSetting, string>>;
-
+/** An ad object; each unit field names the build setting that holds the identifier, or '' for none. */
 export interface AdObjectRecord {
   readonly kind: 'ad';
   readonly name: string;

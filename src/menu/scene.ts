@@ -3,12 +3,12 @@
  * right, over a background picture, with a bar standing beyond the right edge that a gliding
  * button must cross, and the banner ad object. The rules that bring it to life are in rules.ts.
  */
+import { adObjectRecord } from '../frame/adSettings';
 import {
   BASE_LAYER,
   place,
   STANDARD_LAYERS,
   TOP_LAYER,
-  type AdObjectRecord,
   type PathfindingRecord,
   type SceneRecord,
   type SpriteObjectRecord,
@@ -67,18 +67,7 @@ function sprite(
   };
 }
 
-const banner: AdObjectRecord = {
-  kind: 'ad',
-  name: 'Banner',
-  androidBannerId: 'ANDROID_BANNER_INICIO',
-  androidInterstitialId: '',
-  iosBannerId: '',
-  iosInterstitialId: '',
-  isTesting: false,
-  position: 'Bottom',
-  overlap: true,
-  showOnStartup: true,
-};
+const banner = adObjectRecord('Banner');
 
 export const inicioScene: SceneRecord = {
   name: 'Inicio',

@@ -51,7 +51,7 @@ export const desiertoScene: SceneRecord = {
     bar('paredArriba', 'barraArriba.png'),
     bar('paredAbajo', 'barraAbajo.png'),
     bar('BotonRetorno', 'botonRetorno.png'),
-    interstitial('DesiertoInterstitial', 'ANDROID_INTERSTITIAL_DESIERTO'),
+    interstitial('DesiertoInterstitial'),
   ],
   instances: [
     place('DesiertoFondo', -17, -7, BASE, 1, [899, 487]),

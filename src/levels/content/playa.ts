@@ -57,7 +57,7 @@ export const playaScene: SceneRecord = {
     ),
     toy('Pelota3', vars(['velocidadPelota', 100], ['anguloNuevo', 0]), stillPicture('Smile3.png'), ROLLING),
     bar('BotonRetorno', 'botonRetorno.png'),
-    interstitial('PlayaIntersticial', 'ANDROID_INTERSTITIAL_PLAYA'),
+    interstitial('PlayaIntersticial'),
   ],
   instances: [
     place('PlayaFondo', -9.39691, -2.90329, BASE, 3, [901.75, 482.513]),

@@ -3,11 +3,11 @@
  * interstitial ad object, and placed instances. Each play area fills them with its own names,
  * pictures and numbers.
  */
+import { adObjectRecord, type AdObjectName } from '../../frame/adSettings';
 import {
   BASE_LAYER,
   TOP_LAYER,
   type AdObjectRecord,
-  type AdUnitSetting,
   type AnimationRecord,
   type DirectionRecord,
   type SpriteObjectRecord,
@@ -60,18 +60,8 @@ export const bar = (name: string, image: string): SpriteObjectRecord =>
 export const background = (name: string, pictures: readonly string[]): SpriteObjectRecord =>
   sprite(name, [], [{ name: 'Walk', directions: [direction(true, 10, pictures)] }]);
 
-export const interstitial = (name: string, androidInterstitialId: AdUnitSetting): AdObjectRecord => ({
-  kind: 'ad',
-  name,
-  androidBannerId: '',
-  androidInterstitialId,
-  iosBannerId: '',
-  iosInterstitialId: '',
-  isTesting: false,
-  position: '',
-  overlap: true,
-  showOnStartup: true,
-});
+/** The play area's interstitial ad object, with its units from the ad table. */
+export const interstitial = (name: AdObjectName): AdObjectRecord => adObjectRecord(name);
 
 export { place } from '../../frame/records';
 export const BASE = BASE_LAYER;
