@@ -1,6 +1,7 @@
 /**
  * The browser entry. On the web the game runs with no ads; inside the native shell the shell's
- * module is loaded (and only there) for the ad plugin, the pause and resume events and the splash.
+ * module is loaded (and only there) for the ad plugin, the pause and resume events, the back
+ * button and the splash.
  * The ad unit identifiers are build settings, which the build hands to this module alone.
  */
 import './platform/web/styles.css';
