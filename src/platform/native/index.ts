@@ -1,7 +1,7 @@
 /**
  * What the web entry uses inside the native shell, and only there: the ad port, the shell's pause
- * and resume, the back button and the splash. The web entry imports this module dynamically, and this module
- * imports the shell's plugins dynamically, so none of them weighs on the web bundle.
+ * and resume, the back button and the splash. The web entry imports this module dynamically, and
+ * this module imports the shell's plugins dynamically, so none of them weighs on the web bundle.
  */
 import { NO_ADS } from '../../engine/ports';
 import { createAdPluginFrom, type NativeAdPlugin } from './adPlugin';
