@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { adUnitsPlugin } from './src/platform/web/build/adUnitsPlugin.ts';
 import { cspPlugin } from './src/platform/web/build/cspPlugin.ts';
 import { mediaPlugin } from './src/platform/web/build/mediaPlugin.ts';
 import { precachePlugin, SERVICE_WORKER_FILE } from './src/platform/web/build/precachePlugin.ts';
@@ -25,7 +26,13 @@ export default defineConfig({
   // Relative addresses: the same build works at a site's root, under a sub-path and in the native shell.
   base: './',
   publicDir: 'public',
-  plugins: [lightPreloadHelper(), mediaPlugin(`${root}assets`), cspPlugin(), precachePlugin()],
+  plugins: [
+    lightPreloadHelper(),
+    adUnitsPlugin(),
+    mediaPlugin(`${root}assets`),
+    cspPlugin(),
+    precachePlugin(),
+  ],
   build: {
     outDir: 'dist',
     // The media folder is assets/ at the site root; the bundle's own files go apart.

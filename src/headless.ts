@@ -4,6 +4,7 @@
  * wait in a queue until `flushAds()` hands them over, between frames as on a phone.
  */
 import type { AdPlugin, AdSystem } from './engine/ports';
+import { AD_UNIT_SETTINGS, type AdUnitSetting } from './records/adSettings';
 import { seededRandom } from './engine/random';
 import { Recorder } from './engine/recording';
 import { SILENT } from './engine/sound';
@@ -18,6 +19,7 @@ export interface HeadlessOptions {
   seed?: number; // seeds the random source: same seed, same game
   system?: 'none' | 'android' | 'ios'; // what the ad plugin reports; 'none' (default): ads do nothing
   adReplies?: 'succeed' | 'fail' | 'never'; // how the fake ad plugin answers loads (default 'succeed')
+  adsStayOnScreen?: boolean; // a shown interstitial stays until dismissAd() (default: dismissed at once)
 }
 
 export interface HeadlessGame {
@@ -27,6 +29,8 @@ export interface HeadlessGame {
   pointerUp(x: number, y: number): void;
   setFocus(focused: boolean): void; // input focus (default: focused)
   flushAds(): Promise<void>; // delivers pending ad plugin replies, between frames
+  dismissAd(): Promise<void>; // the child closes the interstitial on screen, between frames
+  back(): boolean; // the system's back button; false where the game has no way back (the menu)
   edit(object: string, index: number, patch: InstancePatch): void; // test fixture: set an instance's state
   state(): Snapshot; // JSON-serialisable
 }
@@ -39,13 +43,13 @@ export interface InstancePatch {
   variables?: Record<string, number>;
 }
 
-/** Ad unit identifiers the headless game hands out, so tests can tell set ones from empty ones. */
-export const HEADLESS_AD_UNITS = {
-  ANDROID_BANNER_INICIO: 'test-android-banner-inicio',
-  ANDROID_INTERSTITIAL_PLAYA: 'test-android-interstitial-playa',
-  ANDROID_INTERSTITIAL_DESIERTO: 'test-android-interstitial-desierto',
-  ANDROID_INTERSTITIAL_NIEVE: 'test-android-interstitial-nieve',
-} as const;
+/**
+ * Ad unit identifiers the headless game hands out, so tests can tell set ones from empty ones:
+ * 'test-android-banner-inicio' for ANDROID_BANNER_INICIO, and so on for every setting.
+ */
+export const HEADLESS_AD_UNITS = Object.fromEntries(
+  AD_UNIT_SETTINGS.map((setting) => [setting, `test-${setting.toLowerCase().replaceAll('_', '-')}`]),
+) as Readonly<Record<AdUnitSetting, string>>;
 
 const DEFAULT_SEED = 0x200b1;
 
@@ -53,10 +57,13 @@ const DEFAULT_SEED = 0x200b1;
 export class FakeAdPlugin implements AdPlugin {
   private readonly pending: { ok: () => void; fail: (e: Error) => void; show: boolean }[] = [];
   private readonly listeners: (() => void)[] = [];
+  private readonly showingListeners: ((showing: boolean) => void)[] = [];
+  private onScreen = false;
 
   constructor(
     readonly system: AdSystem,
     private readonly replies: 'succeed' | 'fail' | 'never',
+    private readonly staysOnScreen = false,
   ) {}
 
   private answer(show = false): Promise<void> {
@@ -80,8 +87,24 @@ export class FakeAdPlugin implements AdPlugin {
   onInterstitialClosed(listener: () => void): void {
     this.listeners.push(listener);
   }
+  onInterstitialShowing(listener: (showing: boolean) => void): void {
+    this.showingListeners.push(listener);
+  }
 
-  /** Answers every waiting call; a shown interstitial is then reported dismissed. */
+  private showing(showing: boolean): void {
+    this.onScreen = showing;
+    for (const listener of this.showingListeners) listener(showing);
+  }
+
+  /** The interstitial on screen, if any, is dismissed. */
+  async dismiss(): Promise<void> {
+    if (!this.onScreen) return;
+    for (const listener of this.listeners) listener();
+    this.showing(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  /** Answers every waiting call; a shown interstitial is then reported dismissed, unless it stays. */
   async flush(): Promise<void> {
     while (this.pending.length > 0) {
       const batch = this.pending.splice(0);
@@ -89,7 +112,11 @@ export class FakeAdPlugin implements AdPlugin {
         if (this.replies === 'fail') call.fail(new Error('no ad'));
         else {
           call.ok();
-          if (call.show) for (const listener of this.listeners) listener();
+          if (call.show) {
+            this.showing(true);
+            for (const listener of this.listeners) listener();
+            if (!this.staysOnScreen) this.showing(false);
+          }
         }
       }
       // Let the engine's handlers run, and answer whatever they ask for in turn.
@@ -102,7 +129,11 @@ export async function createHeadlessGame(
   options: HeadlessOptions = {},
   project: ProjectRecord = PROJECT,
 ): Promise<HeadlessGame> {
-  const plugin = new FakeAdPlugin(options.system ?? 'none', options.adReplies ?? 'succeed');
+  const plugin = new FakeAdPlugin(
+    options.system ?? 'none',
+    options.adReplies ?? 'succeed',
+    options.adsStayOnScreen ?? false,
+  );
   let game: Game | null = null;
   const recorder = new Recorder(() => game?.frameCount ?? 0);
   game = new Game(project, {
@@ -121,6 +152,8 @@ export async function createHeadlessGame(
     pointerUp: (x, y) => g.input.up(x, y),
     setFocus: (focused) => g.input.setFocus(focused),
     flushAds: () => plugin.flush(),
+    dismissAd: () => plugin.dismiss(),
+    back: () => g.back(),
     edit: (object, index, patch) => {
       const instance = g.running.instances.filter((i) => i.objectName === object)[index];
       if (!instance) throw new Error(`No instance ${index} of "${object}" in scene "${g.running.name}"`);

@@ -1,25 +1,14 @@
 /**
  * The browser entry. On the web the game runs with no ads; inside the native shell the shell's
- * module is loaded (and only there) for the ad plugin, the pause and resume events and the splash.
- * The ad unit identifiers are build settings, read here and nowhere else.
+ * module is loaded (and only there) for the ad plugin, the pause and resume events, the back
+ * button and the splash.
+ * The ad unit identifiers are build settings, which the build hands to this module alone.
  */
 import './platform/web/styles.css';
-import type { AdUnits } from './records/records';
+import { AD_UNITS as adUnits } from 'virtual:zoobly/ad-units';
 import { startWebApp, type NativeShell } from './platform/web/app';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { NO_ADS } from './engine/ports';
-
-const adUnits: AdUnits = {};
-// Each setting read by its full name, so the build writes in the four values and not every variable it has.
-const settings = {
-  ANDROID_BANNER_INICIO: import.meta.env.VITE_ANDROID_BANNER_INICIO,
-  ANDROID_INTERSTITIAL_PLAYA: import.meta.env.VITE_ANDROID_INTERSTITIAL_PLAYA,
-  ANDROID_INTERSTITIAL_DESIERTO: import.meta.env.VITE_ANDROID_INTERSTITIAL_DESIERTO,
-  ANDROID_INTERSTITIAL_NIEVE: import.meta.env.VITE_ANDROID_INTERSTITIAL_NIEVE,
-} as const;
-for (const [name, value] of Object.entries(settings) as [keyof typeof settings, string | undefined][]) {
-  if (value) adUnits[name] = value;
-}
 
 const isNative = window.Capacitor?.isNativePlatform?.() === true;
 
@@ -29,7 +18,13 @@ async function nativeShell(): Promise<NativeShell | null> {
     const shell = await import('./platform/native/index');
     const ads = await shell.createNativeAdPlugin(adUnits).catch(() => NO_ADS);
     const inset = 'onBannerInset' in ads ? ads.onBannerInset.bind(ads) : undefined;
-    return { ads, hideSplash: shell.hideSplash, watchAppState: shell.watchAppState, onBannerInset: inset };
+    return {
+      ads,
+      hideSplash: shell.hideSplash,
+      watchAppState: shell.watchAppState,
+      watchBackButton: shell.watchBackButton,
+      onBannerInset: inset,
+    };
   } catch (error) {
     // The game plays without the shell's extras rather than not at all.
     console.warn('Native shell module unavailable:', error);

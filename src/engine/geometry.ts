@@ -142,14 +142,46 @@ const boundsB = new Float64Array(4);
 /** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
 const ways = new Float64Array(8);
 
+/** Box `a` moved along a way out, to test what it would meet there. */
+const moved = { x: 0, y: 0, width: 0, height: 0, angle: 0 };
+
 /**
- * How far to move box `a` so that it no longer overlaps `b`: the shortest of the four straight
- * ways out (left, right, up, down) that keeps `a` inside `area`, or the shortest of all when none
- * does. The walls stand at the edges of the area, so a toy is never pushed through one: the
- * shortest way out alone could carry a toy flush against a wall right past it, where no rule
- * would ever find it again. Written into `out` as [dx, dy]; [0, 0] when apart.
+ * How many of `others` box `a` would newly overlap once moved by (dx, dy): those it overlaps
+ * there and not where it stands. `a` and `b` themselves are skipped.
  */
-export function separation(a: Box, b: Box, out: Float64Array, area: Point | null = null): Float64Array {
+function newOverlaps(a: Box, b: Box, dx: number, dy: number, others: readonly Box[]): number {
+  moved.x = a.x + dx;
+  moved.y = a.y + dy;
+  moved.width = a.width;
+  moved.height = a.height;
+  moved.angle = a.angle;
+  let count = 0;
+  for (let i = 0; i < others.length; i++) {
+    const other = others[i] as Box;
+    if (other === a || other === b) continue;
+    if (hitboxesOverlap(moved, other) && !hitboxesOverlap(a, other)) count++;
+  }
+  return count;
+}
+
+/**
+ * How far to move box `a` so that it no longer overlaps `b`: one of the four straight ways out
+ * (left, right, up, down), written into `out` as [dx, dy]; [0, 0] when apart. Of the ways out it
+ * takes the shortest that keeps `a` inside `area` and clear of every box of `others` it is clear
+ * of now; failing that, the shortest that stays inside `area`; failing that, the shortest.
+ *
+ * The walls are boxes like any other: the shortest way out alone pushes a toy wedged between
+ * another and a wall into the wall, where the next frame's wall rule sets it flush against the
+ * other toy again. The two then turn back together frame after frame, trembling half inside the
+ * wall. Staying clear of the wall makes the longer jump past the other toy, and they part.
+ */
+export function separation(
+  a: Box,
+  b: Box,
+  out: Float64Array,
+  area: Point | null = null,
+  others: readonly Box[] = [],
+): Float64Array {
   out[0] = 0;
   out[1] = 0;
   if (!hitboxesOverlap(a, b)) return out;
@@ -165,7 +197,7 @@ export function separation(a: Box, b: Box, out: Float64Array, area: Point | null
   ways[7] = (bb[3] as number) - (ba[1] as number); // down
   let best = -1;
   let bestLength = Infinity;
-  let bestInside = false;
+  let bestRank = -1;
   for (let w = 0; w < 4; w++) {
     const dx = ways[w * 2] as number;
     const dy = ways[w * 2 + 1] as number;
@@ -176,10 +208,11 @@ export function separation(a: Box, b: Box, out: Float64Array, area: Point | null
         (ba[2] as number) + dx <= area.x &&
         (ba[1] as number) + dy >= 0 &&
         (ba[3] as number) + dy <= area.y);
-    if ((inside && !bestInside) || (inside === bestInside && length < bestLength)) {
+    const rank = inside ? (newOverlaps(a, b, dx, dy, others) === 0 ? 2 : 1) : 0;
+    if (rank > bestRank || (rank === bestRank && length < bestLength)) {
       best = w;
       bestLength = length;
-      bestInside = inside;
+      bestRank = rank;
     }
   }
   out[0] = ways[best * 2] as number;

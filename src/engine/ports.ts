@@ -49,6 +49,12 @@ export interface AdPlugin {
   showInterstitial(object?: string): Promise<void>;
   /** The plugin's notices that an interstitial was presented or dismissed. */
   onInterstitialClosed(listener: () => void): void;
+  /**
+   * Told `true` when an interstitial comes over the game and `false` once it is gone again
+   * (dismissed, or it failed to show): the game stands still in between. A plugin whose ads never
+   * cover the game need not offer it.
+   */
+  onInterstitialShowing?(listener: (showing: boolean) => void): void;
 }
 
 /** A source of numbers in [0, 1), seeded by the platform. */

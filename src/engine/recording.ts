@@ -84,6 +84,7 @@ export class Recorder {
         return inner.showInterstitial(object);
       },
       onInterstitialClosed: (listener) => inner.onInterstitialClosed(listener),
+      onInterstitialShowing: (listener) => inner.onInterstitialShowing?.(listener),
     };
   }
 }

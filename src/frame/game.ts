@@ -33,6 +33,8 @@ export const MAX_STACK = 8;
 interface CompiledScene {
   readonly template: SceneTemplate;
   readonly rules: readonly CompiledRule[];
+  /** The scene's way back: the rule that opens the first scene (a level's return button), if any. */
+  readonly back: CompiledRule | null;
 }
 
 export class Game {
@@ -51,6 +53,10 @@ export class Game {
   private lastRun: LiveScene | null = null;
   /** The longest time one frame may count. */
   private readonly maxFrameMs: number;
+  /** An interstitial covers the game: no frame cycle runs until it is gone. */
+  private adShowing = false;
+  /** The system's back button was pressed since the last frame. */
+  private backAsked = false;
 
   constructor(
     readonly project: ProjectRecord,
@@ -60,11 +66,14 @@ export class Game {
     this.ads = options.ads ?? NO_ADS;
     this.maxFrameMs = frameTiming(project).maxFrameMs;
     const names = new Set(project.scenes.map((scene) => scene.name));
+    const home = project.firstLayout || project.scenes[0]?.name;
     // Every scene is compiled up front: a bad record fails at start, naming what is wrong.
     for (const record of project.scenes) {
       const template = new SceneTemplate(record);
       const rules = compileRules(template, project.rules[record.name] ?? [], names);
-      this.compiled.set(record.name, { template, rules });
+      const back =
+        rules.find((rule) => rule.actions.some((a) => a.kind === 'pushScene' && a.scene === home)) ?? null;
+      this.compiled.set(record.name, { template, rules, back });
     }
     const input = this.input;
     const host: RuleHost = {
@@ -80,6 +89,12 @@ export class Game {
     this.runner = new RuleRunner(host);
     this.ads.onInterstitialClosed(() => {
       for (const scene of this.stack) for (const ad of scene.adObjects) ad.onInterstitialClosed();
+    });
+    this.ads.onInterstitialShowing?.((showing) => {
+      this.adShowing = showing;
+      // The finger that was down when the ad came is lifted where it was last seen: the toy it
+      // held gets its release in the first frame after the ad.
+      if (showing) input.up(input.x, input.y);
     });
   }
 
@@ -107,8 +122,23 @@ export class Game {
     return this.lastRun ?? this.running;
   }
 
-  /** One frame cycle of the running scene. */
+  /**
+   * The system's back button; true when the game takes it. In a scene with a way back (a level:
+   * its return rule opens the first scene), the next frame runs that rule in its turn as if its
+   * conditions held, so the back button does just what the return button does: the level music
+   * silenced, a fresh menu. While an interstitial covers the game the press is taken and does
+   * nothing. False where there is no way back (the menu): the platform then leaves the app.
+   */
+  back(): boolean {
+    if (this.adShowing) return true;
+    if ((this.compiled.get(this.running.name) as CompiledScene).back === null) return false;
+    this.backAsked = true;
+    return true;
+  }
+
+  /** One frame cycle of the running scene; none while an interstitial covers the game. */
   frame(elapsedMs: number): void {
+    if (this.adShowing) return;
     const ms = Number.isFinite(elapsedMs) ? Math.min(this.maxFrameMs, Math.max(0, elapsedMs)) : 0;
     this.clock.seconds = ms / 1000;
     const clock = this.clock;
@@ -123,7 +153,8 @@ export class Game {
       mover.path?.step(mover, clock);
     }
 
-    this.runner.run(scene, compiled.rules, clock);
+    this.runner.run(scene, compiled.rules, clock, this.backAsked ? compiled.back : null);
+    this.backAsked = false;
     scene.justBegun = false;
 
     const instances = scene.instances;

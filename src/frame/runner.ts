@@ -43,13 +43,19 @@ export class RuleRunner {
 
   constructor(private readonly host: RuleHost) {}
 
-  run(scene: LiveScene, rules: readonly CompiledRule[], clock: Clock): void {
+  /** `forced`, when given, acts in its turn as if its conditions held (the system's back button). */
+  run(
+    scene: LiveScene,
+    rules: readonly CompiledRule[],
+    clock: Clock,
+    forced: CompiledRule | null = null,
+  ): void {
     this.clock = clock;
     for (let r = 0; r < rules.length; r++) {
       const rule = rules[r] as CompiledRule;
       scene.ruleRun++;
       let holds = true;
-      for (let c = 0; c < rule.conditions.length && holds; c++) {
+      for (let c = 0; c < rule.conditions.length && holds && rule !== forced; c++) {
         holds = this.test(scene, rule.conditions[c] as CompiledCondition);
       }
       if (!holds) continue;
@@ -144,7 +150,7 @@ export class RuleRunner {
           for (let j = 0; j < others.length; j++) {
             const other = others.items[j] as Instance;
             if (other === self) continue;
-            const push = separation(self, other, separationScratch, this.host.area);
+            const push = separation(self, other, separationScratch, this.host.area, scene.instances);
             self.x += push[0] as number;
             self.y += push[1] as number;
           }

@@ -4,11 +4,11 @@
  * button must cross, and the banner ad object. The rules that bring it to life are in rules.ts.
  */
 import { picture, place } from '../records/build';
+import { adObjectRecord } from '../records/adSettings';
 import {
   BASE_LAYER,
   STANDARD_LAYERS,
   TOP_LAYER,
-  type AdObjectRecord,
   type PathfindingRecord,
   type GameSceneRecord,
 } from '../records/records';
@@ -31,18 +31,7 @@ export const GLIDE: PathfindingRecord = {
   extraBorder: 0,
 };
 
-const banner: AdObjectRecord = {
-  kind: 'ad',
-  name: 'Banner',
-  androidBannerId: 'ANDROID_BANNER_INICIO',
-  androidInterstitialId: '',
-  iosBannerId: '',
-  iosInterstitialId: '',
-  isTesting: false,
-  position: 'Bottom',
-  overlap: true,
-  showOnStartup: true,
-};
+const banner = adObjectRecord('Banner');
 
 export const inicioScene: GameSceneRecord = {
   name: 'Inicio',

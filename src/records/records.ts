@@ -2,6 +2,7 @@
  * The stored form of the game: project, scenes, layers, objects and placed instances.
  * Everything here is plain data, fixed when the game is built.
  */
+import type { AdUnitSetting } from './adSettings';
 import type { Rule } from './rules';
 
 /**
@@ -11,6 +12,8 @@ import type { Rule } from './rules';
  */
 export const SCENE_NAMES = ['Inicio', 'Playa', 'Desierto', 'Nieve'] as const;
 export type SceneName = (typeof SCENE_NAMES)[number];
+
+export type { AdUnits, AdUnitSetting } from './adSettings';
 
 export interface ProjectRecord {
   readonly name: string;
@@ -137,18 +140,7 @@ export interface PathfindingRecord {
   readonly extraBorder: number;
 }
 
-/**
- * Names of the ad unit identifiers. The identifiers themselves are build settings,
- * never written into the code; a record names the setting it uses, or '' for none.
- */
-export type AdUnitSetting =
-  | 'ANDROID_BANNER_INICIO'
-  | 'ANDROID_INTERSTITIAL_PLAYA'
-  | 'ANDROID_INTERSTITIAL_DESIERTO'
-  | 'ANDROID_INTERSTITIAL_NIEVE';
-
-export type AdUnits = Partial<Record<AdUnitSetting, string>>;
-
+/** An ad object; each unit field names the build setting that holds the identifier, or '' for none. */
 export interface AdObjectRecord {
   readonly kind: 'ad';
   readonly name: string;

@@ -14,7 +14,6 @@ import { fingersOn } from './support/fingers';
 import { ROOT } from './support/paths';
 import {
   MENU_BUTTONS,
-  RETURN_BUTTON,
   sampleFrames,
   smileOf,
   toysIn,
@@ -302,7 +301,7 @@ describe('a window resized and turned while a level runs', () => {
 });
 
 describe('several fingers at once', () => {
-  it('the game follows the first finger only, and after a burst of fingers nothing stays held', async () => {
+  it('the game follows the last finger down, and after a burst of fingers nothing stays held', async () => {
     const game = await suite.open({ width: 1000, height: 600, touch: true, query: 'scene=Playa&seed=21' });
     await game.waitForFirstSceneFrame();
     const fingers = await fingersOn(game.page);
@@ -312,21 +311,17 @@ describe('several fingers at once', () => {
       return game.toClient(toy.x + toy.width / 2, toy.y + toy.height / 2);
     };
 
-    // The first finger rests on the bar above the area; a second one on a toy and on the return button.
+    // The first finger rests on the bar above the area; a second one holds a toy.
     await fingers.down(1, 500, 4);
     const first = await centreOf('Pelota3');
     await fingers.down(2, first.x, first.y);
-    const ignored = await sampleFrames(game, 20);
-    expect(ignored.every((s) => s.toys.find((t) => t.object === 'Pelota3')?.animation === 'Walk')).toBe(true);
-    expect(wander(ignored, 'Pelota3')).toBeGreaterThan(10);
-    await fingers.up(2);
-    const back = game.toClient(RETURN_BUTTON.x, RETURN_BUTTON.y);
-    await fingers.down(3, back.x, back.y);
-    await waitForCycles(game, 20);
-    expect((await game.state()).stack).toEqual(['Playa']);
+    await waitForCycles(game, 2);
+    const pressed = await sampleFrames(game, 20);
+    expect(pressed.every((s) => s.toys.find((t) => t.object === 'Pelota3')?.animation === 'Idle')).toBe(true);
+    expect(wander(pressed, 'Pelota3')).toBeLessThanOrEqual(2 * 100 * 0.1 + 1);
     await fingers.upAll();
 
-    // The first finger holds a toy; others come and go on other toys, and it stays held.
+    // The first finger holds a toy; others come and go on other toys: the last one down holds its own.
     const held = await centreOf('Pelota');
     await fingers.down(1, held.x, held.y);
     await game.page.waitForFunction(
@@ -344,18 +339,17 @@ describe('several fingers at once', () => {
       await fingers.down(id, at.x, at.y);
       await fingers.move(id, at.x + 5, at.y + 5);
     }
+    await waitForCycles(game, 2);
     const meanwhile = await sampleFrames(game, 15);
     await fingers.up(2);
     await fingers.up(3);
-    meanwhile.push(...(await sampleFrames(game, 10)));
-    expect(meanwhile.every((s) => s.toys.find((t) => t.object === 'Pelota')?.animation === 'Idle')).toBe(
+    expect(meanwhile.every((s) => s.toys.find((t) => t.object === 'Pelota4')?.animation === 'Idle')).toBe(
       true,
     );
-    // Held in place: back and forth by at most one bounded frame of travel (Pelota: speed 100).
-    expect(wander(meanwhile, 'Pelota')).toBeLessThanOrEqual(2 * 100 * 0.1 + 1);
-    for (const other of ['Pelota2', 'Pelota4']) {
-      expect(meanwhile.every((s) => s.toys.find((t) => t.object === other)?.animation === 'Walk')).toBe(true);
-    }
+    // Held in place: back and forth by at most one bounded frame of travel (Pelota4: speed 200).
+    expect(wander(meanwhile, 'Pelota4')).toBeLessThanOrEqual(2 * 200 * 0.1 + 1);
+    // The first toy was let go and rolls on.
+    expect(wander(meanwhile, 'Pelota')).toBeGreaterThan(10);
     await fingers.up(1);
 
     // A burst: up to five fingers landing, sliding and lifting all over the play area.

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdObject } from '../../src/engine/ads';
+import type { Instance } from '../../src/engine/instance';
+import { seededRandom } from '../../src/engine/random';
+import { SILENT } from '../../src/engine/sound';
+import { Game } from '../../src/frame/game';
+import { PROJECT } from '../../src/project';
 import type { AdObjectRecord } from '../../src/records/records';
 import { createAdPluginFrom, type AdPluginJs, type NativeAdPlugin } from '../../src/platform/native/adPlugin';
 
@@ -319,6 +324,80 @@ describe('native ad plugin: interstitial', () => {
     expect(fake.optionsOf('prepareInterstitial')).toHaveLength(2);
     expect(fake.optionsOf('showInterstitial')).toHaveLength(2);
   });
+});
+
+describe('native ad plugin: the game stands still under an interstitial', () => {
+  it.each<{ name: string; answers?: Parameters<typeof fakePlugin>[0]; notices: string[] }>([
+    {
+      name: 'shown, then dismissed',
+      notices: [InterstitialAdPluginEvents.Showed, InterstitialAdPluginEvents.Dismissed],
+    },
+    { name: 'failed to show', notices: [InterstitialAdPluginEvents.FailedToShow] },
+    { name: 'a show call that rejects', answers: { showInterstitial: 'reject' }, notices: [] },
+    { name: 'a show call that throws', answers: { showInterstitial: 'throw' }, notices: [] },
+  ])('from the ask until it is gone: $name', async ({ answers, notices }) => {
+    const fake = fakePlugin(answers);
+    const ads = createAdPluginFrom(fake.plugin, 'ios');
+    const seen: boolean[] = [];
+    ads.onInterstitialShowing((showing) => seen.push(showing));
+    await outcome(ads.showInterstitial('PlayaIntersticial'));
+    for (const notice of notices) fake.emit(notice);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('goes on when the plugin never says the ad came, but waits as long as the ad is on screen', async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = fakePlugin({ showInterstitial: 'never' });
+      const ads = createAdPluginFrom(fake.plugin, 'android', { showWaitMs: 1000 });
+      const seen: boolean[] = [];
+      ads.onInterstitialShowing((showing) => seen.push(showing));
+      void ads.showInterstitial();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(seen).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual([true, false]);
+
+      void ads.showInterstitial();
+      await vi.advanceTimersByTimeAsync(500);
+      fake.emit(InterstitialAdPluginEvents.Showed);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(seen).toEqual([true, false, true]);
+      fake.emit(InterstitialAdPluginEvents.Dismissed);
+      expect(seen).toEqual([true, false, true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s no frame runs under the ad, and a finger held when it came is lifted',
+    async (system) => {
+      const fake = fakePlugin();
+      const ads = createAdPluginFrom(fake.plugin, system);
+      const game = new Game(PROJECT, { sound: SILENT, ads, random: seededRandom(3), firstScene: 'Playa' });
+      game.start();
+      game.frame(16);
+      await flush();
+      const toy = () => game.running.instances.find((i) => i.objectName === 'Pelota') as Instance;
+      for (let i = 0; i < 7; i++) {
+        game.input.down(toy().x + 55, toy().y + 55);
+        game.frame(16);
+      }
+      await flush();
+      expect(fake.optionsOf('showInterstitial')).toHaveLength(1);
+      const covered = { frames: game.frameCount, x: toy().x, y: toy().y };
+      for (let i = 0; i < 10; i++) game.frame(100);
+      expect({ frames: game.frameCount, x: toy().x, y: toy().y }).toEqual(covered);
+
+      fake.emit(InterstitialAdPluginEvents.Showed);
+      fake.emit(InterstitialAdPluginEvents.Dismissed);
+      game.frame(16);
+      expect(game.frameCount).toBe(covered.frames + 1);
+      expect(game.input.held).toBe(false);
+      expect(toy().animationName).toBe('Walk');
+    },
+  );
 });
 
 describe('native ad plugin: failing calls', () => {

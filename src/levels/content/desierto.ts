@@ -50,7 +50,7 @@ export const desiertoScene: GameSceneRecord = {
     bar('paredArriba', 'barraArriba.png'),
     bar('paredAbajo', 'barraAbajo.png'),
     bar('BotonRetorno', 'botonRetorno.png'),
-    interstitial('DesiertoInterstitial', 'ANDROID_INTERSTITIAL_DESIERTO'),
+    interstitial('DesiertoInterstitial'),
   ],
   instances: [
     place('DesiertoFondo', -17, -7, { layer: BASE, zOrder: 1, size: [899, 487] }),

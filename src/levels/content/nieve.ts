@@ -50,7 +50,7 @@ export const nieveScene: GameSceneRecord = {
     bar('paredArriba', 'barraArriba.png'),
     bar('paredAbajo', 'barraAbajo.png'),
     bar('BotonRetorno', 'botonRetorno.png'),
-    interstitial('NieveInterstitial', 'ANDROID_INTERSTITIAL_NIEVE'),
+    interstitial('NieveInterstitial'),
   ],
   instances: [
     // Every picture at its own size.

@@ -57,7 +57,7 @@ export const playaScene: GameSceneRecord = {
     ),
     toy('Pelota3', { velocidadPelota: 100, anguloNuevo: 0 }, stillPicture('Smile3.png'), ROLLING),
     bar('BotonRetorno', 'botonRetorno.png'),
-    interstitial('PlayaIntersticial', 'ANDROID_INTERSTITIAL_PLAYA'),
+    interstitial('PlayaIntersticial'),
   ],
   instances: [
     place('PlayaFondo', -9.39691, -2.90329, { layer: BASE, zOrder: 3, size: [901.75, 482.513] }),

@@ -4,11 +4,11 @@
  * pictures and numbers.
  */
 import { direction, picture, sprite, type Variables } from '../../records/build';
+import { adObjectRecord, type AdObjectName } from '../../records/adSettings';
 import {
   BASE_LAYER,
   TOP_LAYER,
   type AdObjectRecord,
-  type AdUnitSetting,
   type DirectionRecord,
   type SpriteObjectRecord,
 } from '../../records/records';
@@ -38,18 +38,8 @@ export const bar = (name: string, image: string): SpriteObjectRecord => picture(
 export const background = (name: string, pictures: readonly string[]): SpriteObjectRecord =>
   sprite(name, [{ name: 'Walk', directions: [direction(true, 10, pictures)] }]);
 
-export const interstitial = (name: string, androidInterstitialId: AdUnitSetting): AdObjectRecord => ({
-  kind: 'ad',
-  name,
-  androidBannerId: '',
-  androidInterstitialId,
-  iosBannerId: '',
-  iosInterstitialId: '',
-  isTesting: false,
-  position: '',
-  overlap: true,
-  showOnStartup: true,
-});
+/** The play area's interstitial ad object, with its units from the ad table. */
+export const interstitial = (name: AdObjectName): AdObjectRecord => adObjectRecord(name);
 
 export { direction, place, vars } from '../../records/build';
 export { numbered } from '../../records/numbered';

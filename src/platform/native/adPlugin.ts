@@ -62,6 +62,7 @@ export type BannerInsetListener = (px: number, position: BannerPosition) => void
 
 /** The ad port of the native shell, with what the web renderer needs to make room for a banner. */
 export interface NativeAdPlugin extends AdPlugin {
+  onInterstitialShowing(listener: (showing: boolean) => void): void;
   /**
    * Registers a listener for the banner inset; it is called at once with the current inset and
    * then on every change. Returns a function that removes it.
@@ -75,12 +76,29 @@ interface Pending {
 }
 
 /**
+ * How long a show may wait for the plugin's notice that the ad is on screen: a plugin that
+ * neither shows nor says it failed must not leave the game standing still.
+ */
+export const SHOW_WAIT_MS = 5000;
+
+export interface AdPluginOptions {
+  /** Overrides SHOW_WAIT_MS. */
+  readonly showWaitMs?: number;
+}
+
+/**
  * Adapts the plugin object for the given system. The plugin is handed in so that tests can use a
  * fake of its JavaScript interface; the shell passes the real one (see index.ts).
  */
-export function createAdPluginFrom(plugin: AdPluginJs, system: NativeSystem): NativeAdPlugin {
+export function createAdPluginFrom(
+  plugin: AdPluginJs,
+  system: NativeSystem,
+  options: AdPluginOptions = {},
+): NativeAdPlugin {
   const closedListeners: (() => void)[] = [];
+  const showingListeners: ((showing: boolean) => void)[] = [];
   const insetListeners = new Set<BannerInsetListener>();
+  const showWaitMs = options.showWaitMs ?? SHOW_WAIT_MS;
 
   /** The banner asked for last, until it is removed. */
   let banner: { position: BannerPosition; overlap: boolean } | null = null;
@@ -111,6 +129,21 @@ export function createAdPluginFrom(plugin: AdPluginJs, system: NativeSystem): Na
     for (const listener of closedListeners) listener();
   };
 
+  /** An interstitial covers the game, or is on its way to. */
+  let showing = false;
+  let showWait: ReturnType<typeof setTimeout> | null = null;
+  const setShowing = (next: boolean): void => {
+    if (showWait !== null) clearTimeout(showWait);
+    showWait = null;
+    if (next === showing) return;
+    showing = next;
+    for (const listener of showingListeners) listener(next);
+  };
+  const interstitialGone = (): void => {
+    interstitialClosed();
+    setShowing(false);
+  };
+
   const handlers: Record<string, (info: unknown) => void> = {
     [PLUGIN_EVENTS.bannerSizeChanged]: (info) => {
       bannerHeight = reportedHeight(info);
@@ -119,10 +152,13 @@ export function createAdPluginFrom(plugin: AdPluginJs, system: NativeSystem): Na
     [PLUGIN_EVENTS.bannerLoaded]: () => settleBanner(null),
     [PLUGIN_EVENTS.bannerFailedToLoad]: (info) =>
       settleBanner(new Error(`Banner failed to load: ${describe(info)}`)),
-    [PLUGIN_EVENTS.interstitialShowed]: interstitialClosed,
-    [PLUGIN_EVENTS.interstitialDismissed]: interstitialClosed,
+    [PLUGIN_EVENTS.interstitialShowed]: () => {
+      interstitialClosed();
+      setShowing(true);
+    },
+    [PLUGIN_EVENTS.interstitialDismissed]: interstitialGone,
     // A show that failed will never be dismissed: without this the game would wait for it forever.
-    [PLUGIN_EVENTS.interstitialFailedToShow]: interstitialClosed,
+    [PLUGIN_EVENTS.interstitialFailedToShow]: interstitialGone,
   };
 
   // Listeners go in before the plugin starts, so that no notice is missed.
@@ -201,13 +237,26 @@ export function createAdPluginFrom(plugin: AdPluginJs, system: NativeSystem): Na
 
     showInterstitial(object?: string): Promise<void> {
       const adId = interstitialUnits.get(object ?? '');
-      return ready.then(() =>
-        attempt(() => plugin.showInterstitial(adId === undefined ? undefined : { adId })),
-      );
+      return ready.then(() => {
+        // The game stands still from the ask on: iOS pauses nothing under an interstitial, and
+        // no frame should run between the ask and the ad.
+        setShowing(true);
+        showWait = setTimeout(() => setShowing(false), showWaitMs);
+        return attempt(() => plugin.showInterstitial(adId === undefined ? undefined : { adId })).catch(
+          (error: Error) => {
+            setShowing(false);
+            throw error;
+          },
+        );
+      });
     },
 
     onInterstitialClosed(listener: () => void): void {
       closedListeners.push(listener);
+    },
+
+    onInterstitialShowing(listener: (showing: boolean) => void): void {
+      showingListeners.push(listener);
     },
 
     onBannerInset(listener: BannerInsetListener): () => void {

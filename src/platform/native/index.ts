@@ -1,11 +1,12 @@
 /**
  * What the web entry uses inside the native shell, and only there: the ad port, the shell's pause
- * and resume, and the splash. The web entry imports this module dynamically, and this module
- * imports the shell's plugins dynamically, so none of them weighs on the web bundle.
+ * and resume, the back button and the splash. The web entry imports this module dynamically, and
+ * this module imports the shell's plugins dynamically, so none of them weighs on the web bundle.
  */
 import { NO_ADS } from '../../engine/ports';
 import { createAdPluginFrom, type AdPluginJs, type NativeAdPlugin } from './adPlugin';
 import { watchAppStateFrom, type AppStateHandlers } from './appState';
+import { watchBackButtonFrom } from './backButton';
 
 export type { BannerInsetListener, BannerPosition, NativeAdPlugin } from './adPlugin';
 export type { AppStateHandlers } from './appState';
@@ -21,7 +22,9 @@ export type { AppStateHandlers } from './appState';
 export async function createNativeAdPlugin(_units?: unknown): Promise<NativeAdPlugin> {
   const { Capacitor, registerPlugin } = await import('@capacitor/core');
   const platform = Capacitor.getPlatform();
-  if (platform !== 'android' && platform !== 'ios') return { ...NO_ADS, onBannerInset: noInset };
+  if (platform !== 'android' && platform !== 'ios') {
+    return { ...NO_ADS, onBannerInset: noInset, onInterstitialShowing: () => {} };
+  }
   // The plugin's native side answers under this name; its package's own script adds only a web
   // stand-in, so the bundle reaches the plugin through the shell and builds where the package is
   // not installed (it needs a newer Node, and comes with the native commands).
@@ -37,6 +40,17 @@ export function watchAppState(handlers: AppStateHandlers): void {
   void import('@capacitor/app')
     .then(({ App }) => watchAppStateFrom(App, handlers))
     .catch((error: unknown) => console.warn('App state events unavailable:', error));
+}
+
+/**
+ * Hands the back button to `goBack`, which answers whether the game took the press; where it did
+ * not (the menu), the app goes to the background. Without the shell's app plugin the button
+ * keeps the shell's own behaviour.
+ */
+export function watchBackButton(goBack: () => boolean): void {
+  void import('@capacitor/app')
+    .then(({ App }) => watchBackButtonFrom(App, goBack))
+    .catch((error: unknown) => console.warn('Back button events unavailable:', error));
 }
 
 /**

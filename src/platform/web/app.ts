@@ -27,6 +27,8 @@ export interface NativeShell {
   readonly ads: AdPlugin;
   hideSplash(): void;
   watchAppState(hooks: { pause(): void; resume(): void }): void;
+  /** Hands the system's back button to `goBack`, which answers whether the game took the press. */
+  watchBackButton?(goBack: () => boolean): void;
   /** Told the room a banner that must not overlap the game takes at the top or bottom (CSS pixels). */
   onBannerInset?(listener: (px: number, position: 'top' | 'bottom') => void): void;
 }
@@ -44,7 +46,7 @@ export interface WebApp {
 }
 
 type Screen = 'loading' | 'tap' | 'game';
-type PauseReason = 'hidden' | 'portrait' | 'shell';
+type PauseReason = 'hidden' | 'portrait' | 'shell' | 'ad';
 
 const AREA = { width: PROJECT.windowWidth, height: PROJECT.windowHeight };
 
@@ -110,7 +112,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
     if (paused === pauses.has(reason)) return;
     if (paused) pauses.add(reason);
     else pauses.delete(reason);
-    const audioHeld = pauses.has('hidden') || pauses.has('shell');
+    const audioHeld = pauses.has('hidden') || pauses.has('shell') || pauses.has('ad');
     if (paused && reason !== 'portrait') pointer.letGo();
     audio.hold(audioHeld);
     if (pauses.size > 0) loop.stop();
@@ -147,6 +149,8 @@ export function startWebApp(options: WebAppOptions): WebApp {
   // iOS Safari zooms on its own gesture events, whatever the viewport says.
   document.addEventListener('gesturestart', (event) => event.preventDefault());
   native?.watchAppState({ pause: () => setPaused('shell', true), resume: () => setPaused('shell', false) });
+  // Before the game is built there is nothing to go back to.
+  native?.watchBackButton?.(() => game?.back() ?? false);
   native?.onBannerInset?.((px, position) => {
     inset = position === 'top' ? { top: px, bottom: 0 } : { top: 0, bottom: px };
     onResize();
@@ -182,6 +186,8 @@ export function startWebApp(options: WebAppOptions): WebApp {
     const recorder = inspect ? new inspect.Recorder(() => game?.frameCount ?? 0) : null;
     const sound = recorder ? recorder.sound(audio.player) : audio.player;
     const plugin = native?.ads ?? NO_ADS;
+    // An interstitial covers the page like the app going to the background: nothing plays under it.
+    plugin.onInterstitialShowing?.((showing) => setPaused('ad', showing));
     const created = new Game(PROJECT, {
       sound,
       ads: recorder ? recorder.ads(plugin) : plugin,

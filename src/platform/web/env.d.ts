@@ -1,10 +1,8 @@
 /// <reference types="vite/client" />
 
-interface ImportMetaEnv {
-  readonly VITE_ANDROID_BANNER_INICIO?: string;
-  readonly VITE_ANDROID_INTERSTITIAL_PLAYA?: string;
-  readonly VITE_ANDROID_INTERSTITIAL_DESIERTO?: string;
-  readonly VITE_ANDROID_INTERSTITIAL_NIEVE?: string;
+/** The ad unit identifiers of the build's environment that are set (build/adUnitsPlugin.ts). */
+declare module 'virtual:zoobly/ad-units' {
+  export const AD_UNITS: import('../../records/adSettings').AdUnits;
 }
 
 interface Window {
