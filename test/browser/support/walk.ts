@@ -1,0 +1,217 @@
+/**
+ * A parent's walk through the game, written once and run in each engine: load (and tap to start
+ * where the page asks), the menu, each play area with a held toy, back to the menu; on the way
+ * the audio running with its sounds decoded, the pictures drawn, about 60 frames a second, the
+ * worker controlling the page after a reload, and no page error.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Inspection } from '../../../src/platform/web/inspect';
+import { pageErrors, serveCaptured } from './capture';
+import { launchEngine, waitInPage, type Engine, type EngineName, type EnginePage } from './engines';
+import { MENU_BUTTONS, RETURN_BUTTON, TOYS, smileOf } from './play';
+import type { StaticServer } from './staticServer';
+
+type TestWindow = { zoobly?: Inspection };
+
+/** Where a scene point is shown in the page's window (CSS pixels). */
+async function toClient(page: EnginePage, x: number, y: number): Promise<{ x: number; y: number }> {
+  const [w, h] = await page.evaluate(() => [innerWidth, innerHeight] as [number, number]);
+  const s = Math.min(w / 850, h / 480);
+  return { x: (w - 850 * s) / 2 + x * s, y: (h - 480 * s) / 2 + y * s };
+}
+
+async function click(page: EnginePage, x: number, y: number): Promise<void> {
+  const at = await toClient(page, x, y);
+  await page.pointer([{ type: 'move', ...at }, { type: 'down' }, { type: 'up' }]);
+}
+
+function stackIs(page: EnginePage, stack: readonly string[]): Promise<void> {
+  return waitInPage(
+    page,
+    `the stack ${stack.join(' > ')}`,
+    (expected) =>
+      JSON.stringify((window as unknown as TestWindow).zoobly?.state().stack) === JSON.stringify(expected),
+    stack,
+  );
+}
+
+/** Frame cycles a second over the next `cycles` cycles, timed by the page's clock. */
+function frameRate(page: EnginePage, cycles: number): Promise<number> {
+  return page.evaluate(
+    (cycles) =>
+      new Promise<number>((resolve) => {
+        const z = (window as unknown as { zoobly: Inspection }).zoobly;
+        const from = z.frame.cycles;
+        const started = performance.now();
+        const look = () => {
+          const ran = z.frame.cycles - from;
+          if (ran >= cycles) resolve((ran * 1000) / (performance.now() - started));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    cycles,
+  );
+}
+
+/** Waits until every sound asked for so far has settled and gives their states. */
+async function settledSounds(page: EnginePage): Promise<Record<string, string>> {
+  await waitInPage(
+    page,
+    'every sound asked for decoded or failed',
+    () => {
+      const files = (window as unknown as { zoobly: Inspection }).zoobly.audio().files;
+      return Object.values(files).every((state) => state !== 'loading');
+    },
+    null,
+  );
+  return page.evaluate(() => (window as unknown as { zoobly: Inspection }).zoobly.audio().files);
+}
+
+/** Loads the page; taps the play symbol where the page asks for a gesture before starting. */
+async function load(page: EnginePage, url: string): Promise<{ tapped: boolean }> {
+  await page.goto(url);
+  const started = () => performance.getEntriesByName('first-scene-frame').length === 1;
+  try {
+    await waitInPage(page, 'the first scene frame', started, null, 8_000);
+    return { tapped: false };
+  } catch {
+    await click(page, 425, 240);
+    await waitInPage(page, 'the first scene frame after a tap', started, null, 20_000);
+    return { tapped: true };
+  }
+}
+
+export interface WalkFigures {
+  engine: EngineName;
+  version: string;
+  firstSceneFrameMs: number;
+  framesPerSecond: number;
+}
+
+/** Figures each walk leaves for a person to read (printed at the end of the file). */
+export const figures: WalkFigures[] = [];
+
+export function parentsWalk(name: EngineName): void {
+  describe(`a parent's walk in ${name}`, () => {
+    let engine: Engine | null = null;
+    let server: StaticServer | null = null;
+    beforeAll(async () => {
+      server = await serveCaptured();
+      engine = await launchEngine(name);
+    });
+    afterAll(async () => {
+      await engine?.close();
+      await server?.close();
+      for (const f of figures) console.log(JSON.stringify(f));
+    });
+
+    it('menu, each play area with a held toy, back; sound, pictures, 60 frames a second, the worker', async () => {
+      if (!engine || !server) throw new Error('the engine did not start');
+      const page = await engine.open({ serviceWorkers: true });
+      try {
+        const { tapped } = await load(page, `${server.origin}/?inspect&seed=7`);
+        // Each engine here lets audio start by itself; a tap is only a fallback.
+        expect(tapped).toBe(false);
+        const firstSceneFrameMs = await page.evaluate(
+          () => performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? -1,
+        );
+
+        await waitInPage(page, 'a running audio context with the menu tune decoded', () => {
+          const a = (window as unknown as { zoobly: Inspection }).zoobly.audio();
+          return a.context === 'running' && a.files['banjoIntro.ogg'] === 'ready';
+        });
+
+        // The pictures are drawn: the menu shows many colours where a blank or stand-in would not.
+        const colours = await page.evaluate(() => {
+          const canvas = document.getElementById('game') as HTMLCanvasElement;
+          const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+          const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+          const seen = new Set<number>();
+          for (let i = 0; i < d.length; i += 4 * 97)
+            seen.add(((d[i]! >> 3) << 10) | ((d[i + 1]! >> 3) << 5) | (d[i + 2]! >> 3));
+          return seen.size;
+        });
+        expect(colours).toBeGreaterThan(200);
+
+        const framesPerSecond = await frameRate(page, 120);
+        expect(framesPerSecond).toBeGreaterThan(45);
+        expect(framesPerSecond).toBeLessThan(62);
+
+        const stack = ['Inicio'];
+        for (const { scene, x, y } of MENU_BUTTONS) {
+          await click(page, x, y);
+          stack.push(scene);
+          await stackIs(page, stack);
+
+          // Hold toy 1 where it is now: it is about 100 units wide, a frame of travel does not matter.
+          const toy = TOYS[scene]![0]!;
+          const at = await page.evaluate((object) => {
+            const i = (window as unknown as { zoobly: Inspection }).zoobly
+              .state()
+              .scene.instances.find((i) => i.object === object)!;
+            return { x: i.x + i.width / 2, y: i.y + i.height / 2 };
+          }, toy);
+          const point = await toClient(page, at.x, at.y);
+          await page.pointer([{ type: 'move', ...point }, { type: 'down' }]);
+          const smile = smileOf(scene, toy);
+          await waitInPage(
+            page,
+            `${toy} held with ${smile} in ${scene}`,
+            ({ object, smile }) => {
+              const z = (window as unknown as { zoobly: Inspection }).zoobly;
+              const i = z.state().scene.instances.find((i) => i.object === object);
+              return i?.animation === 'Idle' && z.drawn().some((d) => d.file === smile);
+            },
+            { object: toy, smile },
+          );
+          await page.pointer([{ type: 'up' }]);
+          await waitInPage(
+            page,
+            `${toy} rolling again in ${scene}`,
+            (object) =>
+              (window as unknown as { zoobly: Inspection }).zoobly
+                .state()
+                .scene.instances.find((i) => i.object === object)?.animation === 'Walk',
+            toy,
+          );
+
+          await click(page, RETURN_BUTTON.x, RETURN_BUTTON.y);
+          stack.push('Inicio');
+          await stackIs(page, stack);
+        }
+
+        const sounds = await settledSounds(page);
+        // At least the menu's two, the three pieces of music and toy 1's touch sound.
+        for (const file of [
+          'banjoIntro.ogg',
+          'clicIntro.ogg',
+          'sonidoPlaya.ogg',
+          'sonidodesierto.ogg',
+          'musicafondonieve.ogg',
+          'GURGLE.ogg',
+        ])
+          expect(sounds[file], file).toBe('ready');
+        expect(Object.entries(sounds).filter(([, state]) => state !== 'ready')).toEqual([]);
+
+        // Offline: once the worker is ready, a reload is served under its control.
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+        await page.reload();
+        await waitInPage(page, 'the first scene frame after the reload', () => {
+          return performance.getEntriesByName('first-scene-frame').length === 1;
+        });
+        expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+        expect(await pageErrors(page)).toEqual([]);
+        figures.push({
+          engine: name,
+          version: engine.version,
+          firstSceneFrameMs: Math.round(firstSceneFrameMs),
+          framesPerSecond: Math.round(framesPerSecond * 10) / 10,
+        });
+      } finally {
+        await page.close();
+      }
+    });
+  });
+}
