@@ -3,12 +3,13 @@ import { defineConfig, type Plugin } from 'vite';
 import { cspPlugin } from './src/platform/web/build/cspPlugin';
 import { mediaPlugin } from './src/platform/web/build/mediaPlugin';
 import { precachePlugin, SERVICE_WORKER_FILE } from './src/platform/web/build/precachePlugin';
+import { soundCopyPlugin } from './src/platform/web/build/soundCopyPlugin';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The bundler wraps every dynamic import in a helper that first preloads the chunk's own imports
- * with link tags (about 0.6 KB gzipped at start-up). The game's lazy chunks are the Vorbis decoder
+ * with link tags (about 0.6 KB gzipped at start-up). The game's lazy chunks are the inspection hook
  * and the native shell, both loaded once and off the path to the first frame, so a plain import
  * is enough.
  */
@@ -25,7 +26,13 @@ export default defineConfig({
   // Relative addresses: the same build works at a site's root, under a sub-path and in the native shell.
   base: './',
   publicDir: 'public',
-  plugins: [lightPreloadHelper(), mediaPlugin(`${root}assets`), cspPlugin(), precachePlugin()],
+  plugins: [
+    lightPreloadHelper(),
+    mediaPlugin(`${root}assets`),
+    soundCopyPlugin(root),
+    cspPlugin(),
+    precachePlugin(),
+  ],
   build: {
     outDir: 'dist',
     // The media folder is assets/ at the site root; the bundle's own files go apart.
