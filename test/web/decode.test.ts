@@ -124,7 +124,9 @@ describe('loading a sound', () => {
 describe('the mark of an MP3 copy', () => {
   it('reads back what was written; other files have none', () => {
     const mark = { rate: RATE, lead: 3, loop: { start: 4096, length: 1_323_000 } };
-    expect(readSoundMark(writeSoundMark(mark).buffer as ArrayBuffer)).toEqual(mark);
+    // As in a file: MP3 frames follow the tag at once.
+    const file = new Uint8Array([...writeSoundMark(mark), 0xff, 0xfb, 0x31, 0x32]);
+    expect(readSoundMark(file.buffer)).toEqual(mark);
     expect(readSoundMark(writeSoundMark({ ...mark, loop: null }).buffer as ArrayBuffer)?.loop).toBeNull();
     expect(readSoundMark(OGG)).toBeNull();
     expect(readSoundMark(new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 9]).buffer)).toBeNull();

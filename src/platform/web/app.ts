@@ -239,7 +239,7 @@ function createAudio(): WebAudio {
       player: silent,
       hold() {},
       startsByItself: () => Promise.resolve(true),
-      report: () => ({ liveSources: 0, files: {}, started: {}, context: 'none', decodedBy }),
+      report: () => ({ liveSources: 0, files: {}, started: {}, loops: {}, context: 'none', decodedBy }),
     };
   }
   const ctx = context;

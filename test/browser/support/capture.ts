@@ -30,13 +30,24 @@ const CAPTURE_SCRIPT = `(() => {
   };
 })();`;
 
-/** The build, its page carrying the capture script. */
-export function serveCaptured(dir = BUILD_DIR, extra: Record<string, string> = {}): Promise<StaticServer> {
-  const page = readFileSync(join(dir, 'index.html'), 'utf8').replace(
-    '<head>',
-    `<head><script src=".${CAPTURE_PATH}"></script>`,
-  );
-  return serveStatic(dir, { ...extra, '/': page, '/index.html': page, [CAPTURE_PATH]: CAPTURE_SCRIPT });
+const BEFORE_PATH = '/__before.js';
+
+/**
+ * The build, its page carrying the capture script and, when given, a script of the test's that
+ * runs after it and before the game (classic WebDriver has no other way to run one first).
+ */
+export function serveCaptured(options: { before?: string; dir?: string } = {}): Promise<StaticServer> {
+  const dir = options.dir ?? BUILD_DIR;
+  const tags = [CAPTURE_PATH, ...(options.before ? [BEFORE_PATH] : [])]
+    .map((path) => `<script src=".${path}"></script>`)
+    .join('');
+  const page = readFileSync(join(dir, 'index.html'), 'utf8').replace('<head>', `<head>${tags}`);
+  return serveStatic(dir, {
+    '/': page,
+    '/index.html': page,
+    [CAPTURE_PATH]: CAPTURE_SCRIPT,
+    ...(options.before ? { [BEFORE_PATH]: options.before } : {}),
+  });
 }
 
 /** Everything the capture script kept in this tab so far. */

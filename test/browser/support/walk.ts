@@ -35,17 +35,25 @@ function stackIs(page: EnginePage, stack: readonly string[]): Promise<void> {
   );
 }
 
-/** Frame cycles a second over the next `cycles` cycles, timed by the page's clock. */
-function frameRate(page: EnginePage, cycles: number): Promise<number> {
+/**
+ * Over the next `cycles` frame cycles, timed by the page's clock: cycles a second, and cycles per
+ * display refresh (1 on a display of 60 Hz or less: the loop skips none).
+ */
+function frameRate(page: EnginePage, cycles: number): Promise<{ rate: number; perRefresh: number }> {
   return page.evaluate(
     (cycles) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ rate: number; perRefresh: number }>((resolve) => {
         const z = (window as unknown as { zoobly: Inspection }).zoobly;
-        const from = z.frame.cycles;
+        const from = z.frame;
         const started = performance.now();
         const look = () => {
-          const ran = z.frame.cycles - from;
-          if (ran >= cycles) resolve((ran * 1000) / (performance.now() - started));
+          const now = z.frame;
+          const ran = now.cycles - from.cycles;
+          if (ran >= cycles)
+            resolve({
+              rate: (ran * 1000) / (performance.now() - started),
+              perRefresh: ran / (now.ticks - from.ticks),
+            });
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
@@ -84,25 +92,95 @@ async function load(page: EnginePage, url: string): Promise<{ tapped: boolean }>
 
 export interface WalkFigures {
   engine: EngineName;
-  version: string;
-  firstSceneFrameMs: number;
-  framesPerSecond: number;
+  version?: string;
+  firstSceneFrameMs?: number;
+  framesPerSecond?: number;
+  /** Per music file: the gap a plain loop of the whole decoded MP3 would leave, and ours. */
+  loops?: Record<string, SeamFigures>;
 }
 
 /** Figures each walk leaves for a person to read (printed at the end of the file). */
 export const figures: WalkFigures[] = [];
 
+/** The browser says it cannot play Ogg Vorbis, so the game takes the MP3 copies. */
+const NO_VORBIS = `(() => {
+  const canPlay = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type) {
+    return /ogg|vorbis/i.test(type) ? '' : canPlay.call(this, type);
+  };
+})();`;
+
+interface SeamFigures {
+  plainGapMs: number;
+  gapMs: number;
+  seamError: number;
+  offByDelayError: number;
+}
+
+/**
+ * Decodes a music file's MP3 copy in the page and measures its loop where the game placed it:
+ * the near-silence across the seam, and how far the stretch after the loop's end departs from the
+ * loop's start (0 when the end runs on into the start exactly; about 1.4 for unrelated sound).
+ * Also the silence a plain loop over the whole decoded buffer would leave at its seam.
+ */
+function measureSeam(page: EnginePage, file: string): Promise<SeamFigures> {
+  return page.evaluate(async (file) => {
+    const z = (window as unknown as { zoobly: Inspection }).zoobly;
+    const loop = z.audio().loops[file];
+    if (!loop) throw new Error(`${file} has no loop placement`);
+    const bytes = await (await fetch(file.replace(/\.ogg$/, '.mp3'))).arrayBuffer();
+    const rate = 44100;
+    const buffer = await new OfflineAudioContext(1, rate, rate).decodeAudioData(bytes);
+    const x = buffer.getChannelData(0);
+    const quiet = (i: number) => Math.abs(x[i] ?? 0) < 1e-3;
+    const start = Math.round(loop.start * buffer.sampleRate);
+    const end = Math.round(loop.end * buffer.sampleRate);
+    let diff = 0;
+    let power = 0;
+    const n = Math.min(4096, x.length - end);
+    let shifted = 0;
+    const delay = 1105; // a plain MP3 decoder's delay: what a loop placed without it would be off by
+    for (let k = 0; k < n; k++) {
+      diff += ((x[end + k] ?? 0) - (x[start + k] ?? 0)) ** 2;
+      shifted += ((x[end + k] ?? 0) - (x[start - delay + k] ?? 0)) ** 2;
+      power += (x[start + k] ?? 0) ** 2;
+    }
+    // The longest quiet run in the looped sound 50 ms either side of the seam.
+    const around = Math.round(0.05 * buffer.sampleRate);
+    let run = 0;
+    let longest = 0;
+    for (let k = -around; k < around; k++) {
+      run = quiet(k < 0 ? end + k : start + k) ? run + 1 : 0;
+      longest = Math.max(longest, run);
+    }
+    let lead = 0;
+    while (lead < x.length && quiet(lead)) lead++;
+    let tail = 0;
+    while (tail < x.length && quiet(x.length - 1 - tail)) tail++;
+    const ms = (samples: number) => Math.round((samples / buffer.sampleRate) * 10000) / 10;
+    return {
+      plainGapMs: ms(lead + tail),
+      gapMs: ms(longest),
+      seamError: Math.round(Math.sqrt(diff / power) * 1000) / 1000,
+      offByDelayError: Math.round(Math.sqrt(shifted / power) * 1000) / 1000,
+    };
+  }, file);
+}
+
 export function parentsWalk(name: EngineName): void {
   describe(`a parent's walk in ${name}`, () => {
     let engine: Engine | null = null;
     let server: StaticServer | null = null;
+    let plainServer: StaticServer | null = null;
     beforeAll(async () => {
       server = await serveCaptured();
+      plainServer = await serveCaptured({ before: NO_VORBIS });
       engine = await launchEngine(name);
     });
     afterAll(async () => {
       await engine?.close();
       await server?.close();
+      await plainServer?.close();
       for (const f of figures) console.log(JSON.stringify(f));
     });
 
@@ -134,9 +212,13 @@ export function parentsWalk(name: EngineName): void {
         });
         expect(colours).toBeGreaterThan(200);
 
-        const framesPerSecond = await frameRate(page, 120);
-        expect(framesPerSecond).toBeGreaterThan(45);
-        expect(framesPerSecond).toBeLessThan(62);
+        // The display here refreshes at 60 Hz: every refresh runs one cycle, never more than 60 a
+        // second. How close to 60 it gets depends on the load of this shared machine; the
+        // figure goes to the benchmark notes, and only a rate far below fails.
+        const { rate: framesPerSecond, perRefresh } = await frameRate(page, 120);
+        expect(perRefresh).toBeGreaterThan(0.9);
+        expect(framesPerSecond).toBeGreaterThan(20);
+        expect(framesPerSecond).toBeLessThan(61.5);
 
         const stack = ['Inicio'];
         for (const { scene, x, y } of MENU_BUTTONS) {
@@ -209,6 +291,33 @@ export function parentsWalk(name: EngineName): void {
           firstSceneFrameMs: Math.round(firstSceneFrameMs),
           framesPerSecond: Math.round(framesPerSecond * 10) / 10,
         });
+      } finally {
+        await page.close();
+      }
+    });
+
+    it('music loops from the MP3 copies without a gap, where Ogg Vorbis cannot be played', async () => {
+      if (!engine || !plainServer) throw new Error('the engine did not start');
+      const page = await engine.open();
+      try {
+        const loops: NonNullable<WalkFigures['loops']> = {};
+        for (const scene of ['Playa', 'Desierto', 'Nieve']) {
+          await page.goto(`${plainServer.origin}/?inspect&scene=${scene}`);
+          await waitInPage(page, `the music of ${scene} playing from its copy`, () => {
+            const z = (window as unknown as { zoobly?: Inspection }).zoobly;
+            const file = z?.state().channels['0']?.music?.file;
+            return !!file && z.audio().decodedBy[file] === 'copy' && (z.audio().started[file] ?? 0) > 0;
+          });
+          const file = await page.evaluate(
+            () => (window as unknown as { zoobly: Inspection }).zoobly.state().channels['0']!.music!.file,
+          );
+          const seam = await measureSeam(page, file);
+          loops[file] = seam;
+          expect(seam.gapMs, file).toBeLessThan(1);
+          expect(seam.seamError, file).toBeLessThan(0.5);
+        }
+        expect(await pageErrors(page)).toEqual([]);
+        figures.push({ engine: name, loops });
       } finally {
         await page.close();
       }

@@ -37,7 +37,9 @@ export function writeSoundMark(mark: SoundMark): Uint8Array {
 export function readSoundMark(bytes: ArrayBuffer): SoundMark | null {
   const head = new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 512));
   if (head.length < 20 || head[0] !== 0x49 || head[1] !== 0x44 || head[2] !== 0x33) return null;
-  const text = String.fromCharCode(...head.subarray(20));
+  if (String.fromCharCode(...head.subarray(10, 14)) !== 'TXXX') return null;
+  const size = new DataView(bytes, 14, 4).getUint32(0);
+  const text = String.fromCharCode(...head.subarray(20, 20 + size));
   const at = text.indexOf(`${DESCRIPTION}\0`);
   if (at < 0) return null;
   const value = text.slice(at + DESCRIPTION.length + 1).split('\0')[0] ?? '';

@@ -33,6 +33,8 @@ export interface PlayerReport {
   files: Record<string, 'loading' | 'ready' | 'failed'>;
   /** How many times each file has started playing. */
   started: Record<string, number>;
+  /** Where each file that loops within its buffer loops (an MP3 copy), in seconds. */
+  loops: Record<string, { start: number; end: number }>;
 }
 
 export class WebAudioPlayer implements SoundPlayer {
@@ -72,11 +74,13 @@ export class WebAudioPlayer implements SoundPlayer {
 
   report(): PlayerReport {
     const files: PlayerReport['files'] = {};
+    const loops: PlayerReport['loops'] = {};
     for (const file of this.loading.keys()) {
       const buffer = this.buffers.get(file);
       files[file] = buffer === undefined ? 'loading' : buffer === null ? 'failed' : 'ready';
+      if (buffer?.loop) loops[file] = { ...buffer.loop };
     }
-    return { liveSources: this.live, files, started: Object.fromEntries(this.started) };
+    return { liveSources: this.live, files, started: Object.fromEntries(this.started), loops };
   }
 
   private play(slot: Slot, file: string, options: PlayOptions): void {
