@@ -22,6 +22,15 @@ export function findWebKit(): { driver: string; browser: string } {
   if (!existsSync(driver)) throw new Error(`WebKitWebDriver was not found at ${driver}. ${HOW_TO}`);
   const browser = process.env.WEBKIT_BROWSER_PATH ?? findMiniBrowser();
   if (!existsSync(browser)) throw new Error(`WebKit's MiniBrowser was not found. ${HOW_TO}`);
+  for (const tool of ['Xvfb', 'xauth', 'pulseaudio']) {
+    try {
+      execFileSync('which', [tool], { stdio: 'ignore' });
+    } catch {
+      throw new Error(
+        `${tool} was not found; the WebKit and Firefox tests need it. ${HOW_TO} Also \`apt-get install -y pulseaudio\`.`,
+      );
+    }
+  }
   return { driver, browser };
 }
 
@@ -196,15 +205,18 @@ export async function launchWebKit(): Promise<Engine> {
   }
 
   let version = '';
+  let broken: Error | null = null;
   return {
     name: 'webkit',
     get version() {
       return version;
     },
     async open(options = {}) {
+      // A browser that could not start once will not the next time: fail at once.
+      if (broken) throw broken;
       const created = (await within(
-        60_000,
-        'MiniBrowser did not start within 60 s',
+        30_000,
+        `MiniBrowser (${paths.browser}) did not start within 30 s. ${HOW_TO}`,
         command(base, 'POST', '/session', {
           capabilities: {
             alwaysMatch: {
@@ -216,7 +228,10 @@ export async function launchWebKit(): Promise<Engine> {
             },
           },
         }),
-      )) as { sessionId: string; capabilities: { browserVersion?: string } };
+      ).catch((error: unknown) => {
+        broken = error as Error;
+        throw error;
+      })) as { sessionId: string; capabilities: { browserVersion?: string } };
       version = `WebKitGTK ${created.capabilities.browserVersion ?? '?'}`;
       const session = `/session/${created.sessionId}`;
       const run = (method: string, path: string, body?: unknown) =>
