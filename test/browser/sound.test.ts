@@ -64,8 +64,8 @@ async function pressToy(game: Visit, scene: string): Promise<void> {
 
 describe('sound where Ogg Vorbis cannot be decoded', () => {
   it('plays every sound from its MP3 copy, without the Ogg files or WebAssembly', async () => {
-    const game = await suite.open({ initScripts: [OLD_SAFARI], query: 'seed=5' });
     const from = suite.server.requests.length;
+    const game = await suite.open({ initScripts: [OLD_SAFARI], query: 'seed=5' });
     await game.waitForFirstSceneFrame();
     const policy = await game.page.evaluate(
       () =>
