@@ -17,9 +17,13 @@ import { MARK_THRESHOLD, writeSoundMark } from '../../../src/platform/web/audio/
  */
 export const LOOP_MARGIN = 4096;
 
-/** LAME's variable bit rate quality (0 best, 9 smallest) for music beds and for short sounds. */
-export const MP3_MUSIC_QUALITY = 7;
+/**
+ * LAME's variable bit rate quality (0 best, 9 smallest) for long sounds (the music beds and the
+ * menu tune, which is band-limited to a few kHz in its file) and for short ones.
+ */
+export const MP3_LONG_QUALITY = 7;
 export const MP3_SHORT_QUALITY = 4;
+const LONG_SECONDS = 5;
 
 export interface Mp3Options {
   readonly quality: number;
@@ -74,5 +78,7 @@ export async function makeSoundCopy(file: string): Promise<Uint8Array> {
   const recipe = SOUNDS[file];
   if (!recipe) throw new Error(`no sound recipe for ${file}`);
   const loop = recipe.loop ?? false;
-  return encodeMp3(recipe.render(), { quality: loop ? MP3_MUSIC_QUALITY : MP3_SHORT_QUALITY, loop });
+  const samples = recipe.render();
+  const quality = samples.length > LONG_SECONDS * RATE ? MP3_LONG_QUALITY : MP3_SHORT_QUALITY;
+  return encodeMp3(samples, { quality, loop });
 }
