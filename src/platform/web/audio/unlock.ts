@@ -26,26 +26,24 @@ export class AudioUnlock {
 
   /**
    * True when the audio runs without waiting for a gesture (the native shell, a browser that
-   * allows it, or a gesture already made during loading). Waits a short while for the answer;
-   * where the browser says audio may start by itself (Firefox tells), it waits longer, as
-   * Firefox opens its first audio stream only after a second or more on a slow machine, and a
-   * needless tap screen is worse than that wait. Where it says no, there is nothing to wait for.
+   * allows it, or a gesture already made during loading). Where the browser says whether audio
+   * may start by itself (Firefox does), its answer holds: Firefox opens its first audio stream
+   * only after a second or more on a slow machine, and the game need not wait for that, nor show
+   * a needless tap screen. Elsewhere it waits a short while for the context to run.
    */
-  async startsByItself(waitMs = 150, allowedWaitMs = 5000): Promise<boolean> {
+  async startsByItself(waitMs = 150): Promise<boolean> {
     if (this.running) return true;
     const policy = autoplayPolicy();
     if (policy === 'disallowed') return false;
     this.retry();
-    const wait = policy === 'allowed' ? allowedWaitMs : waitMs;
+    if (policy === 'allowed') return true;
     await new Promise<void>((resolve) => {
       const done = () => {
-        if (!this.running && policy === 'allowed' && performance.now() < until) return;
         clearTimeout(timer);
         this.context.removeEventListener('statechange', done);
         resolve();
       };
-      const until = performance.now() + wait;
-      const timer = setTimeout(done, wait);
+      const timer = setTimeout(done, waitMs);
       this.context.addEventListener('statechange', done);
     });
     return this.running;
