@@ -38,7 +38,8 @@ export interface EnginePage {
    * promise is awaited). `fn` is sent as source, so it must not close over anything.
    */
   evaluate<T, A = null>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
-  pointer(steps: readonly PointerStep[]): Promise<void>;
+  /** Mouse steps, or a finger's with `touch` (its first touch is the primary pointer). */
+  pointer(steps: readonly PointerStep[], kind?: 'mouse' | 'touch'): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -78,7 +78,24 @@ export async function launchFirefox(): Promise<Engine> {
         reload: async () => void (await page.reload()),
         evaluate: <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) =>
           page.evaluate(fn as (arg: unknown) => Promise<T>, (arg ?? null) as unknown) as Promise<T>,
-        async pointer(steps) {
+        async pointer(steps, kind = 'mouse') {
+          if (kind === 'touch') {
+            let at = { x: 0, y: 0 };
+            let down = false;
+            for (const step of steps) {
+              if (step.type === 'move') {
+                at = { x: step.x, y: step.y };
+                if (down) await page.touchscreen.touchMove(at.x, at.y);
+              } else if (step.type === 'down') {
+                down = true;
+                await page.touchscreen.touchStart(at.x, at.y);
+              } else {
+                down = false;
+                await page.touchscreen.touchEnd();
+              }
+            }
+            return;
+          }
           for (const step of steps) {
             if (step.type === 'move') await page.mouse.move(step.x, step.y);
             else if (step.type === 'down') await page.mouse.down();

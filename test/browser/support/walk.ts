@@ -90,6 +90,49 @@ async function load(page: EnginePage, url: string): Promise<{ tapped: boolean }>
   }
 }
 
+/**
+ * Holds the level's toy 1 where it is now (it is about 100 units wide: a frame of travel does
+ * not matter) until it shows its still picture, then lets go and waits for it to roll again.
+ */
+async function holdToy(page: EnginePage, scene: string, kind: 'mouse' | 'touch'): Promise<void> {
+  const toy = TOYS[scene]![0]!;
+  const at = await page.evaluate((object) => {
+    const i = (window as unknown as { zoobly: Inspection }).zoobly
+      .state()
+      .scene.instances.find((i) => i.object === object)!;
+    return { x: i.x + i.width / 2, y: i.y + i.height / 2 };
+  }, toy);
+  const point = await toClient(page, at.x, at.y);
+  await page.pointer([{ type: 'move', ...point }, { type: 'down' }], kind);
+  const smile = smileOf(scene, toy);
+  await waitInPage(
+    page,
+    `${toy} held with ${smile} in ${scene} (${kind})`,
+    ({ object, smile }) => {
+      const z = (window as unknown as { zoobly: Inspection }).zoobly;
+      const i = z.state().scene.instances.find((i) => i.object === object);
+      return i?.animation === 'Idle' && z.drawn().some((d) => d.file === smile);
+    },
+    { object: toy, smile },
+  );
+  await page.pointer([{ type: 'up' }], kind);
+  await waitInPage(
+    page,
+    `${toy} rolling again in ${scene} (${kind})`,
+    (object) =>
+      (window as unknown as { zoobly: Inspection }).zoobly
+        .state()
+        .scene.instances.find((i) => i.object === object)?.animation === 'Walk',
+    toy,
+  );
+}
+
+/**
+ * Engines whose driver gives the page real touch events. Chromium's touch is tested by the touch
+ * tests through its own protocol; WebKitGTK's driver turns touch actions into mouse events.
+ */
+const TOUCH_ENGINES: readonly EngineName[] = ['firefox'];
+
 export interface WalkFigures {
   engine: EngineName;
   version?: string;
@@ -226,37 +269,7 @@ export function parentsWalk(name: EngineName): void {
           stack.push(scene);
           await stackIs(page, stack);
 
-          // Hold toy 1 where it is now: it is about 100 units wide, a frame of travel does not matter.
-          const toy = TOYS[scene]![0]!;
-          const at = await page.evaluate((object) => {
-            const i = (window as unknown as { zoobly: Inspection }).zoobly
-              .state()
-              .scene.instances.find((i) => i.object === object)!;
-            return { x: i.x + i.width / 2, y: i.y + i.height / 2 };
-          }, toy);
-          const point = await toClient(page, at.x, at.y);
-          await page.pointer([{ type: 'move', ...point }, { type: 'down' }]);
-          const smile = smileOf(scene, toy);
-          await waitInPage(
-            page,
-            `${toy} held with ${smile} in ${scene}`,
-            ({ object, smile }) => {
-              const z = (window as unknown as { zoobly: Inspection }).zoobly;
-              const i = z.state().scene.instances.find((i) => i.object === object);
-              return i?.animation === 'Idle' && z.drawn().some((d) => d.file === smile);
-            },
-            { object: toy, smile },
-          );
-          await page.pointer([{ type: 'up' }]);
-          await waitInPage(
-            page,
-            `${toy} rolling again in ${scene}`,
-            (object) =>
-              (window as unknown as { zoobly: Inspection }).zoobly
-                .state()
-                .scene.instances.find((i) => i.object === object)?.animation === 'Walk',
-            toy,
-          );
+          await holdToy(page, scene, 'mouse');
 
           await click(page, RETURN_BUTTON.x, RETURN_BUTTON.y);
           stack.push('Inicio');
@@ -322,5 +335,23 @@ export function parentsWalk(name: EngineName): void {
         await page.close();
       }
     });
+
+    if (TOUCH_ENGINES.includes(name))
+      it('a finger holds a toy and lets it roll on', async () => {
+        if (!engine || !server) throw new Error('the engine did not start');
+        const page = await engine.open();
+        try {
+          await page.goto(`${server.origin}/?inspect&scene=Nieve&seed=3`);
+          await waitInPage(
+            page,
+            'the first scene frame',
+            () => performance.getEntriesByName('first-scene-frame').length === 1,
+          );
+          await holdToy(page, 'Nieve', 'touch');
+          expect(await pageErrors(page)).toEqual([]);
+        } finally {
+          await page.close();
+        }
+      });
   });
 }

@@ -267,7 +267,7 @@ export async function launchWebKit(): Promise<Engine> {
         goto: async (url) => void (await run('POST', '/url', { url })),
         reload: async () => void (await run('POST', '/refresh', {})),
         evaluate,
-        async pointer(steps: readonly PointerStep[]) {
+        async pointer(steps: readonly PointerStep[], kind = 'mouse') {
           const actions = steps.map((step) =>
             step.type === 'move'
               ? {
@@ -280,7 +280,7 @@ export async function launchWebKit(): Promise<Engine> {
               : { type: step.type === 'down' ? 'pointerDown' : 'pointerUp', button: 0 },
           );
           await run('POST', '/actions', {
-            actions: [{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }],
+            actions: [{ type: 'pointer', id: kind, parameters: { pointerType: kind }, actions }],
           });
         },
         close: async () => void (await run('DELETE', '').catch(() => null)),
