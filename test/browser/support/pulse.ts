@@ -39,7 +39,8 @@ export async function startAudioServer(): Promise<AudioServer> {
         '-n', // no default script: only the two modules below
         '--daemonize=no',
         '--system=false',
-        '--exit-idle-time=-1',
+        // Also gone two minutes after its last client, should the test process be killed outright.
+        '--exit-idle-time=120',
         '--use-pid-file=no',
         '--log-target=stderr',
         '-L',
@@ -54,7 +55,15 @@ export async function startAudioServer(): Promise<AudioServer> {
     throw new Error(`PulseAudio could not start (${String(error)}). ${HOW_TO}`, { cause: error });
   }
   child.stderr?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A test process that ends without stopping it (an interrupted run) takes it along.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      process.off('exit', orphaned);
+      resolve();
+    }),
+  );
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
