@@ -11,12 +11,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { SOUND_FILES } from '../../../frame/imageSizes';
 import { copyNameOf } from '../audio/soundCopy';
+import { MEDIA_FILES } from './mediaPlugin';
 
 /** The sound files that get a copy, and each copy's name. */
 export const SOUND_COPIES: ReadonlyMap<string, string> = new Map(
-  SOUND_FILES.flatMap((file) => {
+  MEDIA_FILES.flatMap((file) => {
     const copy = copyNameOf(file);
     return copy ? [[file, copy] as const] : [];
   }),
