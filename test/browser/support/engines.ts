@@ -23,10 +23,11 @@ export type PointerStep =
 export interface PageOptions {
   readonly width?: number;
   readonly height?: number;
-  /** Off by default, as in the Chromium-only tests. */
+  /**
+   * Chromium blocks the worker unless asked, as in the Chromium-only tests; Firefox and WebKit
+   * always allow it. A script to run before the game's goes through the server (capture.ts).
+   */
   readonly serviceWorkers?: boolean;
-  /** Scripts run before the game's own (Chromium only: the others get them through the server). */
-  readonly initScripts?: readonly string[];
 }
 
 export interface EnginePage {
@@ -63,7 +64,6 @@ export async function launchEngine(name: EngineName): Promise<Engine> {
         viewport: { width: options.width ?? 1000, height: options.height ?? 600 },
         serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
       });
-      for (const script of options.initScripts ?? []) await context.addInitScript(script);
       const page = await context.newPage();
       return {
         engine: name,

@@ -1,8 +1,9 @@
 /**
  * A parent's walk through the game, written once and run in each engine: load (and tap to start
  * where the page asks), the menu, each play area with a held toy, back to the menu; on the way
- * the audio running with its sounds decoded, the pictures drawn, about 60 frames a second, the
- * worker controlling the page after a reload, and no page error.
+ * the audio running with its sounds decoded, the pictures drawn, a frame cycle on every display
+ * refresh and at most 60 a second, the worker controlling the page after a reload, and no page
+ * error. With ZOOBLY_ENGINE_FIGURES=1 each file prints its figures (BENCHMARKS.md).
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Inspection } from '../../../src/platform/web/inspect';
@@ -142,7 +143,7 @@ export interface WalkFigures {
   loops?: Record<string, SeamFigures>;
 }
 
-/** Figures each walk leaves for a person to read (printed at the end of the file). */
+/** Figures each walk leaves for a person to read. */
 export const figures: WalkFigures[] = [];
 
 /** The browser says it cannot play Ogg Vorbis, so the game takes the MP3 copies. */
@@ -224,7 +225,7 @@ export function parentsWalk(name: EngineName): void {
       await engine?.close();
       await server?.close();
       await plainServer?.close();
-      for (const f of figures) console.log(JSON.stringify(f));
+      if (process.env.ZOOBLY_ENGINE_FIGURES) for (const f of figures) console.log(JSON.stringify(f));
     });
 
     it('menu, each play area with a held toy, back; sound, pictures, 60 frames a second, the worker', async () => {
