@@ -98,6 +98,17 @@ describe('loading a sound', () => {
     expect(l.warnings).toEqual([]);
   });
 
+  it('once an Ogg fails where its copy decodes, later sounds go straight to their copies', async () => {
+    const l = loader(
+      { 'a.ogg': OGG, 'a.mp3': copy(), 'b.ogg': OGG, 'b.mp3': copy() },
+      decodesOnly((b) => !isOgg(b)),
+    );
+    await l.load('a.ogg');
+    await l.load('b.ogg');
+    expect(l.asked).toEqual(['a.ogg', 'a.mp3', 'b.mp3']);
+    expect(l.warnings).toEqual([]);
+  });
+
   it('a browser that says it plays no Vorbis fetches only the copy', async () => {
     const l = loader(
       { 'a.ogg': OGG, 'a.mp3': copy() },

@@ -1,7 +1,8 @@
 /**
  * Fetching and decoding a sound file with the browser's own decoder. Every Ogg Vorbis sound has
  * an MP3 copy beside it (soundCopy.ts): a browser that says it cannot play Vorbis fetches only
- * the copy; one that says it can but then fails to decode the Ogg tries the copy too. Nothing
+ * the copy; one that says it can but then fails to decode an Ogg tries the copy, and takes the
+ * copies first from then on. Nothing
  * waits forever: a fetch or a decode that does not answer in time counts as failed. A sound that
  * cannot be had is skipped with one console warning naming it; the game never sees an error.
  */
@@ -92,7 +93,11 @@ export function createBufferLoader(
         const mark = readSoundMark(bytes);
         const buffer = await within(decodeTimeout, 'decoding', decode(bytes));
         options.listener?.(file, name === file ? 'browser' : 'copy');
-        return { buffer, ...(name === file ? WHOLE : placeCopy(buffer, mark)) };
+        if (name === file) return { buffer, ...WHOLE };
+        // A browser that says it plays Vorbis but cannot decode it (some Safari say "maybe")
+        // fetches the copies straight away from now on, rather than every Ogg first.
+        vorbis = false;
+        return { buffer, ...placeCopy(buffer, mark) };
       } catch (error) {
         why = `${name}: ${String((error as Error)?.message ?? error)}`;
       }
