@@ -4,12 +4,13 @@ import { adUnitsPlugin } from './src/platform/web/build/adUnitsPlugin.ts';
 import { cspPlugin } from './src/platform/web/build/cspPlugin.ts';
 import { mediaPlugin } from './src/platform/web/build/mediaPlugin.ts';
 import { precachePlugin, SERVICE_WORKER_FILE } from './src/platform/web/build/precachePlugin.ts';
+import { soundCopyPlugin } from './src/platform/web/build/soundCopyPlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The bundler wraps every dynamic import in a helper that first preloads the chunk's own imports
- * with link tags (about 0.6 KB gzipped at start-up). The game's lazy chunks are the Vorbis decoder
+ * with link tags (about 0.6 KB gzipped at start-up). The game's lazy chunks are the inspection hook
  * and the native shell, both loaded once and off the path to the first frame, so a plain import
  * is enough.
  */
@@ -30,6 +31,7 @@ export default defineConfig({
     lightPreloadHelper(),
     adUnitsPlugin(),
     mediaPlugin(`${root}assets`),
+    soundCopyPlugin(root),
     cspPlugin(),
     precachePlugin(),
   ],

@@ -29,8 +29,11 @@ import { browserSuite, closeClean } from './support/suite';
 const suite = browserSuite();
 const BEACH = MENU_BUTTONS[0];
 
-/** The game's sound files (the build copies them as they are). */
-const soundFiles = () => readdirSync(join(ROOT, 'assets')).filter((file) => /\.(ogg|wav)$/.test(file));
+/** The game's sound files (the build copies them as they are) and their MP3 copies. */
+const soundFiles = () =>
+  readdirSync(join(ROOT, 'assets'))
+    .filter((file) => /\.(ogg|wav)$/.test(file))
+    .flatMap((file) => [file, file.replace(/\.ogg$/, '.mp3')]);
 
 /** Answers every sound file with `body`, labelled as Ogg audio. */
 const soundsAnswered =

@@ -6,20 +6,6 @@ import { browserSuite, closeClean } from './support/suite';
 
 type TestWindow = { zoobly: Inspection };
 
-/** An older Safari: the browser's own decoder refuses Ogg Vorbis. */
-const NO_NATIVE_VORBIS = `(() => {
-  const original = BaseAudioContext.prototype.decodeAudioData;
-  BaseAudioContext.prototype.decodeAudioData = function (bytes, ok, fail) {
-    const head = new Uint8Array(bytes, 0, 4);
-    if (head[0] === 0x4f && head[1] === 0x67 && head[2] === 0x67 && head[3] === 0x53) {
-      const error = new DOMException('Unable to decode audio data', 'EncodingError');
-      if (fail) setTimeout(() => fail(error), 0);
-      return Promise.reject(error);
-    }
-    return original.call(this, bytes, ok, fail);
-  };
-})();`;
-
 const suite = browserSuite();
 
 describe('media files', () => {
@@ -53,20 +39,6 @@ describe('media files', () => {
     const audio = await game.page.evaluate(() => (window as unknown as TestWindow).zoobly.audio());
     expect(audio.files['sonidoPlaya.ogg']).toBe('failed');
     expect(audio.files['clicIntro.ogg']).toBe('ready');
-    await closeClean(game);
-  });
-
-  it('Ogg the browser cannot decode is decoded by the WASM decoder, allowed by the page policy', async () => {
-    const game = await suite.open({ initScripts: [NO_NATIVE_VORBIS], query: 'scene=Nieve' });
-    await game.waitForFirstSceneFrame();
-    await game.page.waitForFunction(
-      () => (window as unknown as TestWindow).zoobly.audio().files['musicafondonieve.ogg'] === 'ready',
-      null,
-      { polling: POLL_MS, timeout: 20_000 },
-    );
-    const audio = await game.page.evaluate(() => (window as unknown as TestWindow).zoobly.audio());
-    expect(audio.decodedBy['musicafondonieve.ogg']).toBe('fallback');
-    expect(suite.server.requests.some((p) => /\/js\/vorbisFallback-[\w-]+\.js$/.test(p))).toBe(true);
     await closeClean(game);
   });
 });

@@ -64,8 +64,8 @@ describe('start-up in the browser', () => {
         asked.filter((p) => p === `/${file}`),
         file,
       ).toHaveLength(1);
-    // The Vorbis decoder is only for browsers that cannot decode Ogg themselves.
-    expect(asked.some((p) => p.includes('vorbisFallback'))).toBe(false);
+    // The sounds' MP3 copies are only for browsers that cannot decode Ogg themselves.
+    expect(asked.filter((p) => p.endsWith('.mp3'))).toEqual([]);
     expect(await game.page.title()).toBe('Zoobly');
     await closeClean(game);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DecodedSound } from '../../src/platform/web/audio/decode';
 import { WebAudioPlayer, type AudioGraph } from '../../src/platform/web/audio/webAudioPlayer';
 
 /** A stand-in for the few Web Audio nodes the player uses; it records what reached the speakers. */
@@ -34,6 +35,9 @@ class FakeGain {
 class FakeSource {
   buffer: { name: string } | null = null;
   loop = false;
+  loopStart = 0;
+  loopEnd = 0;
+  offset = 0;
   readonly playbackRate = { value: 1 };
   onended: (() => void) | null = null;
   started = false;
@@ -46,8 +50,9 @@ class FakeSource {
   disconnect() {
     this.disconnected = true;
   }
-  start() {
+  start(_when = 0, offset = 0) {
     this.started = true;
+    this.offset = offset;
   }
   stop() {
     if (this.stopped) throw new Error('InvalidStateError');
@@ -63,20 +68,25 @@ class FakeSource {
 
 /** A loader whose files arrive when the test says so. */
 function controlledLoader() {
-  const waiting = new Map<string, (buffer: AudioBuffer | null) => void>();
+  const waiting = new Map<string, (sound: DecodedSound | null) => void>();
   const calls: string[] = [];
   const load = (file: string) => {
     calls.push(file);
-    return new Promise<AudioBuffer | null>((resolve) => waiting.set(file, resolve));
+    return new Promise<DecodedSound | null>((resolve) => waiting.set(file, resolve));
   };
   const arrive = async (file: string, ok = true) => {
-    waiting.get(file)?.(ok ? ({ name: file } as unknown as AudioBuffer) : null);
+    waiting.get(file)?.(ok ? whole(file) : null);
     await new Promise((r) => setTimeout(r, 0));
   };
   return { load, arrive, calls };
 }
 
 const once = { loop: false, volume: 100, pitch: 1 };
+
+/** A decoded file played from its start to its end. */
+function whole(file: string): DecodedSound {
+  return { buffer: { name: file } as unknown as AudioBuffer, offset: 0, loop: null };
+}
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the Web Audio player', () => {
@@ -180,12 +190,26 @@ describe('the Web Audio player', () => {
     { volume: 55, pitch: 0.5, gain: 0.55, rate: 0.5 },
   ])('volume $volume and pitch $pitch reach the nodes as gain $gain and rate $rate', async (c) => {
     const graph = new FakeGraph();
-    const player = new WebAudioPlayer(graph.asGraph(), (file) =>
-      Promise.resolve({ name: file } as unknown as AudioBuffer),
-    );
+    const player = new WebAudioPlayer(graph.asGraph(), (file) => Promise.resolve(whole(file)));
     player.playSound(0, 'x.ogg', { loop: false, volume: c.volume, pitch: c.pitch });
     await tick();
     expect(graph.playing[0]?.connectedTo?.gain.value).toBeCloseTo(c.gain);
     expect(graph.playing[0]?.playbackRate.value).toBe(c.rate);
+  });
+
+  it('plays an MP3 copy from past its codec delay, and loops it over the sound alone', async () => {
+    const graph = new FakeGraph();
+    const copy: DecodedSound = {
+      buffer: { name: 'm.ogg' } as unknown as AudioBuffer,
+      offset: 0.118,
+      loop: { start: 0.118, end: 30.118 },
+    };
+    const player = new WebAudioPlayer(graph.asGraph(), () => Promise.resolve(copy));
+    player.playMusic(0, 'm.ogg', { loop: true, volume: 50, pitch: 1 });
+    player.playSound(1, 'm.ogg', once);
+    await tick();
+    const [looped, oneShot] = graph.playing;
+    expect(looped).toMatchObject({ loop: true, loopStart: 0.118, loopEnd: 30.118, offset: 0.118 });
+    expect(oneShot).toMatchObject({ loop: false, loopStart: 0, loopEnd: 0, offset: 0.118 });
   });
 });

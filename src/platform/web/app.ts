@@ -245,13 +245,13 @@ function createAudio(): WebAudio {
       player: silent,
       hold() {},
       startsByItself: () => Promise.resolve(true),
-      report: () => ({ liveSources: 0, files: {}, context: 'none', decodedBy }),
+      report: () => ({ liveSources: 0, files: {}, started: {}, loops: {}, context: 'none', decodedBy }),
     };
   }
   const ctx = context;
   const player = new WebAudioPlayer(
     ctx,
-    createBufferLoader(ctx, undefined, (file, by) => (decodedBy[file] = by)),
+    createBufferLoader(ctx, { listener: (file, by) => (decodedBy[file] = by) }),
   );
   const unlock = new AudioUnlock(ctx);
   return {

@@ -17,6 +17,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.ogg': 'audio/ogg',
   '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
   '.wasm': 'application/wasm',
 };
 

@@ -1,4 +1,4 @@
-import type { Random } from '../random';
+import type { Random } from '../random.ts';
 
 /** Every sound of the game is mono at this rate. */
 export const RATE = 44100;

@@ -1,4 +1,4 @@
-import { Random } from '../random';
+import { Random } from '../random.ts';
 import {
   RATE,
   bandpass,
@@ -11,7 +11,7 @@ import {
   sweep,
   whiteNoise,
   type Signal,
-} from './dsp';
+} from './dsp.ts';
 
 const seconds = (s: number): number => Math.round(s * RATE);
 

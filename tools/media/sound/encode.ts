@@ -1,5 +1,5 @@
 import { createOggEncoder } from 'wasm-media-encoders';
-import { RATE } from './dsp';
+import { RATE } from './dsp.ts';
 
 /**
  * Ogg Vorbis, mono. The stream serial number is fixed (the encoder would pick a

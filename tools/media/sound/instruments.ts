@@ -1,5 +1,5 @@
-import type { Random } from '../random';
-import { RATE, decay, highpass, lowpass, partials, pluck, rise, type Signal } from './dsp';
+import type { Random } from '../random.ts';
+import { RATE, decay, highpass, lowpass, partials, pluck, rise, type Signal } from './dsp.ts';
 
 /** A banjo string: bright, picked near the bridge, quick to fade. */
 export function banjo(freq: number, rnd: Random, rate: number): Signal {

@@ -1,4 +1,4 @@
-import { RATE, highpass, type Signal } from './dsp';
+import { RATE, highpass, type Signal } from './dsp.ts';
 
 /** Loudness every sound is brought to: gated RMS, in dBFS. */
 export const TARGET_LOUDNESS = -18;

@@ -1,6 +1,6 @@
-import { Random } from '../random';
-import { RATE, bandpass, highpass, lowpass, mixInto, note, whiteNoise, type Signal } from './dsp';
-import { banjo, bell, guitar, marimba, pad, steelDrum, ukulele } from './instruments';
+import { Random } from '../random.ts';
+import { RATE, bandpass, highpass, lowpass, mixInto, note, whiteNoise, type Signal } from './dsp.ts';
+import { banjo, bell, guitar, marimba, pad, steelDrum, ukulele } from './instruments.ts';
 
 /**
  * A bed of noise that loops without a seam: it is made a little longer than the loop

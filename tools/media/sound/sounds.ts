@@ -1,4 +1,4 @@
-import { RATE, lowpass } from './dsp';
+import { RATE, lowpass } from './dsp.ts';
 import {
   ballOnBall,
   ballOnEdge,
@@ -11,10 +11,10 @@ import {
   squeak,
   tumbleweedOnEdge,
   tumbleweedOnTumbleweed,
-} from './effects';
-import { encodeOgg, encodeWav } from './encode';
-import { finishLoop, finishOneShot } from './master';
-import { banjoTune, beachMusic, desertMusic, snowMusic } from './music';
+} from './effects.ts';
+import { encodeOgg, encodeWav } from './encode.ts';
+import { finishLoop, finishOneShot } from './master.ts';
+import { banjoTune, beachMusic, desertMusic, snowMusic } from './music.ts';
 
 /** How fast the menu plays its tune: the file holds it this many times slower and lower. */
 export const MENU_TUNE_PITCH = 4.5;
@@ -26,6 +26,8 @@ const SHORT_QUALITY = 3;
 export interface SoundRecipe {
   render: () => Float32Array;
   encode: (samples: Float32Array) => Promise<Uint8Array> | Uint8Array;
+  /** Played as a loop: its end runs on into its start without a seam. */
+  loop?: boolean;
 }
 
 const ogg =
@@ -47,9 +49,9 @@ function menuTune(): Float32Array {
 export const SOUNDS: Readonly<Record<string, SoundRecipe>> = {
   'banjoIntro.ogg': { render: menuTune, encode: ogg(SHORT_QUALITY) },
   'clicIntro.ogg': { render: () => finishOneShot(click(), 0.01), encode: ogg(SHORT_QUALITY) },
-  'sonidoPlaya.ogg': { render: () => finishLoop(beachMusic()), encode: ogg(MUSIC_QUALITY) },
-  'sonidodesierto.ogg': { render: () => finishLoop(desertMusic()), encode: ogg(MUSIC_QUALITY) },
-  'musicafondonieve.ogg': { render: () => finishLoop(snowMusic()), encode: ogg(MUSIC_QUALITY) },
+  'sonidoPlaya.ogg': { render: () => finishLoop(beachMusic()), encode: ogg(MUSIC_QUALITY), loop: true },
+  'sonidodesierto.ogg': { render: () => finishLoop(desertMusic()), encode: ogg(MUSIC_QUALITY), loop: true },
+  'musicafondonieve.ogg': { render: () => finishLoop(snowMusic()), encode: ogg(MUSIC_QUALITY), loop: true },
   'GURGLE.ogg': { render: () => finishOneShot(gurgle(), 0.05), encode: ogg(SHORT_QUALITY) },
   'funnysound2.ogg': { render: () => finishOneShot(boing(), 0.05), encode: ogg(SHORT_QUALITY) },
   'funnysound3.ogg': { render: () => finishOneShot(squeak(), 0.03), encode: ogg(SHORT_QUALITY) },

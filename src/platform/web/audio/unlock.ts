@@ -26,11 +26,17 @@ export class AudioUnlock {
 
   /**
    * True when the audio runs without waiting for a gesture (the native shell, a browser that
-   * allows it, or a gesture already made during loading). Waits a short while for the answer.
+   * allows it, or a gesture already made during loading). Where the browser says whether audio
+   * may start by itself (Firefox does), its answer holds: Firefox opens its first audio stream
+   * only after a second or more on a slow machine, and the game need not wait for that, nor show
+   * a needless tap screen. Elsewhere it waits a short while for the context to run.
    */
   async startsByItself(waitMs = 150): Promise<boolean> {
     if (this.running) return true;
+    const policy = autoplayPolicy();
+    if (policy === 'disallowed') return false;
     this.retry();
+    if (policy === 'allowed') return true;
     await new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
@@ -41,5 +47,17 @@ export class AudioUnlock {
       this.context.addEventListener('statechange', done);
     });
     return this.running;
+  }
+}
+
+/** What the browser says of audio contexts starting by themselves, where it says anything. */
+function autoplayPolicy(): 'allowed' | 'allowed-muted' | 'disallowed' | 'unknown' {
+  const ask = (navigator as Navigator & { getAutoplayPolicy?: (kind: string) => string }).getAutoplayPolicy;
+  if (typeof ask !== 'function') return 'unknown';
+  try {
+    const answer = ask.call(navigator, 'audiocontext');
+    return answer === 'allowed' || answer === 'allowed-muted' || answer === 'disallowed' ? answer : 'unknown';
+  } catch {
+    return 'unknown';
   }
 }

@@ -6,12 +6,13 @@
  * the same slot or a stop came first. A file that cannot be had stays silent.
  */
 import type { PlayOptions, SoundPlayer } from '../../../engine/ports';
+import type { DecodedSound } from './decode';
 
 /** The part of an AudioContext the player uses. */
 export type AudioGraph = Pick<BaseAudioContext, 'createBufferSource' | 'createGain' | 'destination'>;
 
 /** Fetches and decodes a file; null when it cannot be had. Called at most once per file. */
-export type BufferLoader = (file: string) => Promise<AudioBuffer | null>;
+export type BufferLoader = (file: string) => Promise<DecodedSound | null>;
 
 /** A pitch outside this range is clamped: faster or slower only makes noise or silence. */
 const MIN_PITCH = 0.05;
@@ -30,13 +31,18 @@ export interface PlayerReport {
   liveSources: number;
   /** Each file asked for so far: 'loading', 'ready' or 'failed'. */
   files: Record<string, 'loading' | 'ready' | 'failed'>;
+  /** How many times each file has started playing. */
+  started: Record<string, number>;
+  /** Where each file that loops within its buffer loops (an MP3 copy), in seconds. */
+  loops: Record<string, { start: number; end: number }>;
 }
 
 export class WebAudioPlayer implements SoundPlayer {
   private readonly master: GainNode;
   private readonly slots = new Map<number, Slot>();
-  private readonly buffers = new Map<string, AudioBuffer | null>();
-  private readonly loading = new Map<string, Promise<AudioBuffer | null>>();
+  private readonly buffers = new Map<string, DecodedSound | null>();
+  private readonly loading = new Map<string, Promise<DecodedSound | null>>();
+  private readonly started = new Map<string, number>();
   private requests = 0;
   private live = 0;
 
@@ -68,11 +74,13 @@ export class WebAudioPlayer implements SoundPlayer {
 
   report(): PlayerReport {
     const files: PlayerReport['files'] = {};
+    const loops: PlayerReport['loops'] = {};
     for (const file of this.loading.keys()) {
       const buffer = this.buffers.get(file);
       files[file] = buffer === undefined ? 'loading' : buffer === null ? 'failed' : 'ready';
+      if (buffer?.loop) loops[file] = { ...buffer.loop };
     }
-    return { liveSources: this.live, files };
+    return { liveSources: this.live, files, started: Object.fromEntries(this.started), loops };
   }
 
   private play(slot: Slot, file: string, options: PlayOptions): void {
@@ -82,15 +90,15 @@ export class WebAudioPlayer implements SoundPlayer {
     slot.volume = gainOf(options.volume);
     const buffer = this.buffers.get(file);
     if (buffer !== undefined) {
-      if (buffer !== null) this.start(slot, buffer, options);
+      if (buffer !== null) this.start(slot, file, buffer, options);
       return;
     }
     this.fetch(file).then((loaded) => {
-      if (loaded !== null && slot.request === request) this.start(slot, loaded, options);
+      if (loaded !== null && slot.request === request) this.start(slot, file, loaded, options);
     });
   }
 
-  private fetch(file: string): Promise<AudioBuffer | null> {
+  private fetch(file: string): Promise<DecodedSound | null> {
     let pending = this.loading.get(file);
     if (!pending) {
       pending = this.load(file).then(
@@ -103,15 +111,20 @@ export class WebAudioPlayer implements SoundPlayer {
     return pending;
   }
 
-  private start(slot: Slot, buffer: AudioBuffer, options: PlayOptions): void {
+  private start(slot: Slot, file: string, sound: DecodedSound, options: PlayOptions): void {
     if (!slot.gain) {
       slot.gain = this.graph.createGain();
       slot.gain.connect(this.master);
     }
     slot.gain.gain.value = slot.volume;
     const source = this.graph.createBufferSource();
-    source.buffer = buffer;
+    source.buffer = sound.buffer;
     source.loop = options.loop;
+    if (options.loop && sound.loop) {
+      // A copy whose codec put silence ahead and behind loops over the sound alone.
+      source.loopStart = sound.loop.start;
+      source.loopEnd = sound.loop.end;
+    }
     source.playbackRate.value = pitchOf(options.pitch);
     source.connect(slot.gain);
     source.onended = () => {
@@ -125,8 +138,9 @@ export class WebAudioPlayer implements SoundPlayer {
       }
     };
     this.live++;
+    this.started.set(file, (this.started.get(file) ?? 0) + 1);
     slot.source = source;
-    source.start();
+    source.start(0, sound.offset);
   }
 
   private stop(slot: Slot): void {

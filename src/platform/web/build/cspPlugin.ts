@@ -1,14 +1,14 @@
 /**
  * The Content-Security-Policy of the built page: scripts only from the page's own origin, no
- * inline script and no eval. WebAssembly compilation is allowed (and nothing else of the kind)
- * for the Vorbis decoder that older Safari needs. The development server goes without, as its
+ * inline script, no eval and no WebAssembly (older Safari plays MP3 copies of the sounds instead
+ * of a Vorbis decoder, and Safari 15 knows no keyword to allow it). The development server goes without, as its
  * hot reload injects styles.
  */
 import type { Plugin } from 'vite';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self'",
   "style-src 'self'",
   "img-src 'self'",
   "media-src 'self'",

@@ -1,0 +1,3 @@
+import { parentsWalk } from './support/walk';
+
+parentsWalk('chromium');

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AudioUnlock } from '../../src/platform/web/audio/unlock';
+
+/** A context that starts running on resume() when `starts`, else stays suspended. */
+function contextThat(starts: boolean) {
+  const listeners = new Set<() => void>();
+  const context = {
+    state: 'suspended' as AudioContextState,
+    resumes: 0,
+    resume() {
+      context.resumes++;
+      if (starts)
+        setTimeout(() => {
+          context.state = 'running';
+          for (const listener of listeners) listener();
+        }, 5);
+      return Promise.resolve();
+    },
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  };
+  return context;
+}
+
+describe('whether audio starts without a gesture', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { policy: 'disallowed', starts: true, expected: false, resumes: 0 },
+    { policy: 'allowed', starts: false, expected: true, resumes: 1 },
+    { policy: undefined, starts: true, expected: true, resumes: 1 },
+    { policy: undefined, starts: false, expected: false, resumes: 1 },
+  ])(
+    'policy $policy, a context that starts: $starts -> $expected',
+    async ({ policy, starts, expected, resumes }) => {
+      vi.stubGlobal('window', { addEventListener() {} });
+      vi.stubGlobal('navigator', policy ? { getAutoplayPolicy: () => policy } : {});
+      const context = contextThat(starts);
+      const unlock = new AudioUnlock(context as unknown as ConstructorParameters<typeof AudioUnlock>[0]);
+      const began = Date.now();
+      expect(await unlock.startsByItself(100)).toBe(expected);
+      expect(context.resumes).toBe(resumes);
+      // Only the browser that gives no answer is waited for.
+      if (policy) expect(Date.now() - began).toBeLessThan(50);
+    },
+  );
+});
