@@ -202,7 +202,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
         game: created,
         recorder,
         counters: loop.counters,
-        draws: () => renderer.draws,
+        drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
         audio: audio.report,
       });
     }
