@@ -61,7 +61,9 @@ export class CanvasRenderer {
   private shownCount = -1;
   /** The rectangle to repaint: left, top, right, bottom in device pixels. */
   private readonly dirty = new Float64Array(4);
-  /** The picture and place the surround was painted from. */
+  /** The slot of the lowest picture covering the area (-1: none), and whether a slot up to it changed. */
+  private coverSlot = -1;
+  private coverChanged = true;
   private surroundImage: Image = null;
   private readonly surroundBox = new Float64Array(4);
   private scratch: HTMLCanvasElement | null = null;
@@ -124,9 +126,12 @@ export class CanvasRenderer {
       this.shownCount = -1;
     }
     const list = scene.drawList;
-    this.surroundFrom(list, fit);
-    if (!this.clipped) this.clipToArea(fit);
-    if (!this.findDirty(list, fit)) return;
+    const changed = this.findDirty(list, fit);
+    if (!this.clipped || this.coverChanged) this.surroundFrom(list, fit);
+    if (!this.clipped) {
+      this.clipToArea(fit);
+      this.dirtyAll(fit);
+    } else if (!changed) return;
     this.paint(list, fit);
   }
 
@@ -135,7 +140,6 @@ export class CanvasRenderer {
     this.clipped = false;
     this.smoothing = true;
     this.shownCount = -1;
-    this.surroundImage = null;
   }
 
   /**
@@ -177,6 +181,7 @@ export class CanvasRenderer {
             shown[at + H] === h &&
             shown[at + ANGLE] === angle));
       if (same) continue;
+      if (this.coverSlot < 0 || i <= this.coverSlot) this.coverChanged = true;
       if (!whole && shown[at + DRAWN] === 1) this.grow(at);
       shown[at + DRAWN] = drawn;
       images[i] = image;
@@ -220,10 +225,8 @@ export class CanvasRenderer {
     images.length = count;
     this.shownCount = count;
     if (whole) {
-      dirty[0] = fit.left;
-      dirty[1] = fit.top;
-      dirty[2] = fit.left + fit.width;
-      dirty[3] = fit.top + fit.height;
+      this.coverChanged = true;
+      this.dirtyAll(fit);
       return true;
     }
     dirty[0] = Math.max(dirty[0] as number, fit.left);
@@ -231,6 +234,14 @@ export class CanvasRenderer {
     dirty[2] = Math.min(dirty[2] as number, fit.left + fit.width);
     dirty[3] = Math.min(dirty[3] as number, fit.top + fit.height);
     return (dirty[0] as number) < (dirty[2] as number) && (dirty[1] as number) < (dirty[3] as number);
+  }
+
+  private dirtyAll(fit: Fit): void {
+    const dirty = this.dirty;
+    dirty[0] = fit.left;
+    dirty[1] = fit.top;
+    dirty[2] = fit.left + fit.width;
+    dirty[3] = fit.top + fit.height;
   }
 
   /** Widens the dirty rectangle to the device box a slot holds. */
@@ -309,11 +320,13 @@ export class CanvasRenderer {
   }
 
   /**
-   * Repaints the surround when the scene's lowest picture covering the area, or its place,
-   * differs from the one it was painted from.
+   * Repaints the surround from the scene's lowest picture that covers the area, when it or
+   * anything beneath it changed, or the canvas lost what it held.
    */
   private surroundFrom(list: readonly Instance[], fit: Fit): void {
-    let cover: Instance | null = null;
+    this.coverChanged = false;
+    const cover = this.coverSlot >= 0 ? (list[this.coverSlot] as Instance) : null;
+    let found = -1;
     for (let i = 0; i < list.length; i++) {
       const instance = list[i] as Instance;
       if (instance.hidden || instance.image === null || instance.angle % 360 !== 0) continue;
@@ -323,31 +336,35 @@ export class CanvasRenderer {
         instance.x + instance.width >= fit.width / fit.scale - 0.5 &&
         instance.y + instance.height >= fit.height / fit.scale - 0.5
       ) {
-        cover = instance;
+        found = i;
         break;
       }
     }
-    const box = this.surroundBox;
-    const image = cover ? cover.image : null;
-    if (
-      this.clipped &&
-      image === this.surroundImage &&
-      (cover === null ||
-        (box[0] === cover.x && box[1] === cover.y && box[2] === cover.width && box[3] === cover.height))
-    )
-      return;
+    const next = found >= 0 ? (list[found] as Instance) : null;
+    const same =
+      next === cover &&
+      (next === null || (next.image === this.surroundImage && this.surroundPlace(next, false)));
+    this.coverSlot = found;
+    if (this.clipped && same) return;
     if (this.clipped) {
       this.ctx.restore();
       this.clipped = false;
     }
-    this.surroundImage = image;
-    if (cover) {
+    this.surroundImage = next ? next.image : null;
+    if (next) this.surroundPlace(next, true);
+    this.paintSurround(next, fit);
+  }
+
+  /** Compares the cover's place with the one the surround was painted from, or keeps it. */
+  private surroundPlace(cover: Instance, keep: boolean): boolean {
+    const box = this.surroundBox;
+    if (keep) {
       box[0] = cover.x;
       box[1] = cover.y;
       box[2] = cover.width;
       box[3] = cover.height;
     }
-    this.paintSurround(cover, fit);
+    return box[0] === cover.x && box[1] === cover.y && box[2] === cover.width && box[3] === cover.height;
   }
 
   private paintSurround(cover: Instance | null, fit: Fit): void {
@@ -411,8 +428,6 @@ export class CanvasRenderer {
     ctx.imageSmoothingEnabled = true;
     this.smoothing = true;
     this.clipped = true;
-    // Whatever the area held before the clip is not known to be this scene's.
-    this.shownCount = -1;
   }
 }
 
