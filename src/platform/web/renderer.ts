@@ -61,11 +61,12 @@ export class CanvasRenderer {
   private shownCount = -1;
   /** The rectangle to repaint: left, top, right, bottom in device pixels. */
   private readonly dirty = new Float64Array(4);
-  /** The slot of the lowest picture covering the area (-1: none), and whether a slot up to it changed. */
+  /**
+   * The slot of the lowest picture covering the area (-1: none), and whether a slot up to it
+   * changed. A scene without such a picture keeps its surround until the canvas is repainted whole.
+   */
   private coverSlot = -1;
   private coverChanged = true;
-  private surroundImage: Image = null;
-  private readonly surroundBox = new Float64Array(4);
   private scratch: HTMLCanvasElement | null = null;
   /** Frames handed in, for the inspection hook. */
   draws = 0;
@@ -181,7 +182,7 @@ export class CanvasRenderer {
             shown[at + H] === h &&
             shown[at + ANGLE] === angle));
       if (same) continue;
-      if (this.coverSlot < 0 || i <= this.coverSlot) this.coverChanged = true;
+      if (i <= this.coverSlot) this.coverChanged = true;
       if (!whole && shown[at + DRAWN] === 1) this.grow(at);
       shown[at + DRAWN] = drawn;
       images[i] = image;
@@ -320,13 +321,13 @@ export class CanvasRenderer {
   }
 
   /**
-   * Repaints the surround from the scene's lowest picture that covers the area, when it or
-   * anything beneath it changed, or the canvas lost what it held.
+   * Repaints the surround from the scene's lowest picture that covers the area. Called only when
+   * the canvas lost what it held or a slot up to that picture changed, which in the scenes means
+   * the background picture itself changed.
    */
   private surroundFrom(list: readonly Instance[], fit: Fit): void {
     this.coverChanged = false;
-    const cover = this.coverSlot >= 0 ? (list[this.coverSlot] as Instance) : null;
-    let found = -1;
+    this.coverSlot = -1;
     for (let i = 0; i < list.length; i++) {
       const instance = list[i] as Instance;
       if (instance.hidden || instance.image === null || instance.angle % 360 !== 0) continue;
@@ -336,35 +337,15 @@ export class CanvasRenderer {
         instance.x + instance.width >= fit.width / fit.scale - 0.5 &&
         instance.y + instance.height >= fit.height / fit.scale - 0.5
       ) {
-        found = i;
+        this.coverSlot = i;
         break;
       }
     }
-    const next = found >= 0 ? (list[found] as Instance) : null;
-    const same =
-      next === cover &&
-      (next === null || (next.image === this.surroundImage && this.surroundPlace(next, false)));
-    this.coverSlot = found;
-    if (this.clipped && same) return;
     if (this.clipped) {
       this.ctx.restore();
       this.clipped = false;
     }
-    this.surroundImage = next ? next.image : null;
-    if (next) this.surroundPlace(next, true);
-    this.paintSurround(next, fit);
-  }
-
-  /** Compares the cover's place with the one the surround was painted from, or keeps it. */
-  private surroundPlace(cover: Instance, keep: boolean): boolean {
-    const box = this.surroundBox;
-    if (keep) {
-      box[0] = cover.x;
-      box[1] = cover.y;
-      box[2] = cover.width;
-      box[3] = cover.height;
-    }
-    return box[0] === cover.x && box[1] === cover.y && box[2] === cover.width && box[3] === cover.height;
+    this.paintSurround(this.coverSlot >= 0 ? (list[this.coverSlot] as Instance) : null, fit);
   }
 
   private paintSurround(cover: Instance | null, fit: Fit): void {
