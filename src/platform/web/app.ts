@@ -55,6 +55,15 @@ export function startWebApp(options: WebAppOptions): WebApp {
     PROJECT.scenes.map((scene) => scene.name),
   );
   const pictures = new Map<string, Picture>();
+  // Asked for before anything else is set up: the pictures are what the first frame waits for.
+  const loaded = loadPictures(
+    CATALOGUE_FILES,
+    (percent) => {
+      loadingText = `${percent}%`;
+      if (screen === 'loading') redraw();
+    },
+    pictures,
+  );
   const renderer = new CanvasRenderer(canvas, pictures);
   const pointer = new PointerBridge(canvas);
   const audio = createAudio();
@@ -161,14 +170,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   const inspection = params.inspect ? import('./inspect') : null;
 
   void (async () => {
-    await loadPictures(
-      CATALOGUE_FILES,
-      (percent) => {
-        loadingText = `${percent}%`;
-        if (screen === 'loading') redraw();
-      },
-      pictures,
-    );
+    await loaded;
     if (!(await audio.startsByItself())) {
       screen = 'tap';
       redraw();
