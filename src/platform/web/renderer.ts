@@ -30,8 +30,12 @@ const SURROUND_BLUR = 24;
 
 const DEG = Math.PI / 180;
 
-/** Per draw-list slot: drawn (0 or 1), x, y, width, height, angle, then its device box. */
-const SLOT = 10;
+/**
+ * Per draw-list slot: drawn (0 or 1), x, y, width, height, angle, then its device box and drawn
+ * size. Painting reads whole device pixels from here rather than the instance's fractional
+ * fields: before the page's code is optimised, every fractional number read is a new heap object.
+ */
+const SLOT = 12;
 const DRAWN = 0;
 const X = 1;
 const Y = 2;
@@ -42,6 +46,8 @@ const LEFT = 6;
 const TOP = 7;
 const RIGHT = 8;
 const BOTTOM = 9;
+const DW = 10;
+const DH = 11;
 
 type Instance = LiveScene['drawList'][number];
 type Image = Instance['image'];
@@ -194,6 +200,8 @@ export class CanvasRenderer {
       shown[at + ANGLE] = angle;
       const dw = Math.max(1, Math.round(w * scale));
       const dh = Math.max(1, Math.round(h * scale));
+      shown[at + DW] = dw;
+      shown[at + DH] = dh;
       if (angle === 0) {
         const dx = Math.round(fit.left + x * scale);
         const dy = Math.round(fit.top + y * scale);
@@ -287,12 +295,9 @@ export class CanvasRenderer {
         (shown[at + TOP] as number) >= bottom
       )
         continue;
-      const instance = list[i] as Instance;
-      const image = instance.image as NonNullable<Image>;
-      const w = instance.width;
-      const h = instance.height;
-      const dw = Math.max(1, Math.round(w * scale));
-      const dh = Math.max(1, Math.round(h * scale));
+      const image = (list[i] as Instance).image as NonNullable<Image>;
+      const dw = shown[at + DW] as number;
+      const dh = shown[at + DH] as number;
       const picture = this.prepared.get(image.file, dw, dh, image.smoothed);
       if (picture === null) continue;
       const angle = shown[at + ANGLE] as number;
@@ -305,8 +310,8 @@ export class CanvasRenderer {
         }
         const cos = Math.cos(angle * DEG);
         const sin = Math.sin(angle * DEG);
-        const cx = fit.left + (instance.x + w / 2) * scale;
-        const cy = fit.top + (instance.y + h / 2) * scale;
+        const cx = fit.left + ((shown[at + X] as number) + (shown[at + W] as number) / 2) * scale;
+        const cy = fit.top + ((shown[at + Y] as number) + (shown[at + H] as number) / 2) * scale;
         ctx.setTransform(cos, sin, -sin, cos, cx, cy);
         ctx.drawImage(picture, -dw / 2, -dh / 2, dw, dh);
         ctx.setTransform(1, 0, 0, 1, 0, 0);
