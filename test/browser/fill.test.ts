@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { computeFit, type Fit } from '../../src/platform/web/fit';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
+import { VISIBILITY } from './support/pageTools';
 import { MENU_BUTTONS, TOYS } from './support/play';
 import { SHOTS_DIR } from './support/paths';
 import { POLL_MS, type Visit } from './support/session';
@@ -23,7 +24,7 @@ async function open(scene: string, width: number, height: number): Promise<Visit
     query: `scene=${scene}&seed=3`,
     width,
     height,
-    initScripts: [VIRTUAL_DISPLAY],
+    initScripts: [VIRTUAL_DISPLAY, VISIBILITY],
   });
   await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
   await step(game.page, 1);
@@ -185,6 +186,22 @@ describe('painting only what changed', () => {
     await menu.page.mouse.up();
     await step(menu.page, 20);
     expect(await repaintedChanges(menu, fit)).toBe(0);
+    await closeClean(menu);
+  });
+
+  it('paints everything again when the page comes back, whatever the browser did to the canvas meanwhile', async () => {
+    const fit = computeFit(1000, 600, 1, 850, 480);
+    const menu = await open('Inicio', 1000, 600);
+    await step(menu.page, 5);
+    await menu.page.evaluate(() => {
+      (window as unknown as { __setHidden(hidden: boolean): void }).__setHidden(true);
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      (canvas.getContext('2d') as CanvasRenderingContext2D).clearRect(0, 0, canvas.width, canvas.height);
+      (window as unknown as { __setHidden(hidden: boolean): void }).__setHidden(false);
+    });
+    expect(await repaintedChanges(menu, fit)).toBe(0);
+    const colours = await surround(menu.page, fit);
+    expect(colours.every(([r, g, b]) => r + g + b > 200)).toBe(true);
     await closeClean(menu);
   });
 

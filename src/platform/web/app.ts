@@ -124,6 +124,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
     audio.hold(audioHeld);
     if (pauses.size > 0) loop.stop();
     else if (screen === 'game') loop.start();
+    if (!paused && reason !== 'portrait') renderer.forget();
     if (reason === 'portrait' || !paused) redraw();
   }
 

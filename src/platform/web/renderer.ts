@@ -116,7 +116,6 @@ export class CanvasRenderer {
   beginOverlay(): { ctx: CanvasRenderingContext2D; fit: Fit } | null {
     const fit = this.fit;
     if (!fit) return null;
-    if (this.clipped) this.ctx.restore();
     this.forget();
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     return { ctx: this.ctx, fit };
@@ -142,8 +141,13 @@ export class CanvasRenderer {
     this.paint(list, fit);
   }
 
-  /** Everything painted is forgotten: the next frame paints the surround and the whole area. */
-  private forget(): void {
+  /**
+   * Everything painted is forgotten: the next frame paints the surround and the whole area. For
+   * a page coming back, whose canvas a browser may have emptied while it was hidden.
+   */
+  forget(): void {
+    // A restore with nothing saved (the state was reset with the backing store) does nothing.
+    if (this.clipped) this.ctx.restore();
     this.clipped = false;
     this.smoothing = true;
     this.shownCount = -1;
