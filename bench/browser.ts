@@ -1,21 +1,29 @@
 /**
- * The built game in headless Chromium (Canvas 2D), each scene opened with `?scene=NAME`, at device
- * pixel ratios 1 and 2, in a 640 x 360 CSS pixel window:
+ * The built game in headless Chromium (Canvas 2D), each scene opened with `?scene=NAME`, in three
+ * windows: 850 x 480 CSS pixels at device pixel ratios 1 and 2, and 1700 x 960 at ratio 1 (a
+ * window twice the scene size):
  *  - JavaScript the page loads to start, gzipped (the Vorbis decoder that only old Safari loads,
  *    the inspection chunk and the native shell's chunks apart), from the build and from the requests
  *    one load really makes before its first scene frame;
  *  - media bytes: on disk, and fetched by the first scene frame;
  *  - time from navigation to 'first-scene-frame', against a floor page that loads the same pictures
  *    and marks its first drawn frame the same way;
- *  - main-thread CPU and script time per second of play over 10 s (CDP Performance.getMetrics:
- *    ThreadTime, ScriptDuration) and JavaScript garbage collections in the same 10 s (trace events
- *    MinorGC and MajorGC), against the floor: a bare page that draws the same pictures at the same
- *    places, as many per frame, turned where the game turns them, pre-scaled to device pixels.
+ *  - CPU per second of play over 10 s: the renderer's main thread and script time (CDP
+ *    Performance.getMetrics: ThreadTime, ScriptDuration), and every process of the browser that
+ *    the page keeps busy: the renderer process (all its threads: raster, compositor, audio) and the
+ *    GPU process (the display compositor), from CDP SystemInfo.getProcessInfo; their sum is the
+ *    page's total cost. Also garbage collections (trace events MinorGC and MajorGC), JS heap growth
+ *    and frames per second with dropped frames, against the floor: a bare page that draws the same
+ *    pictures at the same places, as many per frame, turned where the game turns them, pre-scaled
+ *    to device pixels;
+ *  - a low-end phone: the same play with the renderer's CPU throttled 4x and 6x (CDP
+ *    Emulation.setCPUThrottlingRate), frames per second, dropped frames and the first scene frame.
  * Every figure is the median of several runs; the runs are printed too. The game and the floor of
  * one scene are measured at the same time, each in a browser of its own, so both see the same load.
  *
- * Goals: start-up JavaScript at most 15 KB gzipped; CPU within 1.1 times the floor's; no garbage
- * collection during play.
+ * Goals: start-up JavaScript at most 15 KB gzipped; total CPU (renderer + GPU process) at most the
+ * floor's; no garbage collection during play and heap growth within 1.2x the floor's; 60 frames a
+ * second throttled, the first frame within 2x its unthrottled time.
  *
  * `BENCH_JSON=path` also writes every run as JSON; `BENCH_SERIAL=1` measures one page at a time.
  */
@@ -35,15 +43,29 @@ import { ROOT } from '../test/browser/support/paths';
 const OUT = join(ROOT, 'test-output/bench-dist');
 const SCENES = ['Inicio', 'Playa', 'Desierto', 'Nieve'] as const;
 type SceneName = (typeof SCENES)[number];
-const RATIOS = [1, 2] as const;
-/** A cheap phone held sideways: 1280 x 720 device pixels at ratio 2. */
-const WINDOW = { width: 640, height: 360 };
-const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+
+interface View {
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
+}
+/** The scene's own size at ratios 1 and 2, and a window twice its size at ratio 1. */
+const WINDOWS: readonly View[] = [
+  { width: 850, height: 480, ratio: 1 },
+  { width: 850, height: 480, ratio: 2 },
+  { width: 1700, height: 960, ratio: 1 },
+];
+const windowName = (w: View) => `${w.width}x${w.height}@${w.ratio}`;
+const LOADS = Number(process.env.BENCH_LOADS ?? 3);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PLAY_SECONDS = 10;
 const WARM_UP_MS = 2_000;
+/** A low-end phone: the renderer's CPU slowed this many times, in the first window. */
+const THROTTLE_RATES = [4, 6] as const;
+const THROTTLED_SECONDS = 5;
 const GOAL_JS_BYTES = 15 * 1024;
-const GOAL_CPU_RATIO = 1.1;
+const GOAL_TOTAL_RATIO = 1.0;
+const GOAL_HEAP_RATIO = 1.2;
 const SERIAL = process.env.BENCH_SERIAL === '1';
 
 const GC_CATEGORIES = ['v8', 'devtools.timeline', 'disabled-by-default-v8.gc'];
@@ -96,10 +118,10 @@ const fileBytes = (path: string) => statSync(join(OUT, path)).size;
 const launch = (extraArgs: string[] = []) =>
   chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 
-async function newPage(browser: Browser, ratio: number, initScripts: string[] = []): Promise<Page> {
+async function newPage(browser: Browser, view: View, initScripts: string[] = []): Promise<Page> {
   const context = await browser.newContext({
-    viewport: WINDOW,
-    deviceScaleFactor: ratio,
+    viewport: { width: view.width, height: view.height },
+    deviceScaleFactor: view.ratio,
     serviceWorkers: 'block',
   });
   for (const script of initScripts) await context.addInitScript(script);
@@ -130,7 +152,7 @@ function floorPage(probe: Probe, fits: Record<number, Fit>): string {
 const files = ${JSON.stringify(CATALOGUE_FILES)};
 const items = ${JSON.stringify(probe.items)};
 const fits = ${JSON.stringify(fits)};
-const fit = fits[Math.min(2, devicePixelRatio)];
+const fit = fits[innerWidth + 'x' + innerHeight + '@' + devicePixelRatio];
 const canvas = document.getElementById('c');
 canvas.width = fit.canvasWidth; canvas.height = fit.canvasHeight;
 canvas.style.width = fit.cssWidth + 'px'; canvas.style.height = fit.cssHeight + 'px';
@@ -179,7 +201,7 @@ requestAnimationFrame(async () => {
 
 /** What a scene draws after a moment of play: the floor draws the same. */
 async function probeScene(browser: Browser, origin: string, scene: SceneName): Promise<Probe> {
-  const page = await newPage(browser, 1);
+  const page = await newPage(browser, WINDOWS[0] as View);
   await page.goto(`${origin}/?scene=${scene}&seed=1&inspect`);
   await page.waitForFunction(FIRST_FRAME, null, { polling: 20, timeout: 20_000 });
   await page.waitForTimeout(1_000);
@@ -204,14 +226,8 @@ interface LoadResult {
   mediaBytes: number;
 }
 
-async function loadOnce(
-  browser: Browser,
-  server: StaticServer,
-  url: string,
-  ratio: number,
-  sizes: ScriptSizes,
-) {
-  const page = await newPage(browser, ratio);
+async function loadOnce(browser: Browser, server: StaticServer, url: string, view: View, sizes: ScriptSizes) {
+  const page = await newPage(browser, view);
   const from = server.requests.length;
   await page.goto(url);
   await page.waitForFunction(FIRST_FRAME, null, { polling: 10, timeout: 20_000 });
@@ -240,16 +256,38 @@ async function loadOnce(
 // CPU and garbage collections during play
 
 interface PlayResult {
+  /** Per second of play, in ms: the renderer's main thread and script. */
   thread: number;
   script: number;
+  /** Per second of play, in ms: all threads of the renderer process, and the GPU process. */
+  renderer: number;
+  gpu: number;
+  /** The other services the page keeps busy (audio output, network), per second. */
+  other: number;
   fps: number;
+  /** Display refreshes that showed no new frame. */
+  dropped: number;
+  firstFrameMs: number;
   minorGC: number;
   majorGC: number;
   heapGrowthKB: number;
 }
 
-/** Counts displayed frames in the page, the same way on both pages, allocating nothing. */
-const FRAME_COUNTER = `(() => { window.__frames = 0; const tick = () => { window.__frames++; requestAnimationFrame(tick); }; requestAnimationFrame(tick); })();`;
+/**
+ * Counts displayed frames and dropped ones (a gap of more than one and a half refreshes between
+ * animation frames) the same way on both pages, in a typed array so the count makes no garbage.
+ */
+const FRAME_COUNTER = `(() => {
+  const c = new Float64Array(3);
+  window.__frameClock = c;
+  const tick = (now) => {
+    if (c[2] > 0 && now - c[2] > 25) c[1] += Math.round((now - c[2]) / (1000 / 60)) - 1;
+    c[2] = now;
+    c[0]++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
 
 interface TraceEvent {
   name: string;
@@ -269,12 +307,55 @@ function countCollections(trace: Buffer): { minor: number; major: number } {
   return { minor, major };
 }
 
-/** One page in its own browser: warm up, then 10 s of play with CPU metrics and a GC trace. */
-async function play(browser: Browser, url: string, ratio: number, ready: () => boolean): Promise<PlayResult> {
-  const page = await newPage(browser, ratio, [FRAME_COUNTER]);
-  await page.goto(url);
-  await page.waitForFunction(ready, null, { polling: 50, timeout: 20_000 });
+interface ProcessInfo {
+  type: string;
+  id: number;
+  cpuTime: number;
+}
+
+/** CPU seconds so far of every process of the browser, by kind: renderer, GPU, the rest. */
+async function processTimes(browser: Browser): Promise<{ renderer: number; gpu: number; other: number }> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo' as never)) as unknown as {
+      processInfo: ProcessInfo[];
+    };
+    const sum = (pick: (type: string) => boolean) =>
+      processInfo.filter((p) => pick(p.type)).reduce((total, p) => total + p.cpuTime, 0);
+    return {
+      renderer: sum((t) => t === 'renderer'),
+      gpu: sum((t) => t === 'GPU'),
+      other: sum((t) => t !== 'renderer' && t !== 'GPU' && t !== 'browser'),
+    };
+  } finally {
+    await session.detach();
+  }
+}
+
+interface PlayOptions {
+  readonly throttle?: number;
+  readonly seconds?: number;
+}
+
+/**
+ * One page, alone in its browser, so the browser's processes are the page's: load, warm up, then
+ * play with CPU metrics and a GC trace.
+ */
+async function play(
+  browser: Browser,
+  url: string,
+  view: View,
+  ready: () => boolean,
+  options: PlayOptions = {},
+): Promise<PlayResult> {
+  const page = await newPage(browser, view, [FRAME_COUNTER]);
   const cdp = await page.context().newCDPSession(page);
+  if (options.throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+  await page.goto(url);
+  await page.waitForFunction(ready, null, { polling: 50, timeout: 60_000 });
+  const firstFrameMs = await page.evaluate(
+    () => performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? NaN,
+  );
   await cdp.send('Performance.enable');
   await page.waitForTimeout(WARM_UP_MS);
   const read = async () => {
@@ -287,20 +368,32 @@ async function play(browser: Browser, url: string, ratio: number, ready: () => b
       at: get('Timestamp'),
     };
   };
-  const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  const frames = () =>
+    page.evaluate(() => {
+      const c = (window as unknown as { __frameClock: Float64Array }).__frameClock;
+      return [c[0] as number, c[1] as number] as const;
+    });
   await browser.startTracing(page, { categories: GC_CATEGORIES_LIGHT });
   const f0 = await frames();
+  const p0 = await processTimes(browser);
   const a = await read();
-  await page.waitForTimeout(PLAY_SECONDS * 1000);
+  await page.waitForTimeout((options.seconds ?? PLAY_SECONDS) * 1000);
   const b = await read();
+  const p1 = await processTimes(browser);
   const f1 = await frames();
   const gc = countCollections(await browser.stopTracing());
   await page.context().close();
   const seconds = b.at - a.at;
+  const perSecond = (from: number, to: number) => ((to - from) * 1000) / seconds;
   return {
-    thread: ((b.thread - a.thread) * 1000) / seconds,
-    script: ((b.script - a.script) * 1000) / seconds,
-    fps: (f1 - f0) / seconds,
+    thread: perSecond(a.thread, b.thread),
+    script: perSecond(a.script, b.script),
+    renderer: perSecond(p0.renderer, p1.renderer),
+    gpu: perSecond(p0.gpu, p1.gpu),
+    other: perSecond(p0.other, p1.other),
+    fps: (f1[0] - f0[0]) / seconds,
+    dropped: f1[1] - f0[1],
+    firstFrameMs,
     minorGC: gc.minor,
     majorGC: gc.major,
     heapGrowthKB: (b.heap - a.heap) / 1024,
@@ -349,7 +442,7 @@ async function checkCollectionCounter(): Promise<string> {
 
 interface SceneFigures {
   scene: SceneName;
-  ratio: number;
+  window: View;
   items: number;
   rotated: number;
   gameLoads: LoadResult[];
@@ -357,6 +450,15 @@ interface SceneFigures {
   game: PlayResult[];
   floor: PlayResult[];
 }
+
+interface ThrottledFigures {
+  scene: SceneName;
+  rate: number;
+  game: PlayResult;
+  floor: PlayResult;
+}
+
+const floorReady = () => (window as unknown as { __floorReady?: boolean }).__floorReady === true;
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -370,13 +472,14 @@ async function main(): Promise<void> {
   const main = await launch();
   const version = `Chromium ${main.version()}`;
   const figures: SceneFigures[] = [];
+  const throttled: ThrottledFigures[] = [];
   try {
     const probes = new Map<SceneName, Probe>();
     for (const scene of SCENES) probes.set(scene, await probeScene(main, server.origin, scene));
     const fits = Object.fromEntries(
-      RATIOS.map((r) => [
-        r,
-        computeFit(WINDOW.width, WINDOW.height, r, PROJECT.windowWidth, PROJECT.windowHeight),
+      WINDOWS.map((w) => [
+        windowName(w),
+        computeFit(w.width, w.height, w.ratio, PROJECT.windowWidth, PROJECT.windowHeight),
       ]),
     );
     const floors = await serveStatic(
@@ -386,12 +489,12 @@ async function main(): Promise<void> {
     const gameUrl = (scene: string) => `${server.origin}/?scene=${scene}&seed=1`;
     const floorUrl = (scene: string) => `${floors.origin}/floor-${scene}.html`;
 
-    for (const ratio of RATIOS) {
+    for (const view of WINDOWS) {
       for (const scene of SCENES) {
         const probe = probes.get(scene) as Probe;
         const entry: SceneFigures = {
           scene,
-          ratio,
+          window: view,
           items: probe.items.length,
           rotated: probe.rotated,
           gameLoads: [],
@@ -401,8 +504,8 @@ async function main(): Promise<void> {
         };
         // Loads one at a time, the game's and the floor's in turn.
         for (let i = 0; i < LOADS; i++) {
-          entry.gameLoads.push(await loadOnce(main, server, gameUrl(scene), ratio, sizes));
-          entry.floorLoads.push(await loadOnce(main, floors, floorUrl(scene), ratio, sizes));
+          entry.gameLoads.push(await loadOnce(main, server, gameUrl(scene), view, sizes));
+          entry.floorLoads.push(await loadOnce(main, floors, floorUrl(scene), view, sizes));
         }
         figures.push(entry);
       }
@@ -410,28 +513,36 @@ async function main(): Promise<void> {
 
     // Play: a browser per page, the game and the floor of each scene side by side.
     const pool = await Promise.all(SCENES.flatMap(() => [launch(), launch()]));
+    const round = async (each: (scene: SceneName, game: Browser, floor: Browser) => Promise<void>[]) => {
+      const jobs = SCENES.flatMap((scene, i) =>
+        each(scene, pool[2 * i] as Browser, pool[2 * i + 1] as Browser),
+      );
+      if (SERIAL) for (const job of jobs) await job;
+      else await Promise.all(jobs);
+    };
     try {
       for (let run = 0; run < RUNS; run++) {
-        for (const ratio of RATIOS) {
-          const jobs = SCENES.flatMap((scene, i) => {
-            const entry = figures.find((f) => f.scene === scene && f.ratio === ratio) as SceneFigures;
+        for (const view of WINDOWS) {
+          await round((scene, game, floor) => {
+            const entry = figures.find((f) => f.scene === scene && f.window === view) as SceneFigures;
             return [
-              async () =>
-                entry.game.push(await play(pool[2 * i] as Browser, gameUrl(scene), ratio, FIRST_FRAME)),
-              async () =>
-                entry.floor.push(
-                  await play(
-                    pool[2 * i + 1] as Browser,
-                    floorUrl(scene),
-                    ratio,
-                    () => (window as unknown as { __floorReady?: boolean }).__floorReady === true,
-                  ),
-                ),
+              play(game, gameUrl(scene), view, FIRST_FRAME).then((r) => void entry.game.push(r)),
+              play(floor, floorUrl(scene), view, floorReady).then((r) => void entry.floor.push(r)),
             ];
           });
-          if (SERIAL) for (const job of jobs) await job();
-          else await Promise.all(jobs.map((job) => job()));
         }
+      }
+      for (const rate of THROTTLE_RATES) {
+        await round((scene, game, floor) => {
+          const options = { throttle: rate, seconds: THROTTLED_SECONDS };
+          const view = WINDOWS[0] as View;
+          return [
+            Promise.all([
+              play(game, gameUrl(scene), view, FIRST_FRAME, options),
+              play(floor, floorUrl(scene), view, floorReady, options),
+            ]).then(([g, f]) => void throttled.push({ scene, rate, game: g, floor: f })),
+          ];
+        });
       }
     } finally {
       await Promise.all(pool.map((b) => b.close()));
@@ -442,18 +553,31 @@ async function main(): Promise<void> {
     await server.close();
   }
 
-  report(figures, sizes, mediaOnDisk, picturesOnDisk, gcCheck, (Date.now() - started) / 1000, version);
+  report(
+    figures,
+    throttled,
+    sizes,
+    mediaOnDisk,
+    picturesOnDisk,
+    gcCheck,
+    (Date.now() - started) / 1000,
+    version,
+  );
   if (process.env.BENCH_JSON) {
     mkdirSync(dirname(process.env.BENCH_JSON), { recursive: true });
     writeFileSync(
       process.env.BENCH_JSON,
-      JSON.stringify({ sizes: { ...sizes, byFile: undefined }, figures }, null, 2),
+      JSON.stringify({ sizes: { ...sizes, byFile: undefined }, figures, throttled }, null, 2),
     );
   }
 }
 
+const pair = (game: number, floor: number, digits = 1) =>
+  `${game.toFixed(digits)} / ${floor.toFixed(digits)}`;
+
 function report(
   figures: SceneFigures[],
+  throttled: ThrottledFigures[],
   sizes: ScriptSizes,
   mediaOnDisk: number,
   picturesOnDisk: number,
@@ -466,7 +590,7 @@ function report(
     `Browser benchmark: built game in headless ${chromiumVersion}, Canvas 2D, Node ${process.version}`,
   );
   console.log(
-    `  window ${WINDOW.width} x ${WINDOW.height} CSS px; ${LOADS} loads and ${RUNS} runs of ${PLAY_SECONDS} s per figure, medians; ${SERIAL ? 'one page at a time' : 'game and floor side by side'}`,
+    `  windows ${WINDOWS.map(windowName).join(', ')} (CSS px @ pixel ratio); ${LOADS} loads and ${RUNS} runs of ${PLAY_SECONDS} s per figure, medians; ${SERIAL ? 'one page at a time' : 'game and floor side by side'}`,
   );
   console.log(
     `  JavaScript at start-up   ${kb(sizes.startup)} gzipped (goal <= ${kb(GOAL_JS_BYTES)}: ${mark(sizes.startup <= GOAL_JS_BYTES)})`,
@@ -481,53 +605,98 @@ function report(
   );
   console.log(`  GC counter check         ${gcCheck} counted on a page that makes garbage`);
   console.log('');
-  const header =
-    'scene     dpr items(turned) | first frame ms game / floor | JS gz by 1st frame | media by 1st frame | CPU ms/s game / floor  ratio | script ms/s game / floor | GCs game (minor+major) / floor | fps game / floor | JS heap growth KB/10 s game / floor';
-  console.log(header);
-  let cpuOk = true;
+  console.log('Per second of play, ms of CPU, game / floor; total = renderer process + GPU process.');
+  const columns = [
+    ['scene', 9],
+    ['window', 13],
+    ['items(turned)', 13],
+    ['first frame ms', 15],
+    ['JS gz 1st frame', 15],
+    ['main thread', 13],
+    ['script', 11],
+    ['renderer proc', 13],
+    ['GPU proc', 13],
+    ['total', 13],
+    ['ratio', 10],
+    ['GCs', 9],
+    ['fps', 11],
+    ['dropped', 7],
+    ['heap KB/10s', 11],
+    ['ratio', 5],
+  ] as const;
+  const row = (cells: string[]) => cells.map((c, i) => c.padEnd(columns[i]?.[1] ?? 0)).join(' | ');
+  console.log(row(columns.map((c) => c[0])));
+  let totalOk = true;
   let gcOk = true;
+  let heapOk = true;
   for (const f of figures) {
     const g = (k: keyof PlayResult) => median(f.game.map((r) => r[k]));
     const fl = (k: keyof PlayResult) => median(f.floor.map((r) => r[k]));
-    const ratio = median(f.game.map((r, i) => r.thread / (f.floor[i] as PlayResult).thread));
-    const gcs = `${g('minorGC')}+${g('majorGC')}`;
-    cpuOk &&= ratio <= GOAL_CPU_RATIO;
+    const total = (r: PlayResult) => r.renderer + r.gpu;
+    const ratio = median(f.game.map((r, i) => total(r) / total(f.floor[i] as PlayResult)));
+    const heapRatio = g('heapGrowthKB') / Math.max(1, fl('heapGrowthKB'));
+    totalOk &&= ratio <= GOAL_TOTAL_RATIO;
     gcOk &&= f.game.every((r) => r.minorGC + r.majorGC === 0);
+    heapOk &&= heapRatio <= GOAL_HEAP_RATIO;
+    console.log(
+      row([
+        f.scene,
+        windowName(f.window),
+        `${f.items}(${f.rotated})`,
+        pair(median(f.gameLoads.map((l) => l.ms)), median(f.floorLoads.map((l) => l.ms)), 0),
+        kb(median(f.gameLoads.map((l) => l.jsGzip))),
+        pair(g('thread'), fl('thread'), 0),
+        pair(g('script'), fl('script')),
+        pair(g('renderer'), fl('renderer'), 0),
+        pair(g('gpu'), fl('gpu'), 0),
+        pair(median(f.game.map(total)), median(f.floor.map(total)), 0),
+        `${ratio.toFixed(2)}x ${mark(ratio <= GOAL_TOTAL_RATIO)}`,
+        `${g('minorGC')}+${g('majorGC')} / ${fl('minorGC')}+${fl('majorGC')}`,
+        pair(g('fps'), fl('fps')),
+        `${g('dropped')} / ${fl('dropped')}`,
+        pair(g('heapGrowthKB'), fl('heapGrowthKB'), 0),
+        `${heapRatio.toFixed(2)}x`,
+      ]),
+    );
+  }
+  console.log('');
+  console.log(
+    `Throttled (${windowName(WINDOWS[0] as View)}, ${THROTTLED_SECONDS} s of play, one run): game / floor; first frame also as a multiple of the unthrottled median in the same window`,
+  );
+  let fpsOk = true;
+  let firstOk = true;
+  for (const t of throttled) {
+    const base = figures.find((f) => f.scene === t.scene && f.window === WINDOWS[0]) as SceneFigures;
+    const unthrottled = median(base.game.map((r) => r.firstFrameMs));
+    const slower = t.game.firstFrameMs / unthrottled;
+    fpsOk &&= t.game.dropped === 0;
+    firstOk &&= slower <= 2;
     console.log(
       [
-        f.scene.padEnd(9),
-        String(f.ratio).padEnd(3),
-        `${f.items}(${f.rotated})`.padEnd(12),
-        '|',
-        `${median(f.gameLoads.map((l) => l.ms)).toFixed(0)} / ${median(f.floorLoads.map((l) => l.ms)).toFixed(0)}`.padEnd(
-          27,
-        ),
-        '|',
-        kb(median(f.gameLoads.map((l) => l.jsGzip))).padEnd(18),
-        '|',
-        `${kb(median(f.gameLoads.map((l) => l.mediaBytes)))} / ${kb(median(f.floorLoads.map((l) => l.mediaBytes)))}`.padEnd(
-          18,
-        ),
-        '|',
-        `${g('thread').toFixed(1)} / ${fl('thread').toFixed(1)}`.padEnd(22),
-        `${ratio.toFixed(2)}x ${mark(ratio <= GOAL_CPU_RATIO)}`.padEnd(12),
-        '|',
-        `${g('script').toFixed(1)} / ${fl('script').toFixed(1)}`.padEnd(24),
-        '|',
-        `${gcs} / ${fl('minorGC')}+${fl('majorGC')}`.padEnd(30),
-        '|',
-        `${g('fps').toFixed(1)} / ${fl('fps').toFixed(1)}`.padEnd(16),
-        '|',
-        `${g('heapGrowthKB').toFixed(0)} / ${fl('heapGrowthKB').toFixed(0)}`,
-      ].join(' '),
+        `  ${t.scene.padEnd(9)} ${t.rate}x`,
+        `fps ${pair(t.game.fps, t.floor.fps)}`,
+        `dropped ${t.game.dropped} / ${t.floor.dropped}`,
+        `first frame ms ${pair(t.game.firstFrameMs, t.floor.firstFrameMs, 0)} (game ${slower.toFixed(2)}x its unthrottled ${unthrottled.toFixed(0)})`,
+        `main ${pair(t.game.thread, t.floor.thread, 0)}`,
+        `renderer ${pair(t.game.renderer, t.floor.renderer, 0)}`,
+        `GPU ${pair(t.game.gpu, t.floor.gpu, 0)}`,
+      ].join(' | '),
     );
   }
   console.log('');
   console.log('Runs:');
   for (const f of figures) {
-    const at = `${f.scene} dpr ${f.ratio}`;
+    const at = `${f.scene} ${windowName(f.window)}`;
+    const runs = (k: keyof PlayResult, digits = 1) =>
+      `game [${list(
+        f.game.map((r) => r[k]),
+        digits,
+      )}]  floor [${list(
+        f.floor.map((r) => r[k]),
+        digits,
+      )}]`;
     console.log(
-      `  ${at.padEnd(16)} first frame ms  game [${list(
+      `  ${at.padEnd(22)} first frame ms  game [${list(
         f.gameLoads.map((l) => l.ms),
         0,
       )}]  floor [${list(
@@ -535,21 +704,19 @@ function report(
         0,
       )}]`,
     );
+    console.log(`  ${''.padEnd(22)} main ms/s       ${runs('thread')}`);
+    console.log(`  ${''.padEnd(22)} renderer ms/s   ${runs('renderer', 0)}`);
+    console.log(`  ${''.padEnd(22)} GPU ms/s        ${runs('gpu', 0)}`);
+    console.log(`  ${''.padEnd(22)} other ms/s      ${runs('other', 0)}`);
     console.log(
-      `  ${''.padEnd(16)} CPU ms/s        game [${list(f.game.map((r) => r.thread))}]  floor [${list(f.floor.map((r) => r.thread))}]`,
-    );
-    console.log(
-      `  ${''.padEnd(16)} script ms/s     game [${list(f.game.map((r) => r.script))}]  floor [${list(f.floor.map((r) => r.script))}]`,
-    );
-    console.log(
-      `  ${''.padEnd(16)} GCs minor+major game [${f.game.map((r) => `${r.minorGC}+${r.majorGC}`).join(', ')}]  floor [${f.floor
+      `  ${''.padEnd(22)} GCs minor+major game [${f.game.map((r) => `${r.minorGC}+${r.majorGC}`).join(', ')}]  floor [${f.floor
         .map((r) => `${r.minorGC}+${r.majorGC}`)
         .join(', ')}]`,
     );
   }
   console.log('');
   console.log(
-    `Goals: start-up JavaScript <= 15 KB gzipped: ${mark(sizes.startup <= GOAL_JS_BYTES)}; CPU <= ${GOAL_CPU_RATIO}x the floor everywhere: ${mark(cpuOk)}; no GC during play: ${mark(gcOk)}.`,
+    `Goals: start-up JavaScript <= 15 KB gzipped: ${mark(sizes.startup <= GOAL_JS_BYTES)}; total CPU <= ${GOAL_TOTAL_RATIO}x the floor everywhere: ${mark(totalOk)}; no GC during play: ${mark(gcOk)}; heap growth <= ${GOAL_HEAP_RATIO}x the floor: ${mark(heapOk)}; throttled, no dropped frame: ${mark(fpsOk)}, first frame <= 2x: ${mark(firstOk)}.`,
   );
   console.log(`Done in ${seconds.toFixed(0)} s.`);
 }

@@ -57,6 +57,15 @@ export function startWebApp(options: WebAppOptions): WebApp {
     PROJECT.scenes.map((scene) => scene.name),
   );
   const pictures = new Map<string, Picture>();
+  // Asked for before anything else is set up: the pictures are what the first frame waits for.
+  const loaded = loadPictures(
+    CATALOGUE_FILES,
+    (percent) => {
+      loadingText = `${percent}%`;
+      if (screen === 'loading') redraw();
+    },
+    pictures,
+  );
   const renderer = new CanvasRenderer(canvas, pictures);
   const pointer = new PointerBridge(canvas);
   const audio = createAudio();
@@ -117,6 +126,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
     audio.hold(audioHeld);
     if (pauses.size > 0) loop.stop();
     else if (screen === 'game') loop.start();
+    if (!paused && reason !== 'portrait') renderer.forget();
     if (reason === 'portrait' || !paused) redraw();
   }
 
@@ -165,14 +175,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   const inspection = params.inspect ? import('./inspect') : null;
 
   void (async () => {
-    await loadPictures(
-      CATALOGUE_FILES,
-      (percent) => {
-        loadingText = `${percent}%`;
-        if (screen === 'loading') redraw();
-      },
-      pictures,
-    );
+    await loaded;
     if (!(await audio.startsByItself())) {
       screen = 'tap';
       redraw();
@@ -208,7 +211,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
         game: created,
         recorder,
         counters: loop.counters,
-        draws: () => renderer.draws,
+        drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
         audio: audio.report,
       });
     }

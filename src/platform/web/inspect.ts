@@ -22,8 +22,12 @@ export interface DrawnInstance {
 
 export interface Inspection {
   state(): Snapshot;
-  /** Display refreshes seen, frame cycles run and frames drawn. */
-  readonly frame: { ticks: number; cycles: number; draws: number };
+  /**
+   * Display refreshes seen, frame cycles run, frames handed to the renderer, frames that painted
+   * something (a frame where nothing changed paints nothing), and backgrounds painted beyond the
+   * scene area.
+   */
+  readonly frame: { ticks: number; cycles: number; draws: number; paints: number; surrounds: number };
   /** What the last frame drew, in drawing order (the benchmark's floor page draws the same). */
   drawn(): DrawnInstance[];
   /** The audio player's state: context state, live source nodes, and how each file was decoded. */
@@ -34,7 +38,7 @@ export interface InspectSources {
   readonly game: Game;
   readonly recorder: Recorder;
   readonly counters: LoopCounters;
-  readonly draws: () => number;
+  readonly drawing: () => { draws: number; paints: number; surrounds: number };
   readonly audio: () => PlayerReport & { context: string; decodedBy: Record<string, string> };
 }
 
@@ -56,7 +60,7 @@ export function exposeInspection(sources: InspectSources): void {
   const inspection: Inspection = {
     state: () => snapshot(game, recorder),
     get frame() {
-      return { ticks: counters.ticks, cycles: counters.cycles, draws: sources.draws() };
+      return { ticks: counters.ticks, cycles: counters.cycles, ...sources.drawing() };
     },
     drawn: () =>
       game.drawn.drawList

@@ -5,39 +5,91 @@
  * instances and those without a picture are skipped. An instance is drawn at its own size, or
  * stretched to its custom size, turned by its angle about its centre.
  *
- * The scene area is clipped once per size change and the bars are painted then; nothing outside
- * the area is touched by a frame. A frame allocates nothing.
+ * Only what changed is painted again: the renderer remembers what each slot of the draw list
+ * showed and repaints the one rectangle around every slot that moved, turned, changed picture or
+ * came and went, in full drawing order; a frame in which nothing changed paints nothing. The
+ * browser composites only the part of the canvas that was painted, so a still menu costs nearly
+ * nothing and a scene where the toys keep to one side costs less.
+ *
+ * Outside the scene area the window shows the scene's own background: its lowest picture that
+ * covers the area, scaled to cover the window, blurred and veiled so the game area stands out. It
+ * is painted when that picture, its place or the window changes, never by a frame. A frame
+ * allocates nothing.
  */
 import type { LiveScene } from '../../frame/scene';
 import type { Fit } from './fit';
 import type { Picture } from './pictures';
 import { PreparedPictures } from './prepared';
 
-/** Behind the scene area where the window's aspect differs. */
+/** Behind the loading, tap and rotate screens. */
 export const BAR_COLOUR = '#000000';
+/** Laid over the blurred background beyond the scene area. */
+export const SURROUND_VEIL = 'rgba(255, 255, 255, 0.35)';
+/** The blurred background is drawn this many times smaller, then stretched back. */
+const SURROUND_BLUR = 24;
 
 const DEG = Math.PI / 180;
+
+/**
+ * Per draw-list slot: drawn (0 or 1), x, y, width, height, angle, then its device box and drawn
+ * size. Painting reads whole device pixels from here rather than the instance's fractional
+ * fields: before the page's code is optimised, every fractional number read is a new heap object.
+ */
+const SLOT = 12;
+const DRAWN = 0;
+const X = 1;
+const Y = 2;
+const W = 3;
+const H = 4;
+const ANGLE = 5;
+const LEFT = 6;
+const TOP = 7;
+const RIGHT = 8;
+const BOTTOM = 9;
+const DW = 10;
+const DH = 11;
+
+type Instance = LiveScene['drawList'][number];
+type Image = Instance['image'];
 
 export class CanvasRenderer {
   readonly ctx: CanvasRenderingContext2D;
   private readonly prepared: PreparedPictures;
   private fit: Fit | null = null;
-  /** True while the canvas holds the clip of the scene area. */
+  /** True while the canvas holds the clip of the scene area and the surround is painted. */
   private clipped = false;
   private smoothing = true;
   private backgroundOf: LiveScene | null = null;
   private background = '#000000';
-  /** Frames drawn, for the inspection hook. */
+  /** What each slot of the draw list showed at the last paint; `shownCount` -1: nothing known. */
+  private shown = new Float64Array(0);
+  private shownImages: Image[] = [];
+  private shownCount = -1;
+  /** The rectangle to repaint: left, top, right, bottom in device pixels. */
+  private readonly dirty = new Float64Array(4);
+  /**
+   * The slot of the lowest picture covering the area (-1: none), and whether a slot up to it
+   * changed. A scene without such a picture keeps its surround until the canvas is repainted whole.
+   */
+  private coverSlot = -1;
+  private coverChanged = true;
+  private scratch: HTMLCanvasElement | null = null;
+  /** Frames handed in, for the inspection hook. */
   draws = 0;
+  /** Frames that painted something, and surrounds painted. */
+  paints = 0;
+  surrounds = 0;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
-    pictures: ReadonlyMap<string, Picture>,
+    private readonly pictures: ReadonlyMap<string, Picture>,
   ) {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('This browser cannot draw on a canvas');
     this.ctx = ctx;
     this.prepared = new PreparedPictures(pictures);
+    // A context the browser gave back comes blank and with its state reset.
+    canvas.addEventListener('contextrestored', () => this.forget());
   }
 
   /**
@@ -51,9 +103,8 @@ export class CanvasRenderer {
     this.canvas.height = fit.canvasHeight;
     this.canvas.style.width = `${fit.cssWidth}px`;
     this.canvas.style.height = `${fit.cssHeight}px`;
-    // Resizing the backing store reset the context's state, the clip included.
-    this.clipped = false;
-    this.smoothing = true;
+    // Resizing the backing store cleared it and reset the context's state, the clip included.
+    this.forget();
   }
 
   /** A new scene starts: the last scene's prepared pictures are let go. */
@@ -65,10 +116,7 @@ export class CanvasRenderer {
   beginOverlay(): { ctx: CanvasRenderingContext2D; fit: Fit } | null {
     const fit = this.fit;
     if (!fit) return null;
-    if (this.clipped) {
-      this.ctx.restore();
-      this.clipped = false;
-    }
+    this.forget();
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     return { ctx: this.ctx, fit };
   }
@@ -76,36 +124,189 @@ export class CanvasRenderer {
   drawScene(scene: LiveScene): void {
     const fit = this.fit;
     if (!fit) return;
-    const ctx = this.ctx;
-    if (!this.clipped) this.clipToArea(fit);
+    this.draws++;
     if (this.backgroundOf !== scene) {
       this.backgroundOf = scene;
       const r = scene.record;
       this.background = `rgb(${channel(r.r)}, ${channel(r.v)}, ${channel(r.b)})`;
+      this.shownCount = -1;
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = this.background;
-    ctx.fillRect(fit.left, fit.top, fit.width, fit.height);
-
-    const scale = fit.scale;
     const list = scene.drawList;
-    for (let i = 0; i < list.length; i++) {
-      const instance = list[i] as (typeof list)[number];
-      if (instance.hidden) continue;
+    const changed = this.findDirty(list, fit);
+    if (!this.clipped || this.coverChanged) this.surroundFrom(list, fit);
+    if (!this.clipped) {
+      this.clipToArea(fit);
+      this.dirtyAll(fit);
+    } else if (!changed) return;
+    this.paint(list, fit);
+  }
+
+  /**
+   * Everything painted is forgotten: the next frame paints the surround and the whole area. For
+   * a page coming back, whose canvas a browser may have emptied while it was hidden.
+   */
+  forget(): void {
+    // A restore with nothing saved (the state was reset with the backing store) does nothing.
+    if (this.clipped) this.ctx.restore();
+    this.clipped = false;
+    this.smoothing = true;
+    this.shownCount = -1;
+  }
+
+  /**
+   * Compares each slot with what it showed and leaves in `dirty` the rectangle around every
+   * change, old and new places both. False when nothing changed.
+   */
+  private findDirty(list: readonly Instance[], fit: Fit): boolean {
+    const count = list.length;
+    const whole = this.shownCount !== count;
+    if (this.shown.length < count * SLOT) {
+      this.shown = new Float64Array(count * SLOT * 2);
+    }
+    const shown = this.shown;
+    const images = this.shownImages;
+    const dirty = this.dirty;
+    dirty[0] = Infinity;
+    dirty[1] = Infinity;
+    dirty[2] = -Infinity;
+    dirty[3] = -Infinity;
+    const scale = fit.scale;
+    for (let i = 0; i < count; i++) {
+      const instance = list[i] as Instance;
+      const at = i * SLOT;
       const image = instance.image;
-      if (image === null) continue;
       const w = instance.width;
       const h = instance.height;
-      if (!(w > 0 && h > 0)) continue;
+      const drawn = !instance.hidden && image !== null && w > 0 && h > 0 ? 1 : 0;
+      const x = instance.x;
+      const y = instance.y;
+      const angle = instance.angle % 360;
+      const same =
+        !whole &&
+        shown[at + DRAWN] === drawn &&
+        (drawn === 0 ||
+          (images[i] === image &&
+            shown[at + X] === x &&
+            shown[at + Y] === y &&
+            shown[at + W] === w &&
+            shown[at + H] === h &&
+            shown[at + ANGLE] === angle));
+      if (same) continue;
+      if (i <= this.coverSlot) this.coverChanged = true;
+      if (!whole && shown[at + DRAWN] === 1) this.grow(at);
+      shown[at + DRAWN] = drawn;
+      images[i] = image;
+      if (drawn === 0) continue;
+      shown[at + X] = x;
+      shown[at + Y] = y;
+      shown[at + W] = w;
+      shown[at + H] = h;
+      shown[at + ANGLE] = angle;
       const dw = Math.max(1, Math.round(w * scale));
       const dh = Math.max(1, Math.round(h * scale));
+      shown[at + DW] = dw;
+      shown[at + DH] = dh;
+      if (angle === 0) {
+        const dx = Math.round(fit.left + x * scale);
+        const dy = Math.round(fit.top + y * scale);
+        shown[at + LEFT] = dx;
+        shown[at + TOP] = dy;
+        shown[at + RIGHT] = dx + dw;
+        shown[at + BOTTOM] = dy + dh;
+      } else {
+        const cos = Math.abs(Math.cos(angle * DEG));
+        const sin = Math.abs(Math.sin(angle * DEG));
+        const cx = fit.left + (x + w / 2) * scale;
+        const cy = fit.top + (y + h / 2) * scale;
+        const hw = (cos * dw + sin * dh) / 2;
+        const hh = (sin * dw + cos * dh) / 2;
+        // A turned picture is smoothed: its edge pixels reach a little beyond its box.
+        shown[at + LEFT] = Math.floor(cx - hw) - 1;
+        shown[at + TOP] = Math.floor(cy - hh) - 1;
+        shown[at + RIGHT] = Math.ceil(cx + hw) + 1;
+        shown[at + BOTTOM] = Math.ceil(cy + hh) + 1;
+      }
+      if (!whole) this.grow(at);
+    }
+    if (!whole) {
+      // Slots beyond the list's end showed something that is gone now.
+      for (let i = count; i < this.shownCount; i++) {
+        if (shown[i * SLOT + DRAWN] === 1) this.grow(i * SLOT);
+        images[i] = null;
+      }
+    }
+    images.length = count;
+    this.shownCount = count;
+    if (whole) {
+      this.coverChanged = true;
+      this.dirtyAll(fit);
+      return true;
+    }
+    dirty[0] = Math.max(dirty[0] as number, fit.left);
+    dirty[1] = Math.max(dirty[1] as number, fit.top);
+    dirty[2] = Math.min(dirty[2] as number, fit.left + fit.width);
+    dirty[3] = Math.min(dirty[3] as number, fit.top + fit.height);
+    return (dirty[0] as number) < (dirty[2] as number) && (dirty[1] as number) < (dirty[3] as number);
+  }
+
+  private dirtyAll(fit: Fit): void {
+    const dirty = this.dirty;
+    dirty[0] = fit.left;
+    dirty[1] = fit.top;
+    dirty[2] = fit.left + fit.width;
+    dirty[3] = fit.top + fit.height;
+  }
+
+  /** Widens the dirty rectangle to the device box a slot holds. */
+  private grow(at: number): void {
+    const shown = this.shown;
+    const dirty = this.dirty;
+    if ((shown[at + LEFT] as number) < (dirty[0] as number)) dirty[0] = shown[at + LEFT] as number;
+    if ((shown[at + TOP] as number) < (dirty[1] as number)) dirty[1] = shown[at + TOP] as number;
+    if ((shown[at + RIGHT] as number) > (dirty[2] as number)) dirty[2] = shown[at + RIGHT] as number;
+    if ((shown[at + BOTTOM] as number) > (dirty[3] as number)) dirty[3] = shown[at + BOTTOM] as number;
+  }
+
+  /** Paints the dirty rectangle: the background colour, then every slot that reaches into it. */
+  private paint(list: readonly Instance[], fit: Fit): void {
+    const ctx = this.ctx;
+    const shown = this.shown;
+    const dirty = this.dirty;
+    const left = dirty[0] as number;
+    const top = dirty[1] as number;
+    const right = dirty[2] as number;
+    const bottom = dirty[3] as number;
+    const part =
+      left > fit.left || top > fit.top || right < fit.left + fit.width || bottom < fit.top + fit.height;
+    const smoothing = this.smoothing;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (part) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(left, top, right - left, bottom - top);
+      ctx.clip();
+    }
+    ctx.fillStyle = this.background;
+    ctx.fillRect(left, top, right - left, bottom - top);
+    const scale = fit.scale;
+    for (let i = 0; i < list.length; i++) {
+      const at = i * SLOT;
+      if (shown[at + DRAWN] !== 1) continue;
+      if (
+        (shown[at + RIGHT] as number) <= left ||
+        (shown[at + LEFT] as number) >= right ||
+        (shown[at + BOTTOM] as number) <= top ||
+        (shown[at + TOP] as number) >= bottom
+      )
+        continue;
+      const image = (list[i] as Instance).image as NonNullable<Image>;
+      const dw = shown[at + DW] as number;
+      const dh = shown[at + DH] as number;
       const picture = this.prepared.get(image.file, dw, dh, image.smoothed);
       if (picture === null) continue;
-      const angle = instance.angle % 360;
+      const angle = shown[at + ANGLE] as number;
       if (angle === 0) {
-        const dx = Math.round(fit.left + instance.x * scale);
-        const dy = Math.round(fit.top + instance.y * scale);
-        ctx.drawImage(picture, dx, dy, dw, dh);
+        ctx.drawImage(picture, shown[at + LEFT] as number, shown[at + TOP] as number, dw, dh);
       } else {
         if (this.smoothing !== image.smoothed) {
           this.smoothing = image.smoothed;
@@ -113,21 +314,103 @@ export class CanvasRenderer {
         }
         const cos = Math.cos(angle * DEG);
         const sin = Math.sin(angle * DEG);
-        const cx = fit.left + (instance.x + w / 2) * scale;
-        const cy = fit.top + (instance.y + h / 2) * scale;
+        const cx = fit.left + ((shown[at + X] as number) + (shown[at + W] as number) / 2) * scale;
+        const cy = fit.top + ((shown[at + Y] as number) + (shown[at + H] as number) / 2) * scale;
         ctx.setTransform(cos, sin, -sin, cos, cx, cy);
         ctx.drawImage(picture, -dw / 2, -dh / 2, dw, dh);
         ctx.setTransform(1, 0, 0, 1, 0, 0);
       }
     }
-    this.draws++;
+    if (part) {
+      // The smoothing setting comes back with the state saved before the clip.
+      ctx.restore();
+      this.smoothing = smoothing;
+    }
+    this.paints++;
+  }
+
+  /**
+   * Repaints the surround from the scene's lowest picture that covers the area. Called only when
+   * the canvas lost what it held or a slot up to that picture changed, which in the scenes means
+   * the background picture itself changed.
+   */
+  private surroundFrom(list: readonly Instance[], fit: Fit): void {
+    this.coverChanged = false;
+    this.coverSlot = -1;
+    for (let i = 0; i < list.length; i++) {
+      const instance = list[i] as Instance;
+      if (instance.hidden || instance.image === null || instance.angle % 360 !== 0) continue;
+      if (
+        instance.x <= 0 &&
+        instance.y <= 0 &&
+        instance.x + instance.width >= fit.width / fit.scale - 0.5 &&
+        instance.y + instance.height >= fit.height / fit.scale - 0.5
+      ) {
+        this.coverSlot = i;
+        break;
+      }
+    }
+    if (this.clipped) {
+      this.ctx.restore();
+      this.clipped = false;
+    }
+    this.paintSurround(this.coverSlot >= 0 ? (list[this.coverSlot] as Instance) : null, fit);
+  }
+
+  private paintSurround(cover: Instance | null, fit: Fit): void {
+    const ctx = this.ctx;
+    const cw = fit.canvasWidth;
+    const ch = fit.canvasHeight;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, cw, ch);
+    ctx.rect(fit.left, fit.top, fit.width, fit.height);
+    ctx.clip('evenodd');
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, cw, ch);
+    const picture = cover?.image ? this.pictures.get(cover.image.file) : undefined;
+    if (cover && picture && (fit.width < cw || fit.height < ch)) {
+      // The picture as it lies over the area, grown about the area's centre until it covers the
+      // window, drawn small and stretched back: a blur every browser can do.
+      const grow = Math.max(cw / fit.width, ch / fit.height);
+      const cx = fit.left + fit.width / 2;
+      const cy = fit.top + fit.height / 2;
+      const s = fit.scale * grow;
+      const x = cx + (cover.x * fit.scale + fit.left - cx) * grow;
+      const y = cy + (cover.y * fit.scale + fit.top - cy) * grow;
+      const small = this.scratchCanvas(Math.ceil(cw / SURROUND_BLUR), Math.ceil(ch / SURROUND_BLUR));
+      const g = small?.getContext('2d');
+      if (small && g) {
+        g.imageSmoothingEnabled = true;
+        g.imageSmoothingQuality = 'high';
+        g.fillStyle = this.background;
+        g.fillRect(0, 0, small.width, small.height);
+        const kx = small.width / cw;
+        const ky = small.height / ch;
+        g.drawImage(picture.source, x * kx, y * ky, cover.width * s * kx, cover.height * s * ky);
+        ctx.imageSmoothingEnabled = true;
+        ctx.imageSmoothingQuality = 'high';
+        ctx.drawImage(small, 0, 0, cw, ch);
+      }
+    }
+    ctx.fillStyle = SURROUND_VEIL;
+    ctx.fillRect(0, 0, cw, ch);
+    ctx.restore();
+    this.surrounds++;
+  }
+
+  private scratchCanvas(width: number, height: number): HTMLCanvasElement | null {
+    if (typeof document === 'undefined') return null;
+    const canvas = (this.scratch ??= document.createElement('canvas'));
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    return canvas;
   }
 
   private clipToArea(fit: Fit): void {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = BAR_COLOUR;
-    ctx.fillRect(0, 0, fit.canvasWidth, fit.canvasHeight);
     ctx.save();
     ctx.beginPath();
     ctx.rect(fit.left, fit.top, fit.width, fit.height);

@@ -1,0 +1,217 @@
+/**
+ * Beyond the scene area the window shows the scene's own background, softened; inside it the
+ * game is exactly what it was, and a frame repaints only what changed. Screenshots of a phone,
+ * a tablet and a desktop window land in test-output/screenshots/ for a person to look at.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { computeFit, type Fit } from '../../src/platform/web/fit';
+import type { Inspection } from '../../src/platform/web/inspect';
+import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
+import { VISIBILITY } from './support/pageTools';
+import { MENU_BUTTONS, TOYS } from './support/play';
+import { SHOTS_DIR } from './support/paths';
+import { POLL_MS, type Visit } from './support/session';
+import { browserSuite, closeClean } from './support/suite';
+
+const suite = browserSuite();
+
+type Page = Visit['page'];
+
+async function open(scene: string, width: number, height: number): Promise<Visit> {
+  const game = await suite.open({
+    query: `scene=${scene}&seed=3`,
+    width,
+    height,
+    initScripts: [VIRTUAL_DISPLAY, VISIBILITY],
+  });
+  await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
+  await step(game.page, 1);
+  return game;
+}
+
+const step = (page: Page, frames: number) =>
+  page.evaluate(
+    (n) => (window as unknown as { __display: VirtualDisplay }).__display.step(n, 1000 / 60),
+    frames,
+  );
+
+const counters = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zoobly: Inspection }).zoobly.frame);
+
+/** A digest of the scene area's pixels: equal digests, equal pictures. */
+const areaDigest = (page: Page, fit: Fit) =>
+  page.evaluate(({ left, top, width, height }) => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const words = new Uint32Array(ctx.getImageData(left, top, width, height).data.buffer);
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < words.length; i++) hash = Math.imul(hash ^ (words[i] as number), 16777619) >>> 0;
+    return `${words.length}:${hash}`;
+  }, fit);
+
+/** Pixels (RGB, 0-255) sampled on a grid over the window outside the scene area. */
+const surround = (page: Page, fit: Fit) =>
+  page.evaluate(({ left, top, width, height, canvasWidth, canvasHeight }) => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const all = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      canvasWidth,
+      canvasHeight,
+    ).data;
+    const out: [number, number, number][] = [];
+    const stepX = Math.max(1, Math.floor(canvasWidth / 40));
+    const stepY = Math.max(1, Math.floor(canvasHeight / 40));
+    for (let y = 0; y < canvasHeight; y += stepY) {
+      for (let x = 0; x < canvasWidth; x += stepX) {
+        if (x >= left && x < left + width && y >= top && y < top + height) continue;
+        const i = (y * canvasWidth + x) * 4;
+        out.push([all[i] ?? 0, all[i + 1] ?? 0, all[i + 2] ?? 0]);
+      }
+    }
+    return out;
+  }, fit);
+
+/** A window whose scene area has the same scale as `fit`'s and fills it but for a pixel row or column. */
+function snugWindow(fit: Fit): { width: number; height: number } {
+  const wide = fit.width < fit.canvasWidth;
+  const size = wide
+    ? { width: fit.width + 1, height: fit.canvasHeight }
+    : { width: fit.canvasWidth, height: fit.height + 1 };
+  expect(computeFit(size.width, size.height, 1, 850, 480).scale).toBe(fit.scale);
+  return size;
+}
+
+const WINDOWS = [
+  { name: 'phone 19.5-9', width: 844, height: 390, scene: 'Playa' },
+  { name: 'tablet 4-3', width: 1024, height: 768, scene: 'Nieve' },
+  { name: 'desktop', width: 1440, height: 900, scene: 'Inicio' },
+] as const;
+
+describe('the window beyond the scene area', () => {
+  it.each(WINDOWS)(
+    '$name: shows the scene background softened, and the area exactly as a snug window does',
+    async ({ name, width, height, scene }) => {
+      const fit = computeFit(width, height, 1, 850, 480);
+      const game = await open(scene, width, height);
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      await game.page.screenshot({ path: join(SHOTS_DIR, `fill-${name.replace(/\W+/g, '-')}.png`) });
+
+      const around = await surround(game.page, fit);
+      expect(around.length).toBeGreaterThan(20);
+      // No black bar: every sample is a light picture colour, and they are not one flat colour.
+      for (const [r, g, b] of around) expect(r + g + b, `${name}: ${r},${g},${b}`).toBeGreaterThan(200);
+      expect(new Set(around.map((p) => p.join())).size).toBeGreaterThan(5);
+      const inArea = await areaDigest(game.page, fit);
+      await closeClean(game);
+
+      const snug = snugWindow(fit);
+      const reference = await open(scene, snug.width, snug.height);
+      const refFit = computeFit(snug.width, snug.height, 1, 850, 480);
+      expect([refFit.width, refFit.height]).toEqual([fit.width, fit.height]);
+      expect(await areaDigest(reference.page, refFit)).toBe(inArea);
+      await closeClean(reference);
+    },
+  );
+
+  it('changes with the scene and with its background picture, and is not painted by frames in between', async () => {
+    const fit = computeFit(844, 390, 1, 850, 480);
+    const beach = await open('Playa', 844, 390);
+    const first = await surround(beach.page, fit);
+    const before = await counters(beach.page);
+    expect(before.surrounds).toBe(1);
+    // The beach's background shows its next picture after 10 s.
+    await step(beach.page, 540);
+    expect((await counters(beach.page)).surrounds).toBe(1);
+    expect(await surround(beach.page, fit)).toEqual(first);
+    await step(beach.page, 120);
+    const after = await counters(beach.page);
+    expect(after.surrounds).toBe(2);
+    expect(after.paints - before.paints).toBe(660);
+    expect(await surround(beach.page, fit)).not.toEqual(first);
+    await closeClean(beach);
+
+    const snow = await open('Nieve', 844, 390);
+    expect(await surround(snow.page, fit)).not.toEqual(first);
+    await closeClean(snow);
+  });
+});
+
+describe('painting only what changed', () => {
+  /** Repaints everything the way a window resize does, and counts the pixels that changed. */
+  const repaintedChanges = (game: Visit, fit: Fit) =>
+    game.page.evaluate(({ left, top, width, height }) => {
+      const ctx = (document.getElementById('game') as HTMLCanvasElement).getContext(
+        '2d',
+      ) as CanvasRenderingContext2D;
+      const painted = new Uint32Array(ctx.getImageData(left, top, width, height).data.buffer);
+      window.dispatchEvent(new Event('resize'));
+      const repainted = new Uint32Array(ctx.getImageData(left, top, width, height).data.buffer);
+      let changed = 0;
+      for (let i = 0; i < painted.length; i++) if (painted[i] !== repainted[i]) changed++;
+      return changed;
+    }, fit);
+
+  it('leaves the canvas as a full repaint would, while toys roll, a toy is held and a menu button turns', async () => {
+    const fit = computeFit(1000, 600, 1, 850, 480);
+    const beach = await open('Playa', 1000, 600);
+    await step(beach.page, 90);
+    expect(await repaintedChanges(beach, fit)).toBe(0);
+    const toy = (await beach.state()).scene.instances.find((i) => i.object === TOYS.Playa?.[1]);
+    if (!toy) throw new Error('no toy');
+    const at = beach.toClient(toy.x + toy.width / 2, toy.y + toy.height / 2);
+    await beach.page.mouse.move(at.x, at.y);
+    await beach.page.mouse.down();
+    await step(beach.page, 20);
+    expect(await repaintedChanges(beach, fit)).toBe(0);
+    await beach.page.mouse.up();
+    await step(beach.page, 30);
+    expect(await repaintedChanges(beach, fit)).toBe(0);
+    await closeClean(beach);
+
+    const menu = await open('Inicio', 1000, 600);
+    const button = MENU_BUTTONS[1];
+    const p = menu.toClient(button.x, button.y);
+    await menu.page.mouse.move(p.x, p.y);
+    await menu.page.mouse.down();
+    // Held, the button spins; let go, it glides off to the right.
+    for (let i = 0; i < 3; i++) {
+      await step(menu.page, 10);
+      const turning = (await menu.state()).scene.instances.find((inst) => inst.object === 'BotonDesierto');
+      expect(turning?.angle).not.toBe(0);
+      expect(await repaintedChanges(menu, fit)).toBe(0);
+    }
+    await menu.page.mouse.up();
+    await step(menu.page, 20);
+    expect(await repaintedChanges(menu, fit)).toBe(0);
+    await closeClean(menu);
+  });
+
+  it('paints everything again when the page comes back, whatever the browser did to the canvas meanwhile', async () => {
+    const fit = computeFit(1000, 600, 1, 850, 480);
+    const menu = await open('Inicio', 1000, 600);
+    await step(menu.page, 5);
+    await menu.page.evaluate(() => {
+      (window as unknown as { __setHidden(hidden: boolean): void }).__setHidden(true);
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      (canvas.getContext('2d') as CanvasRenderingContext2D).clearRect(0, 0, canvas.width, canvas.height);
+      (window as unknown as { __setHidden(hidden: boolean): void }).__setHidden(false);
+    });
+    expect(await repaintedChanges(menu, fit)).toBe(0);
+    const colours = await surround(menu.page, fit);
+    expect(colours.every(([r, g, b]) => r + g + b > 200)).toBe(true);
+    await closeClean(menu);
+  });
+
+  it('paints nothing in a frame where nothing changed', async () => {
+    const menu = await open('Inicio', 1000, 600);
+    const before = await counters(menu.page);
+    await step(menu.page, 30);
+    const after = await counters(menu.page);
+    expect(after.draws - before.draws).toBe(30);
+    expect(after.paints).toBe(before.paints);
+    await closeClean(menu);
+  });
+});
