@@ -40,8 +40,8 @@ async function nativeShell(): Promise<NativeShell | null> {
 const canvas = document.getElementById('game');
 if (canvas instanceof HTMLCanvasElement) {
   void nativeShell().then((native) => {
-    // The shell pauses and resumes the app through watchAppState; nothing else needs the handle.
-    startWebApp({ canvas, adUnits, native });
-    registerServiceWorker(isNative);
+    // The shell pauses and resumes the app through watchAppState; the worker asks when a reload is safe.
+    const app = startWebApp({ canvas, adUnits, native });
+    registerServiceWorker(isNative, app);
   });
 }

@@ -41,6 +41,8 @@ export interface WebAppOptions {
 export interface WebApp {
   pause(): void;
   resume(): void;
+  /** True while a reload loses the child nothing: loading, waiting for the first tap, or on the menu. */
+  canReload(): boolean;
 }
 
 type Screen = 'loading' | 'tap' | 'game';
@@ -62,6 +64,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   let screen: Screen = 'loading';
   let loadingText = ' ';
   let game: Game | null = null;
+  let sceneName = '';
   let marked = false;
   let inset: Inset = NO_INSET;
   let fit: Fit = refit();
@@ -190,6 +193,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
       firstScene: params.scene,
     });
     created.onSceneStart = (scene) => {
+      sceneName = scene.name;
       document.title = scene.record.title || PROJECT.name;
       renderer.sceneStarted();
     };
@@ -213,6 +217,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   return {
     pause: () => setPaused('shell', true),
     resume: () => setPaused('shell', false),
+    canReload: () => screen !== 'game' || sceneName === PROJECT.scenes[0]?.name,
   };
 }
 
