@@ -9,6 +9,9 @@ import { startWebApp, type NativeShell } from './platform/web/app';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { NO_ADS } from './engine/ports';
 
+// The bundle runs: the page's watchdog stops waiting for it.
+performance.mark('zoobly-running');
+
 const adUnits: AdUnits = {};
 // Each setting read by its full name, so the build writes in the four values and not every variable it has.
 const settings = {

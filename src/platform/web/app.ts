@@ -17,7 +17,7 @@ import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
 import { FrameLoop } from './loop';
 import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
 import { parseLaunchParams } from './params';
-import { loadPictures, type Picture } from './pictures';
+import { loadPictures, pictureReport, type Picture } from './pictures';
 import { PointerBridge } from './pointer';
 import { CanvasRenderer } from './renderer';
 import { drawLoading, drawPlaySymbol, drawRotatePicture } from './screens';
@@ -164,14 +164,15 @@ export function startWebApp(options: WebAppOptions): WebApp {
   const inspection = params.inspect ? import('./inspect') : null;
 
   void (async () => {
-    await loadPictures(
-      CATALOGUE_FILES,
-      (percent) => {
+    await loadPictures(CATALOGUE_FILES, {
+      onProgress: (percent) => {
         loadingText = `${percent}%`;
         if (screen === 'loading') redraw();
       },
+      // The placeholder's prepared copies go, so the next frame draws the real picture.
+      onLate: () => renderer.sceneStarted(),
       pictures,
-    );
+    });
     if (!(await audio.startsByItself())) {
       screen = 'tap';
       redraw();
@@ -208,6 +209,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
         counters: loop.counters,
         draws: () => renderer.draws,
         audio: audio.report,
+        pictures: () => pictureReport(pictures),
       });
     }
     if (pauses.size === 0) loop.start();
@@ -295,4 +297,6 @@ function showFatal(error: unknown): void {
   box.className = 'fatal';
   box.textContent = `Zoobly cannot start: ${message}`;
   document.body.append(box);
+  // The page's watchdog then drops the offline copy and loads once from the network.
+  document.dispatchEvent(new CustomEvent('zoobly:cannot-start', { detail: message }));
 }

@@ -28,6 +28,8 @@ export interface Inspection {
   drawn(): DrawnInstance[];
   /** The audio player's state: context state, live source nodes, and how each file was decoded. */
   audio(): PlayerReport & { context: string; decodedBy: Record<string, string> };
+  /** Each catalogue picture: arrived, or still its placeholder. */
+  pictures(): Record<string, 'ready' | 'placeholder'>;
 }
 
 export interface InspectSources {
@@ -36,6 +38,7 @@ export interface InspectSources {
   readonly counters: LoopCounters;
   readonly draws: () => number;
   readonly audio: () => PlayerReport & { context: string; decodedBy: Record<string, string> };
+  readonly pictures: () => Record<string, 'ready' | 'placeholder'>;
 }
 
 /**
@@ -70,6 +73,7 @@ export function exposeInspection(sources: InspectSources): void {
           angle: i.angle,
         })),
     audio: sources.audio,
+    pictures: sources.pictures,
   };
   (window as unknown as { zoobly: Inspection }).zoobly = inspection;
 }

@@ -80,13 +80,14 @@ export function registerServiceWorker(native: boolean, gate: UpdateGate): void {
       const waiting = reg.waiting;
       if (waiting && container.controller) whenSafe(() => waiting.postMessage({ type: 'skip-waiting' }));
     };
-    offer();
-    reg.addEventListener('updatefound', () => {
-      const installing = reg.installing;
+    const follow = (installing: ServiceWorker | null) =>
       installing?.addEventListener('statechange', () => {
         if (installing.state === 'installed') offer();
       });
-    });
+    offer();
+    // An installation may have begun before this page (a launch while an update is on its way).
+    follow(reg.installing);
+    reg.addEventListener('updatefound', () => follow(reg.installing));
   }
 
   // A version that finished installing during an earlier visit is taken now, while still loading.

@@ -1,21 +1,26 @@
 /**
  * The Content-Security-Policy of the built page: scripts only from the page's own origin, no
- * inline script and no eval. WebAssembly compilation is allowed (and nothing else of the kind)
- * for the Vorbis decoder that older Safari needs. The development server goes without, as its
- * hot reload injects styles.
+ * eval, and no inline script but the page's watchdog, allowed by its hash. WebAssembly
+ * compilation is allowed (and nothing else of the kind) for the Vorbis decoder that older Safari
+ * needs. Only directives that every engine the game supports knows: WebKit reports an unknown
+ * one as an error on every load (manifest-src was one; default-src covers the manifest). The
+ * development server goes without, as its hot reload injects styles.
  */
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { RECOVERY_SCRIPT } from '../recovery';
+
+const scriptHash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${scriptHash(RECOVERY_SCRIPT)}`,
   "style-src 'self'",
   "img-src 'self'",
   "media-src 'self'",
   "connect-src 'self'",
   "font-src 'self'",
   "worker-src 'self'",
-  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
@@ -33,6 +38,8 @@ export function cspPlugin(): Plugin {
           attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
           injectTo: 'head-prepend',
         },
+        // Before the bundle, so that it sees the bundle fail.
+        { tag: 'script', children: RECOVERY_SCRIPT, injectTo: 'head-prepend' },
       ],
     },
   };
