@@ -19,6 +19,7 @@ import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
 import { parseLaunchParams } from './params';
 import { loadPictures, pictureReport, type Picture } from './pictures';
 import { PointerBridge } from './pointer';
+import { fetchWithRetries } from './retry';
 import { CanvasRenderer } from './renderer';
 import { drawLoading, drawPlaySymbol, drawRotatePicture } from './screens';
 
@@ -252,7 +253,7 @@ function createAudio(): WebAudio {
   const ctx = context;
   const player = new WebAudioPlayer(
     ctx,
-    createBufferLoader(ctx, undefined, (file, by) => (decodedBy[file] = by)),
+    createBufferLoader(ctx, fetchWithRetries, (file, by) => (decodedBy[file] = by)),
   );
   const unlock = new AudioUnlock(ctx);
   return {

@@ -1,12 +1,14 @@
 /**
  * Loading the catalogue's image files, each file once, behind the loading screen. A request
- * that fails is tried again a few times, after a pause that grows. A file that cannot be had
+ * that fails is tried again a few times, after a pause that grows (a picture's error does not
+ * tell a missing file from a dropped connection, so both are). A file that cannot be had
  * becomes a placeholder of its expected size, so loading always reaches 100% and the game always
  * starts. On a slow link the loading waits as long as pictures keep arriving; only when none has
  * come for a while does the game start with placeholders for the rest, and each of those is
  * replaced the moment its picture arrives.
  */
 import { IMAGE_SIZES } from '../../frame/imageSizes';
+import { RETRY_DELAYS_MS, sleep } from './retry';
 
 export interface Picture {
   readonly source: CanvasImageSource;
@@ -17,8 +19,6 @@ export interface Picture {
 
 /** No picture arrived for this long: the game starts, and the rest come in as they arrive. */
 export const STALL_MS = 10_000;
-/** Pauses before each new try of a request that failed. */
-export const RETRY_DELAYS_MS: readonly number[] = [1000, 3000, 9000];
 
 type Loaded = CanvasImageSource & { width: number; height: number };
 
@@ -88,8 +88,6 @@ export function pictureReport(
   for (const [file, picture] of pictures) out[file] = picture.failed ? 'placeholder' : 'ready';
   return out;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Loads every file into the map. Resolves once every file has arrived, failed for good, or been
