@@ -163,7 +163,8 @@ describe('the offline web app on a real host', () => {
     const asked = server.log.length;
     await page.reload();
     expect(await running(page)).toBe(bundleA);
-    expect(server.log.slice(asked)).toEqual([]);
+    // Only the browser's own update check of the worker may pass: the emulated offline state does not cover it.
+    expect(server.log.slice(asked).filter((s) => s.path !== '/sw.js')).toEqual([]);
     expect(uncaught).toEqual([]);
   });
 

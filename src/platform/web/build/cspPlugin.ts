@@ -7,14 +7,21 @@
  * development server goes without, as its hot reload injects styles.
  */
 import { createHash } from 'node:crypto';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { RECOVERY_SCRIPT } from '../recovery';
+
+/** The watchdog as the page carries it, small: it is in every load's page, before any cache. */
+const WATCHDOG = (() => {
+  const { code, errors } = minifySync('watchdog.js', RECOVERY_SCRIPT);
+  if (errors.length > 0) throw new Error(`the page's watchdog does not minify: ${errors[0]?.message}`);
+  return code.trim();
+})();
 
 const scriptHash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' 'wasm-unsafe-eval' ${scriptHash(RECOVERY_SCRIPT)}`,
+  `script-src 'self' 'wasm-unsafe-eval' ${scriptHash(WATCHDOG)}`,
   "style-src 'self'",
   "img-src 'self'",
   "media-src 'self'",
@@ -39,7 +46,7 @@ export function cspPlugin(): Plugin {
           injectTo: 'head-prepend',
         },
         // Before the bundle, so that it sees the bundle fail.
-        { tag: 'script', children: RECOVERY_SCRIPT, injectTo: 'head-prepend' },
+        { tag: 'script', children: WATCHDOG, injectTo: 'head-prepend' },
       ],
     },
   };
