@@ -2,8 +2,9 @@
  * The Content-Security-Policy of the built page: scripts only from the page's own origin, no
  * eval, and no inline script but the page's watchdog, allowed by its hash. WebAssembly
  * compilation is allowed (and nothing else of the kind) for the Vorbis decoder that older Safari
- * needs. Only directives that every engine the game supports knows: WebKit reports an unknown
- * one as an error on every load (manifest-src was one; default-src covers the manifest). The
+ * needs. Only directives that every engine the game supports knows (those of the policy's second
+ * level): WebKit reports an unknown one as an error on every load. The manifest and the worker
+ * fall back to default-src, which says the same as manifest-src and worker-src would. The
  * development server goes without, as its hot reload injects styles.
  */
 import { createHash } from 'node:crypto';
@@ -27,7 +28,6 @@ export const CONTENT_SECURITY_POLICY = [
   "media-src 'self'",
   "connect-src 'self'",
   "font-src 'self'",
-  "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
