@@ -3,7 +3,9 @@
  *  - a first visit's requests and bytes (everything the page and the worker fetch until the
  *    worker is activated), and how many paths were fetched more than once;
  *  - time from navigation to 'first-scene-frame' at 1.6 Mbit/s with 150 ms round trips and at
- *    400 kbit/s with 400 ms, on a first visit and on a repeat visit (the worker installed).
+ *    400 kbit/s with 400 ms, on a first visit and on a repeat visit (the worker installed), and
+ *    how many pictures of a first visit arrived only after that frame (drawn as placeholders
+ *    at first, or for good where late pictures are ignored).
  * The host answers every file with `Cache-Control: no-cache`, as many static hosts do.
  *
  * `BENCH_DIR=path` measures a build made elsewhere (an older release, to compare); by default the
@@ -46,6 +48,16 @@ async function firstSceneFrame(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? NaN);
 }
 
+/** Catalogue pictures whose answer ended after the first scene frame. */
+function picturesAfterFirstFrame(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const frame = performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? 0;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => /\.(png|jpg)$/.test(e.name) && !e.name.includes('/icons/') && e.responseEnd > frame,
+    ).length;
+  });
+}
+
 async function workerActivated(page: Page): Promise<void> {
   await page.waitForFunction(
     async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
@@ -83,6 +95,7 @@ async function main(): Promise<void> {
     for (const link of LINKS) {
       const first: number[] = [];
       const repeat: number[] = [];
+      const late: number[] = [];
       for (let i = 0; i < LOADS; i++) {
         const context = await browser.newContext({ serviceWorkers: 'allow' });
         let page = await context.newPage();
@@ -90,6 +103,7 @@ async function main(): Promise<void> {
         await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
         first.push(await firstSceneFrame(page));
         await workerActivated(page);
+        late.push(await picturesAfterFirstFrame(page));
         await page.close();
         page = await context.newPage();
         await throttle(context, page, link.bits, link.latency);
@@ -100,6 +114,7 @@ async function main(): Promise<void> {
       const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
       console.log(
         `${link.name}: first visit ${median(first).toFixed(0)} ms (${runs(first)}), ` +
+          `pictures after it ${median(late)} (${late.join(', ')}), ` +
           `repeat visit ${median(repeat).toFixed(0)} ms (${runs(repeat)})`,
       );
     }

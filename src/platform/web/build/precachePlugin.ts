@@ -78,6 +78,12 @@ export function precachePlugin(): Plugin {
             files.set(name, hashOf(readFileSync(path)));
           }
         }
+        // Files other plugins wrote straight into the output (a second format of each sound) count too.
+        for (const path of listFiles(outDir)) {
+          const name = relative(outDir, path).split(sep).join('/');
+          if (name === SERVICE_WORKER_FILE || name.endsWith('.map') || files.has(name)) continue;
+          files.set(name, hashOf(readFileSync(path)));
+        }
         const atStart = startChunks(bundle);
         const list = [...files.entries()]
           .sort(([a], [b]) => (a < b ? -1 : 1))

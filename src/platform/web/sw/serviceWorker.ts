@@ -102,7 +102,9 @@ async function install(): Promise<void> {
   const have = new Set((await cache.keys()).map((request) => request.url));
   const wanted = [...ENTRIES].filter(([url, entry]) => !entry.lazy && !have.has(url));
   const failed: string[] = [];
+  // One file that cannot be had fails the whole set: the rest is not worth a slow link's time.
   await inParallel(wanted, PARALLEL, async ([url, entry]) => {
+    if (failed.length > 0) return;
     try {
       await cache.put(url, await fetchVerified(url, entry.hash));
     } catch {
