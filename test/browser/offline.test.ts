@@ -163,6 +163,13 @@ describe('the offline web app on a real host', () => {
     const asked = server.log.length;
     await page.reload();
     expect(await running(page)).toBe(bundleA);
+    // Offline, the beach opens with its music: the sounds were kept too.
+    await tapScene(page, 772, 68);
+    await until('the beach music', () =>
+      page.evaluate(() =>
+        (window as unknown as TestWindow).zoobly.audio().files['sonidoPlaya.ogg'] === 'ready' ? true : null,
+      ),
+    );
     // Only the browser's own update check of the worker may pass: the emulated offline state does not cover it.
     expect(server.log.slice(asked).filter((s) => s.path !== '/sw.js')).toEqual([]);
     expect(uncaught).toEqual([]);
@@ -238,6 +245,8 @@ describe('the offline web app on a real host', () => {
       perPath.set(served.path, (perPath.get(served.path) ?? 0) + 1);
     const twice = [...perPath].filter(([, n]) => n > 1).map(([path]) => path);
     expect(perPath.size).toBeGreaterThan(100);
+    // Chunks this browser does not load are not fetched for the offline copy either.
+    expect([...perPath.keys()].filter((path) => /vorbis|native/i.test(path))).toEqual([]);
     expect(twice.length, `fetched more than once: ${twice.join(', ')}`).toBeLessThanOrEqual(
       perPath.size * 0.05,
     );
