@@ -233,6 +233,22 @@ describe('the offline web app on a real host', () => {
     expect(await runningRelease(page, bundleB)).toBe(bundleB);
   });
 
+  it('reloads once when its bundle does not load, and says so instead of looping when it stays missing', async () => {
+    server.deploy('/', { dir: B, missingOnce: new Set([bundleB]) });
+    let page = await launch(await device());
+    expect(await running(page)).toBe(bundleB);
+
+    server.deploy('/', { dir: B, missing: new Set([bundleB]) });
+    const mark = server.log.length;
+    page = await launch(await device());
+    const box = await until('the error', () =>
+      page.evaluate(() => document.querySelector('.fatal')?.textContent ?? null),
+    );
+    expect(box).toContain(bundleB);
+    // The first load and one reload from the network; showing the error is where it stops.
+    expect(server.count('/', mark)).toBe(2);
+  });
+
   it('fetches each file once on a first visit', async () => {
     server.deploy('/', { dir: A });
     const phone = await device();

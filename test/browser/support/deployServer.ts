@@ -29,6 +29,8 @@ export interface Deployment {
   from?: Record<string, string>;
   /** Files answered with 404. */
   missing?: Set<string>;
+  /** Files answered with 404 the first time they are asked for, then served. */
+  missingOnce?: Set<string>;
   /** Files held back this many milliseconds before their answer. */
   delays?: Record<string, number>;
 }
@@ -70,7 +72,8 @@ export async function startDeployServer(): Promise<DeployServer> {
       res.end(body);
     };
     const respond = () => {
-      if (!deployment || deployment.missing?.has(name)) return answer(404, 'not found');
+      if (!deployment || deployment.missing?.has(name) || deployment.missingOnce?.delete(name))
+        return answer(404, 'not found');
       const root = resolve(deployment.from?.[name] ?? deployment.dir);
       const file = normalize(join(root, name));
       if (!file.startsWith(root + sep)) return answer(403, 'no');
