@@ -207,6 +207,35 @@ describe('the offline web app on a real host', () => {
     expect(uncaught).toEqual([]);
   });
 
+  it('keeps a child’s level running when a new release is ready, and takes it back on the menu', async () => {
+    server.deploy('/', { dir: A });
+    const phone = await device();
+    let page = await launch(phone);
+    await running(page);
+    await offlineReady(page);
+    server.deploy('/', { dir: B });
+    page = await launch(phone, '/', 'scene=Playa&inspect');
+    expect(await running(page)).toBe(bundleA);
+    await until('the new release waiting', () =>
+      page.evaluate(async () => ((await navigator.serviceWorker.getRegistration())?.waiting ? true : null)),
+    );
+    // The level plays on in the old release: no reload while the waiting release is offered.
+    const cycles = await page.evaluate(() => (window as unknown as TestWindow).zoobly.frame.cycles);
+    await until('more frames', () =>
+      page.evaluate(
+        (from) => ((window as unknown as TestWindow).zoobly.frame.cycles > from + 120 ? true : null),
+        cycles,
+      ),
+    );
+    expect(await running(page)).toBe(bundleA);
+    expect(await page.evaluate(() => (window as unknown as TestWindow).zoobly.state().scene.name)).toBe(
+      'Playa',
+    );
+    await tapScene(page, 32, 448);
+    expect(await runningRelease(page, bundleB)).toBe(bundleB);
+    expect(uncaught).toEqual([]);
+  });
+
   it('heals from the network when its offline copy cannot start', async () => {
     server.deploy('/', { dir: A });
     const phone = await device();

@@ -36,13 +36,26 @@ export function registerServiceWorker(native: boolean, gate: UpdateGate): void {
   let registration: ServiceWorkerRegistration | null = null;
   let watched = false;
 
-  window.addEventListener('pointerdown', () => (lastTouch = performance.now()), {
-    capture: true,
-    passive: true,
+  const fingers = new Set<number>();
+  const touched = () => (lastTouch = performance.now());
+  const watchInput = (type: string, listener: (event: PointerEvent) => void) =>
+    window.addEventListener(type, listener as EventListener, { capture: true, passive: true });
+  watchInput('pointerdown', (event) => {
+    fingers.add(event.pointerId);
+    touched();
   });
-  window.addEventListener('keydown', () => (lastTouch = performance.now()), { capture: true, passive: true });
+  for (const type of ['pointerup', 'pointercancel']) {
+    watchInput(type, (event) => {
+      fingers.delete(event.pointerId);
+      touched();
+    });
+  }
+  window.addEventListener('keydown', touched, { capture: true, passive: true });
+  // A finger lifted while the page was away never reports it.
+  document.addEventListener('visibilitychange', () => fingers.clear());
 
-  const safe = () => gate.canReload() && performance.now() - lastTouch > QUIET_MS;
+  // A pressed menu button glides off for about a second before its level opens.
+  const safe = () => gate.canReload() && fingers.size === 0 && performance.now() - lastTouch > QUIET_MS;
 
   // Another version took over (this page asked, or another window did): this page's files are
   // another build's now, so it starts again from the new one, at the first safe moment.
