@@ -6,7 +6,6 @@
 import './platform/web/styles.css';
 import type { AdUnits } from './frame/records';
 import { startWebApp, type NativeShell } from './platform/web/app';
-import { registerServiceWorker } from './platform/web/serviceWorker';
 import { NO_ADS } from './engine/ports';
 
 // The bundle runs: the page's watchdog stops waiting for it.
@@ -45,6 +44,13 @@ if (canvas instanceof HTMLCanvasElement) {
   void nativeShell().then((native) => {
     // The shell pauses and resumes the app through watchAppState; the worker asks when a reload is safe.
     const app = startWebApp({ canvas, adUnits, native });
-    registerServiceWorker(isNative, app);
+    // A chunk of its own, off the start-up bytes; the shell carries its files itself.
+    if (!isNative) {
+      import('./platform/web/serviceWorker')
+        .then((offline) => offline.registerServiceWorker(false, app))
+        .catch(() => {
+          // Offline with no copy of this chunk: the game plays, and updates wait for the network.
+        });
+    }
   });
 }

@@ -4,7 +4,7 @@
  * slow links. Each launch is a new page in the same browser profile, as a home-screen app is.
  */
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { STALL_MS } from '../../src/platform/web/pictures';
@@ -41,7 +41,6 @@ afterAll(async () => {
 
 /** A browser profile of its own, as one phone is. */
 async function device(): Promise<BrowserContext> {
-  uncaught = [];
   const context = await browser.newContext({
     viewport: { width: 1000, height: 600 },
     serviceWorkers: 'allow',
@@ -365,6 +364,8 @@ describe('pictures on a slow network', () => {
   });
 });
 
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
+// A test's devices go with it: an open page of an earlier test would look for updates on the same host.
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close().catch(() => {});
+  uncaught = [];
 });
