@@ -235,7 +235,7 @@ describe('the offline web app on a real host', () => {
     expect(uncaught).toEqual([]);
   });
 
-  it('heals from the network when its offline copy cannot start', async () => {
+  it('heals from the network when its offline copy cannot start, and keeps that copy while there is no network', async () => {
     server.deploy('/', { dir: A });
     const phone = await device();
     let page = await launch(phone);
@@ -256,6 +256,20 @@ describe('the offline web app on a real host', () => {
         }
       }
     }, bundleA);
+    // With no network nothing is dropped: the error shows, and the offline copy and worker stay.
+    await phone.setOffline(true);
+    page = await launch(phone);
+    await until('the error', () =>
+      page.evaluate(() => document.querySelector('.fatal')?.textContent ?? null),
+    );
+    expect(
+      await page.evaluate(async () => [
+        (await caches.keys()).length,
+        Boolean((await navigator.serviceWorker.getRegistration())?.active),
+      ]),
+    ).toEqual([1, true]);
+
+    await phone.setOffline(false);
     server.deploy('/', { dir: B });
     page = await launch(phone);
     expect(await runningRelease(page, bundleB)).toBe(bundleB);
