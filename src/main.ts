@@ -7,8 +7,10 @@
 import './platform/web/styles.css';
 import { AD_UNITS as adUnits } from 'virtual:zoobly/ad-units';
 import { startWebApp, type NativeShell } from './platform/web/app';
-import { registerServiceWorker } from './platform/web/serviceWorker';
 import { NO_ADS } from './engine/ports';
+
+// The bundle runs: the page's watchdog stops waiting for it.
+performance.mark('zoobly-running');
 
 const isNative = window.Capacitor?.isNativePlatform?.() === true;
 
@@ -35,8 +37,15 @@ async function nativeShell(): Promise<NativeShell | null> {
 const canvas = document.getElementById('game');
 if (canvas instanceof HTMLCanvasElement) {
   void nativeShell().then((native) => {
-    // The shell pauses and resumes the app through watchAppState; nothing else needs the handle.
-    startWebApp({ canvas, adUnits, native });
-    registerServiceWorker(isNative);
+    // The shell pauses and resumes the app through watchAppState; the worker asks when a reload is safe.
+    const app = startWebApp({ canvas, adUnits, native });
+    // A chunk of its own, off the start-up bytes; the shell carries its files itself.
+    if (!isNative) {
+      import('./platform/web/serviceWorker')
+        .then((offline) => offline.registerServiceWorker(false, app))
+        .catch(() => {
+          // Offline with no copy of this chunk: the game plays, and updates wait for the network.
+        });
+    }
   });
 }

@@ -17,8 +17,9 @@ import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
 import { FrameLoop } from './loop';
 import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
 import { parseLaunchParams } from './params';
-import { loadPictures, type Picture } from './pictures';
+import { loadPictures, pictureReport, type Picture } from './pictures';
 import { PointerBridge } from './pointer';
+import { fetchWithRetries } from './retry';
 import { CanvasRenderer } from './renderer';
 import { drawLoading, drawPlaySymbol, drawRotatePicture } from './screens';
 
@@ -43,6 +44,8 @@ export interface WebAppOptions {
 export interface WebApp {
   pause(): void;
   resume(): void;
+  /** True while a reload loses the child nothing: loading, waiting for the first tap, or on the menu. */
+  canReload(): boolean;
 }
 
 type Screen = 'loading' | 'tap' | 'game';
@@ -58,14 +61,19 @@ export function startWebApp(options: WebAppOptions): WebApp {
   );
   const pictures = new Map<string, Picture>();
   // Asked for before anything else is set up: the pictures are what the first frame waits for.
-  const loaded = loadPictures(
-    CATALOGUE_FILES,
-    (percent) => {
+  const loaded = loadPictures(CATALOGUE_FILES, {
+    onProgress: (percent) => {
       loadingText = `${percent}%`;
       if (screen === 'loading') redraw();
     },
+    // A picture that came after the game started replaces its placeholder: its prepared copies
+    // go, and the whole canvas is painted again, as only what moved is painted otherwise.
+    onLate: () => {
+      renderer.sceneStarted();
+      renderer.forget();
+    },
     pictures,
-  );
+  });
   const renderer = new CanvasRenderer(canvas, pictures);
   const pointer = new PointerBridge(canvas);
   const audio = createAudio();
@@ -73,6 +81,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   let screen: Screen = 'loading';
   let loadingText = ' ';
   let game: Game | null = null;
+  let sceneName = '';
   let marked = false;
   let inset: Inset = NO_INSET;
   let fit: Fit = refit();
@@ -199,6 +208,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
       firstScene: params.scene,
     });
     created.onSceneStart = (scene) => {
+      sceneName = scene.name;
       document.title = scene.record.title || PROJECT.name;
       renderer.sceneStarted();
     };
@@ -213,6 +223,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
         counters: loop.counters,
         drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
         audio: audio.report,
+        pictures: () => pictureReport(pictures),
       });
     }
     if (pauses.size === 0) loop.start();
@@ -222,6 +233,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   return {
     pause: () => setPaused('shell', true),
     resume: () => setPaused('shell', false),
+    canReload: () => screen !== 'game' || sceneName === PROJECT.scenes[0]?.name,
   };
 }
 
@@ -254,7 +266,10 @@ function createAudio(): WebAudio {
   const ctx = context;
   const player = new WebAudioPlayer(
     ctx,
-    createBufferLoader(ctx, { listener: (file, by) => (decodedBy[file] = by) }),
+    createBufferLoader(ctx, {
+      fetchFile: fetchWithRetries,
+      listener: (file, by) => (decodedBy[file] = by),
+    }),
   );
   const unlock = new AudioUnlock(ctx);
   return {
@@ -299,4 +314,6 @@ function showFatal(error: unknown): void {
   box.className = 'fatal';
   box.textContent = `Zoobly cannot start: ${message}`;
   document.body.append(box);
+  // The page's watchdog then drops the offline copy and loads once from the network.
+  document.dispatchEvent(new CustomEvent('zoobly:cannot-start', { detail: message }));
 }

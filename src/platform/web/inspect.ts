@@ -32,6 +32,8 @@ export interface Inspection {
   drawn(): DrawnInstance[];
   /** The audio player's state: context state, live source nodes, and how each file was decoded. */
   audio(): PlayerReport & { context: string; decodedBy: Record<string, string> };
+  /** Each catalogue picture: arrived, or still its placeholder. */
+  pictures(): Record<string, 'ready' | 'placeholder'>;
 }
 
 export interface InspectSources {
@@ -40,6 +42,7 @@ export interface InspectSources {
   readonly counters: LoopCounters;
   readonly drawing: () => { draws: number; paints: number; surrounds: number };
   readonly audio: () => PlayerReport & { context: string; decodedBy: Record<string, string> };
+  readonly pictures: () => Record<string, 'ready' | 'placeholder'>;
 }
 
 /**
@@ -74,6 +77,7 @@ export function exposeInspection(sources: InspectSources): void {
           angle: i.angle,
         })),
     audio: sources.audio,
+    pictures: sources.pictures,
   };
   (window as unknown as { zoobly: Inspection }).zoobly = inspection;
 }

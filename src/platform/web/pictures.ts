@@ -1,9 +1,14 @@
 /**
- * Loading the catalogue's image files, each file once, behind the loading screen. A file that
- * fails to load (or takes too long) becomes a placeholder of its expected size, so loading always
- * reaches 100% and the game always starts.
+ * Loading the catalogue's image files, each file once, behind the loading screen. A request
+ * that fails is tried again a few times, after a pause that grows (a picture's error does not
+ * tell a missing file from a dropped connection, so both are). A file that cannot be had
+ * becomes a placeholder of its expected size, so loading always reaches 100% and the game always
+ * starts. On a slow link the loading waits as long as pictures keep arriving; only when none has
+ * come for a while does the game start with placeholders for the rest, and each of those is
+ * replaced the moment its picture arrives.
  */
 import { IMAGE_SIZES } from '../../records/imageSizes';
+import { RETRY_DELAYS_MS, sleep } from './retry';
 
 export interface Picture {
   readonly source: CanvasImageSource;
@@ -12,24 +17,32 @@ export interface Picture {
   readonly failed: boolean;
 }
 
-/** A file that has not answered by then is given up, so a stalled request cannot hold the game. */
-const LOAD_TIMEOUT_MS = 20_000;
+/** No picture arrived for this long: the game starts, and the rest come in as they arrive. */
+export const STALL_MS = 10_000;
+
+type Loaded = CanvasImageSource & { width: number; height: number };
+
+export interface LoadOptions {
+  /** The whole percentage done, after each file that arrived, failed for good or was given up. */
+  readonly onProgress: (percent: number) => void;
+  /** A picture shown as a placeholder has arrived and replaced it. */
+  readonly onLate?: (file: string) => void;
+  readonly pictures?: Map<string, Picture>;
+  readonly load?: (file: string) => Promise<Loaded>;
+  readonly stallMs?: number;
+  readonly retryDelaysMs?: readonly number[];
+}
 
 function loadImage(file: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.decoding = 'async';
-    const timer = setTimeout(() => reject(new Error(`${file}: timed out`)), LOAD_TIMEOUT_MS);
     image.onload = () => {
       // Decoded now rather than at its first drawing, which would stall a frame.
       const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
       decoded.then(
+        () => resolve(image),
         () => {
-          clearTimeout(timer);
-          resolve(image);
-        },
-        () => {
-          clearTimeout(timer);
           // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn.
           if (image.naturalWidth > 0) resolve(image);
           else reject(new Error(`${file}: cannot be decoded`));
@@ -37,7 +50,6 @@ function loadImage(file: string): Promise<HTMLImageElement> {
       );
     };
     image.onerror = () => {
-      clearTimeout(timer);
       reject(new Error(`${file}: cannot be loaded`));
     };
     image.src = file;
@@ -68,39 +80,94 @@ export function placeholderPicture(width: number, height: number): HTMLCanvasEle
   return canvas;
 }
 
+/** Each picture's state, for the inspection hook. */
+export function pictureReport(
+  pictures: ReadonlyMap<string, Picture>,
+): Record<string, 'ready' | 'placeholder'> {
+  const out: Record<string, 'ready' | 'placeholder'> = {};
+  for (const [file, picture] of pictures) out[file] = picture.failed ? 'placeholder' : 'ready';
+  return out;
+}
+
 /**
- * Loads every file into `pictures`; `onProgress` gets the whole percentage done after each file,
- * success or not. Resolves once every file has loaded or failed.
+ * Loads every file into the map. Resolves once every file has arrived, failed for good, or been
+ * given up for now after STALL_MS without any picture arriving; a given-up file that arrives
+ * later takes its placeholder's place.
  */
-export async function loadPictures(
-  files: readonly string[],
-  onProgress: (percent: number) => void,
-  pictures: Map<string, Picture> = new Map(),
-  load: (file: string) => Promise<CanvasImageSource & { width: number; height: number }> = loadImage,
-): Promise<Map<string, Picture>> {
+export function loadPictures(files: readonly string[], options: LoadOptions): Promise<Map<string, Picture>> {
+  const pictures = options.pictures ?? new Map<string, Picture>();
+  const load = options.load ?? loadImage;
+  const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+  const stallMs = options.stallMs ?? STALL_MS;
+  const pending = new Set(files);
   let done = 0;
-  await Promise.all(
-    files.map(async (file) => {
-      const [width, height] = IMAGE_SIZES[file] ?? [0, 0];
-      try {
-        const image = await load(file);
-        pictures.set(file, {
-          source: image,
-          width: image.width || width,
-          height: image.height || height,
-          failed: false,
-        });
-      } catch {
-        pictures.set(file, {
-          source: placeholderPicture(width || 64, height || 64),
-          width: width || 64,
-          height: height || 64,
-          failed: true,
-        });
-      }
+  let finished = false;
+  let stall: ReturnType<typeof setTimeout> | undefined;
+
+  const placeholder = (file: string) => {
+    const [width, height] = IMAGE_SIZES[file] ?? [64, 64];
+    pictures.set(file, {
+      source: placeholderPicture(width, height),
+      width,
+      height,
+      failed: true,
+    });
+  };
+
+  return new Promise((resolve) => {
+    const count = (file: string) => {
+      if (!pending.delete(file)) return;
       done++;
-      onProgress(Math.floor((done * 100) / files.length));
-    }),
-  );
-  return pictures;
+      options.onProgress(Math.floor((done * 100) / files.length));
+      if (pending.size === 0) finish();
+      else armStall();
+    };
+    const finish = () => {
+      finished = true;
+      clearTimeout(stall);
+      resolve(pictures);
+    };
+    const armStall = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        for (const file of [...pending]) {
+          placeholder(file);
+          count(file);
+        }
+      }, stallMs);
+    };
+    if (files.length === 0) {
+      finish();
+      return;
+    }
+    armStall();
+    for (const file of files) {
+      void (async () => {
+        for (let attempt = 0; ; attempt++) {
+          try {
+            const image = await load(file);
+            const [width, height] = IMAGE_SIZES[file] ?? [0, 0];
+            const late = finished || !pending.has(file);
+            pictures.set(file, {
+              source: image,
+              width: image.width || width,
+              height: image.height || height,
+              failed: false,
+            });
+            if (late) options.onLate?.(file);
+            else count(file);
+            return;
+          } catch {
+            const delay = delays[attempt];
+            if (delay === undefined) break;
+            await sleep(delay);
+          }
+        }
+        if (pending.has(file)) {
+          placeholder(file);
+          count(file);
+        }
+      })();
+    }
+  });
 }

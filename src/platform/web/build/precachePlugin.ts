@@ -2,14 +2,23 @@
  * Writes the service worker's precache list once the build is written: every file of the
  * output (page, bundle, media) and of the public folder, each with a hash of its content, and a
  * version made of them all, so any change to any file makes a new worker and a new cache.
+ *
+ * Files the page may never need are marked lazy, kept by the worker only once fetched: every
+ * chunk the page does not load at start (the native shell's chunks, the inspection hook), and
+ * the sounds' MP3 copies (a browser plays one format: the copies only where it has no Vorbis).
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const PLACEHOLDER = '__ZOOBLY_PRECACHE__';
+
+/** Sounds in a second format, beside the Ogg and WAV files every browser here can play one of. */
+const SECOND_FORMAT = /\.(mp3|m4a)$/;
 
 const hashOf = (data: string | Uint8Array): string =>
   createHash('sha256').update(data).digest('hex').slice(0, 16);
@@ -28,6 +37,21 @@ function listFiles(dir: string): string[] {
     else out.push(path);
   }
   return out;
+}
+
+/** The page's entry chunks and everything they import statically: what every start loads. */
+function startChunks(bundle: OutputBundle): Set<string> {
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    const item = bundle[name];
+    if (found.has(name) || item?.type !== 'chunk') return;
+    found.add(name);
+    item.imports.forEach(visit);
+  };
+  for (const [name, item] of Object.entries(bundle)) {
+    if (item.type === 'chunk' && item.isEntry && name !== SERVICE_WORKER_FILE) visit(name);
+  }
+  return found;
 }
 
 export function precachePlugin(): Plugin {
@@ -54,9 +78,20 @@ export function precachePlugin(): Plugin {
             files.set(name, hashOf(readFileSync(path)));
           }
         }
+        // Files other plugins wrote straight into the output (a second format of each sound) count too.
+        for (const path of listFiles(outDir)) {
+          const name = relative(outDir, path).split(sep).join('/');
+          if (name === SERVICE_WORKER_FILE || name.endsWith('.map') || files.has(name)) continue;
+          files.set(name, hashOf(readFileSync(path)));
+        }
+        const atStart = startChunks(bundle);
         const list = [...files.entries()]
           .sort(([a], [b]) => (a < b ? -1 : 1))
-          .map(([url, hash]) => ({ url, hash }));
+          .map(([url, hash]) => {
+            const item = bundle[url];
+            const lazy = SECOND_FORMAT.test(url) || (item?.type === 'chunk' && !atStart.has(url));
+            return lazy ? { url, hash, lazy } : { url, hash };
+          });
         const version = hashOf(JSON.stringify(list));
         const workerPath = join(outDir, SERVICE_WORKER_FILE);
         const code = readFileSync(workerPath, 'utf8');
