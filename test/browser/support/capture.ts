@@ -3,6 +3,7 @@
  * every uncaught error, unhandled rejection, policy violation and console error of the page in
  * the tab's session storage (so they survive a reload), where a test reads them in any engine.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUILD_DIR } from './paths';
@@ -41,10 +42,17 @@ export function serveCaptured(options: { before?: string; dir?: string } = {}): 
   const tags = [CAPTURE_PATH, ...(options.before ? [BEFORE_PATH] : [])]
     .map((path) => `<script src=".${path}"></script>`)
     .join('');
-  const page = readFileSync(join(dir, 'index.html'), 'utf8').replace('<head>', `<head>${tags}`);
+  const built = readFileSync(join(dir, 'index.html'), 'utf8');
+  const page = built.replace('<head>', `<head>${tags}`);
+  // The worker checks every file against the hash its build recorded and refuses a page that
+  // differs: the served worker records the page as served, as a build with the script would.
+  const hashOf = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 16);
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  if (!worker.includes(hashOf(built))) throw new Error("the built worker does not list the page's hash");
   return serveStatic(dir, {
     '/': page,
     '/index.html': page,
+    '/sw.js': worker.replaceAll(hashOf(built), hashOf(page)),
     [CAPTURE_PATH]: CAPTURE_SCRIPT,
     ...(options.before ? { [BEFORE_PATH]: options.before } : {}),
   });
