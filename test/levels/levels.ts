@@ -1,3 +1,10 @@
+import type { Instance } from '../../src/engine/instance';
+import { NO_ADS } from '../../src/engine/ports';
+import { seededRandom } from '../../src/engine/random';
+import { SILENT } from '../../src/engine/sound';
+import { Game } from '../../src/frame/game';
+import { PROJECT } from '../../src/project';
+
 export type Wall = 'paredIzq' | 'paredDer' | 'paredArriba' | 'paredAbajo';
 
 /** One wall rule, in run order: toy (1 to 4), wall, sound channel, sound, volume. */
@@ -136,3 +143,28 @@ export const PAIRS = [
 ] as const;
 
 export const LEVELS: readonly LevelCase[] = [PLAYA, DESIERTO, NIEVE];
+
+/** The return button's corner: a press there leaves the level. */
+export const inReturnCorner = (x: number, y: number): boolean => x < 70 && y > 410;
+
+/**
+ * A level started on the game object itself, silent and without ads, seeded: its toys in order,
+ * and a wall by name. A wall may have a second, empty instance; the one that stops toys is the
+ * largest.
+ */
+export function startLevel(level: LevelCase, seed: number) {
+  const game = new Game(PROJECT, {
+    sound: SILENT,
+    ads: NO_ADS,
+    random: seededRandom(seed),
+    firstScene: level.scene,
+  });
+  game.start();
+  const scene = game.running;
+  const toys = level.toys.map((name) => scene.instances.find((i) => i.objectName === name) as Instance);
+  const wall = (name: Wall): Instance =>
+    scene.instances
+      .filter((i) => i.objectName === name)
+      .reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a));
+  return { game, scene, toys, wall };
+}

@@ -9,19 +9,13 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../src/engine/instance';
-import { NO_ADS } from '../../src/engine/ports';
-import { SILENT } from '../../src/engine/sound';
 import { seededRandom } from '../../src/engine/random';
 import { Game } from '../../src/frame/game';
-import { PROJECT } from '../../src/project';
-import { LEVELS } from './levels';
+import { inReturnCorner, LEVELS, startLevel } from './levels';
 
 const FRAMES = 100_000;
 /** A seed whose run, in each level, once caught a toy pushed out through a wall. */
 const SEED = 5;
-
-/** The return button's corner: a press there leaves the level, which the return tests cover. */
-const inReturnCorner = (x: number, y: number) => x < 70 && y > 410;
 
 /** Random touches: idle spells, bursts of taps, long holds that wander, and slides. */
 function touchScript(random: () => number, toys: readonly Instance[]) {
@@ -86,19 +80,7 @@ function touchScript(random: () => number, toys: readonly Instance[]) {
 
 describe.each(LEVELS)('$scene over 100,000 random frames', (level) => {
   it('never loses a toy', () => {
-    const game = new Game(PROJECT, {
-      sound: SILENT,
-      ads: NO_ADS,
-      random: seededRandom(SEED),
-      firstScene: level.scene,
-    });
-    game.start();
-    const scene = game.running;
-    const toys = level.toys.map((name) => scene.instances.find((i) => i.objectName === name) as Instance);
-    const wall = (name: string) =>
-      scene.instances
-        .filter((i) => i.objectName === name)
-        .reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a));
+    const { game, scene, toys, wall } = startLevel(level, SEED);
     const left = wall('paredIzq').x;
     const right = wall('paredDer').x + wall('paredDer').width;
     const top = wall('paredArriba').y;

@@ -6,22 +6,17 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../src/engine/instance';
-import { NO_ADS } from '../../src/engine/ports';
 import { seededRandom } from '../../src/engine/random';
 import { separation } from '../../src/engine/geometry';
-import { SILENT } from '../../src/engine/sound';
 import { Game } from '../../src/frame/game';
 import { PROJECT } from '../../src/project';
 import { frameTiming } from '../../src/records/records';
-import { LEVELS, PLAYA, type LevelCase } from './levels';
+import { inReturnCorner, LEVELS, PLAYA, startLevel, type LevelCase } from './levels';
 
 const { maxFrameMs: MAX_FRAME_MS } = frameTiming(PROJECT);
 
 /** Frame times drawn evenly between a 60 Hz frame and the clamp. */
 const frameTime = (random: () => number) => 16.7 + random() * (MAX_FRAME_MS - 16.7);
-
-/** The return button's corner: a press there leaves the level. */
-const inReturnCorner = (x: number, y: number) => x < 70 && y > 410;
 
 interface Play {
   readonly game: Game;
@@ -38,20 +33,7 @@ interface Play {
 }
 
 function play(level: LevelCase, seed: number): Play {
-  const game = new Game(PROJECT, {
-    sound: SILENT,
-    ads: NO_ADS,
-    random: seededRandom(seed),
-    firstScene: level.scene,
-  });
-  game.start();
-  const scene = game.running;
-  const toys = level.toys.map((name) => scene.instances.find((i) => i.objectName === name) as Instance);
-  // A wall may have a second, empty instance; the one that stops toys is the largest.
-  const wall = (name: string) =>
-    scene.instances
-      .filter((i) => i.objectName === name)
-      .reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a));
+  const { game, scene, toys, wall } = startLevel(level, seed);
   const faces = {
     left: wall('paredIzq').x + wall('paredIzq').width,
     right: wall('paredDer').x,
