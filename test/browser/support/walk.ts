@@ -91,31 +91,127 @@ async function load(page: EnginePage, url: string): Promise<{ tapped: boolean }>
   }
 }
 
+/** How often a press is tried before the walk gives up on holding a toy. */
+const PRESSES = 5;
+
 /**
- * Holds the level's toy 1 where it is now (it is about 100 units wide: a frame of travel does
- * not matter) until it shows its still picture, then lets go and waits for it to roll again.
+ * Holds the level's toy 1 until it shows its still picture and is reversed in every frame, then
+ * lets go and waits for it to roll again.
+ *
+ * The finger lands a driver's round trip after the toy was read: over WebDriver BiDi on a busy
+ * machine that is 20 to 40 frames, in which a toy rolling at 200 units a second travels further
+ * than the half of its 110 units. A press that lands beside the toy holds nothing, and one that
+ * lands just inside its edge holds it for one frame only: the toy reverses, leaves the finger
+ * and rolls on with its still picture. So each press aims where the toy will be after as long
+ * as the last press took to land (its own rolling, walls aside), and a press that did not hold
+ * the toy is lifted and tried again.
  */
 async function holdToy(page: EnginePage, scene: string, kind: 'mouse' | 'touch'): Promise<void> {
   const toy = TOYS[scene]![0]!;
-  const at = await page.evaluate((object) => {
-    const i = (window as unknown as { zoobly: Inspection }).zoobly
-      .state()
-      .scene.instances.find((i) => i.object === object)!;
-    return { x: i.x + i.width / 2, y: i.y + i.height / 2 };
-  }, toy);
-  const point = await toClient(page, at.x, at.y);
-  await page.pointer([{ type: 'move', ...point }, { type: 'down' }], kind);
   const smile = smileOf(scene, toy);
-  await waitInPage(
-    page,
-    `${toy} held with ${smile} in ${scene} (${kind})`,
-    ({ object, smile }) => {
-      const z = (window as unknown as { zoobly: Inspection }).zoobly;
-      const i = z.state().scene.instances.find((i) => i.object === object);
-      return i?.animation === 'Idle' && z.drawn().some((d) => d.file === smile);
-    },
-    { object: toy, smile },
-  );
+  await page.evaluate(() => {
+    const w = window as unknown as { landedAt?: number; watchingLandings?: boolean };
+    if (w.watchingLandings) return;
+    w.watchingLandings = true;
+    addEventListener('pointerdown', () => (w.landedAt = performance.now()), true);
+  });
+  let leadMs = 0;
+  const tries: string[] = [];
+  for (let attempt = 1; ; attempt++) {
+    const aim = await page.evaluate(
+      ({ object, leadMs }) =>
+        new Promise<{ readAt: number; x: number; y: number }>((resolve, reject) => {
+          const started = performance.now();
+          const look = () => {
+            const i = (window as unknown as { zoobly: Inspection }).zoobly
+              .state()
+              .scene.instances.find((i) => i.object === object);
+            if (!i) {
+              reject(new Error(`${object} is not in the scene`));
+              return;
+            }
+            const force = i.forces[0];
+            const travel = force ? (force.length * leadMs) / 1000 : 0;
+            const angle = force ? (force.angle * Math.PI) / 180 : 0;
+            const x = i.x + i.width / 2 + Math.cos(angle) * travel;
+            const y = i.y + i.height / 2 + Math.sin(angle) * travel;
+            // The walls lie within a few units of the area's edges. A toy that would meet one
+            // before the finger lands is not where a straight line says: wait for its bounce.
+            const room = 12;
+            const clear =
+              x - i.width / 2 > room &&
+              x + i.width / 2 < 850 - room &&
+              y - i.height / 2 > room &&
+              y + i.height / 2 < 480 - room;
+            if (clear) {
+              // Mapped in the same turn as the read: another round trip lets the toy roll on.
+              const s = Math.min(innerWidth / 850, innerHeight / 480);
+              resolve({
+                readAt: performance.now(),
+                x: (innerWidth - 850 * s) / 2 + x * s,
+                y: (innerHeight - 480 * s) / 2 + y * s,
+              });
+            } else if (performance.now() - started > 10_000)
+              reject(new Error(`${object} kept close to a wall`));
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      { object: toy, leadMs },
+    );
+    await page.pointer([{ type: 'move', x: aim.x, y: aim.y }, { type: 'down' }], kind);
+    const held = await page.evaluate(
+      ({ object, smile }) =>
+        new Promise<{ held: boolean; landedAt: number | null; seen: string }>((resolve) => {
+          const z = (window as unknown as { zoobly: Inspection }).zoobly;
+          const w = window as unknown as { landedAt?: number };
+          // A held toy is reversed in every frame: its force turns by 180 degrees from one frame
+          // cycle to the next. Read just after the game's own refresh, one sample per cycle.
+          const samples: { frame: number; angle: number | null; idle: boolean }[] = [];
+          const started = performance.now();
+          const look = () => {
+            const state = z.state();
+            const i = state.scene.instances.find((i) => i.object === object);
+            if (samples.at(-1)?.frame !== state.frame)
+              samples.push({
+                frame: state.frame,
+                angle: i?.forces[0]?.angle ?? null,
+                idle: i?.animation === 'Idle',
+              });
+            if (samples.length < 9 && performance.now() - started < 10_000) {
+              requestAnimationFrame(look);
+              return;
+            }
+            let reversed = 0;
+            let kept = 0;
+            for (let k = 1; k < samples.length; k++) {
+              const a = samples[k - 1]!;
+              const b = samples[k]!;
+              if (b.frame !== a.frame + 1 || a.angle === null || b.angle === null) continue;
+              const turn = (((b.angle - a.angle) % 360) + 360) % 360;
+              if (Math.abs(turn - 180) < 1e-6) reversed++;
+              else kept++;
+            }
+            // The first sample may be the frame before the finger was seen.
+            const idle = samples.length > 1 && samples.slice(1).every((s) => s.idle);
+            const smiling = z.drawn().some((d) => d.file === smile);
+            resolve({
+              held: reversed >= 3 && kept === 0 && idle && smiling,
+              landedAt: w.landedAt ?? null,
+              seen: `${samples.length} frames, ${reversed} reversed, ${kept} not, idle ${idle}, ${smile} ${smiling ? '' : 'not '}drawn`,
+            });
+          };
+          requestAnimationFrame(look);
+        }),
+      { object: toy, smile },
+    );
+    if (held.held) break;
+    await page.pointer([{ type: 'up' }], kind);
+    tries.push(`press ${attempt} (aimed ${Math.round(leadMs)} ms ahead): ${held.seen}`);
+    if (attempt === PRESSES)
+      throw new Error(`${page.engine}: ${toy} not held in ${scene} (${kind}): ${tries.join('; ')}`);
+    if (held.landedAt !== null && held.landedAt > aim.readAt) leadMs = held.landedAt - aim.readAt;
+  }
   await page.pointer([{ type: 'up' }], kind);
   await waitInPage(
     page,
