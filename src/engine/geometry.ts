@@ -142,24 +142,42 @@ const boundsB = new Float64Array(4);
 /** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
 const ways = new Float64Array(8);
 
-/** Box `a` moved along a way out, to test what it would meet there. */
-const moved = { x: 0, y: 0, width: 0, height: 0, angle: 0 };
+/**
+ * How far box `a` is tried along a way out: [dx, dy]. Kept apart from the box rather than in a
+ * moved copy of it, so that the overlap tests only ever see the scene's own instances: a second
+ * kind of box would make them polymorphic, and optimised code boxes the numbers it reads from
+ * boxes of several kinds.
+ */
+const shift = new Float64Array(2);
+
+/** Box `a` moved by `shift` overlaps `b`. */
+function shiftedOverlap(a: Box, b: Box): boolean {
+  const dx = shift[0] as number;
+  const dy = shift[1] as number;
+  if (!isTurned(a) && !isTurned(b)) {
+    const ax = a.x + dx;
+    const ay = a.y + dy;
+    return ax < b.x + b.width && b.x < ax + a.width && ay < b.y + b.height && b.y < ay + a.height;
+  }
+  corners(a, cornersA);
+  for (let i = 0; i < 4; i++) {
+    cornersA[i * 2] = (cornersA[i * 2] as number) + dx;
+    cornersA[i * 2 + 1] = (cornersA[i * 2 + 1] as number) + dy;
+  }
+  corners(b, cornersB);
+  return !separatedOnAxes(cornersA, cornersB) && !separatedOnAxes(cornersB, cornersA);
+}
 
 /**
- * How many of `others` box `a` would newly overlap once moved by (dx, dy): those it overlaps
+ * How many of `others` box `a` would newly overlap once moved by `shift`: those it overlaps
  * there and not where it stands. `a` and `b` themselves are skipped.
  */
-function newOverlaps(a: Box, b: Box, dx: number, dy: number, others: readonly Box[]): number {
-  moved.x = a.x + dx;
-  moved.y = a.y + dy;
-  moved.width = a.width;
-  moved.height = a.height;
-  moved.angle = a.angle;
+function newOverlaps(a: Box, b: Box, others: readonly Box[]): number {
   let count = 0;
   for (let i = 0; i < others.length; i++) {
     const other = others[i] as Box;
     if (other === a || other === b) continue;
-    if (hitboxesOverlap(moved, other) && !hitboxesOverlap(a, other)) count++;
+    if (shiftedOverlap(a, other) && !hitboxesOverlap(a, other)) count++;
   }
   return count;
 }
@@ -208,7 +226,9 @@ export function separation(
         (ba[2] as number) + dx <= area.x &&
         (ba[1] as number) + dy >= 0 &&
         (ba[3] as number) + dy <= area.y);
-    const rank = inside ? (newOverlaps(a, b, dx, dy, others) === 0 ? 2 : 1) : 0;
+    shift[0] = dx;
+    shift[1] = dy;
+    const rank = inside ? (newOverlaps(a, b, others) === 0 ? 2 : 1) : 0;
     if (rank > bestRank || (rank === bestRank && length < bestLength)) {
       best = w;
       bestLength = length;
