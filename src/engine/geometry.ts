@@ -2,7 +2,10 @@
  * Hitboxes: the image rectangle at the instance's size, turned by the instance's angle about
  * its centre. Unturned boxes (every toy and wall) take the cheap axis-aligned path; turned ones
  * (the spinning menu buttons) use a separating-axis test. Boxes that only share an edge do not
- * collide. Nothing here allocates.
+ * collide. Nothing here allocates once optimised. Code the browser has not optimised yet makes a
+ * new heap number for every fractional number it reads or works out, so the unturned paths, the
+ * ones that run every frame, read each field once and only as far as the answer needs. Numbers
+ * are not handed from call to call here: optimised code boxes those too.
  */
 import { DEG } from './angles';
 
@@ -79,19 +82,27 @@ export interface Point {
 
 /** The point is inside the box around the drawn image (edges included). */
 export function pointInBounds(box: Box, point: Point): boolean {
+  if (!isTurned(box)) return pointInUnturned(box, point);
+  const b = boundingBox(box);
   const px = point.x;
   const py = point.y;
-  const b = boundingBox(box);
   return px >= (b[0] as number) && px <= (b[2] as number) && py >= (b[1] as number) && py <= (b[3] as number);
+}
+
+function pointInUnturned(box: Box, point: Point): boolean {
+  const px = point.x;
+  const x = box.x;
+  if (px < x || px > x + box.width) return false;
+  const py = point.y;
+  const y = box.y;
+  return py >= y && py <= y + box.height;
 }
 
 /** The point is inside the turned hitbox (edges included). */
 export function pointInHitbox(box: Box, point: Point): boolean {
+  if (!isTurned(box)) return pointInUnturned(box, point);
   const px = point.x;
   const py = point.y;
-  if (!isTurned(box)) {
-    return px >= box.x && px <= box.x + box.width && py >= box.y && py <= box.y + box.height;
-  }
   // Turn the point back into the box's own frame.
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
@@ -129,7 +140,12 @@ function separatedOnAxes(a: Float64Array, b: Float64Array): boolean {
 /** The two hitboxes overlap (sharing only an edge is no overlap). */
 export function hitboxesOverlap(a: Box, b: Box): boolean {
   if (!isTurned(a) && !isTurned(b)) {
-    return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const ax = a.x;
+    const bx = b.x;
+    if (!(ax < bx + b.width && bx < ax + a.width)) return false;
+    const ay = a.y;
+    const by = b.y;
+    return ay < by + b.height && by < ay + a.height;
   }
   corners(a, cornersA);
   corners(b, cornersB);
@@ -156,8 +172,11 @@ function shiftedOverlap(a: Box, b: Box): boolean {
   const dy = shift[1] as number;
   if (!isTurned(a) && !isTurned(b)) {
     const ax = a.x + dx;
+    const bx = b.x;
+    if (!(ax < bx + b.width && bx < ax + a.width)) return false;
     const ay = a.y + dy;
-    return ax < b.x + b.width && b.x < ax + a.width && ay < b.y + b.height && b.y < ay + a.height;
+    const by = b.y;
+    return ay < by + b.height && by < ay + a.height;
   }
   corners(a, cornersA);
   for (let i = 0; i < 4; i++) {
