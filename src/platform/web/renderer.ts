@@ -30,24 +30,31 @@ const SURROUND_BLUR = 24;
 
 const DEG = Math.PI / 180;
 
+/** Per draw-list slot, what it showed in scene units: x, y, width, height, angle. */
+const PLACE = 5;
+const X = 0;
+const Y = 1;
+const W = 2;
+const H = 3;
+const ANGLE = 4;
 /**
- * Per draw-list slot: drawn (0 or 1), x, y, width, height, angle, then its device box and drawn
- * size. Painting reads whole device pixels from here rather than the instance's fractional
- * fields: before the page's code is optimised, every fractional number read is a new heap object.
+ * Per draw-list slot, in whole device pixels: drawn (0 or 1), its device box and drawn size, and
+ * whether it is turned (0 or 1).
+ * Painting and the dirty rectangle read only these, from an integer array: before the page's code
+ * is optimised, every number it reads from a Float64Array or a fractional field is a new heap
+ * object, while small integers from an Int32Array are not.
  */
-const SLOT = 12;
+const SLOT = 8;
 const DRAWN = 0;
-const X = 1;
-const Y = 2;
-const W = 3;
-const H = 4;
-const ANGLE = 5;
-const LEFT = 6;
-const TOP = 7;
-const RIGHT = 8;
-const BOTTOM = 9;
-const DW = 10;
-const DH = 11;
+const LEFT = 1;
+const TOP = 2;
+const RIGHT = 3;
+const BOTTOM = 4;
+const DW = 5;
+const DH = 6;
+const TURNED = 7;
+/** Beyond any device pixel, and still a small integer. */
+const FAR = 0x3fffffff;
 
 type Instance = LiveScene['drawList'][number];
 type Image = Instance['image'];
@@ -62,11 +69,12 @@ export class CanvasRenderer {
   private backgroundOf: LiveScene | null = null;
   private background = '#000000';
   /** What each slot of the draw list showed at the last paint; `shownCount` -1: nothing known. */
-  private shown = new Float64Array(0);
+  private shown = new Int32Array(0);
+  private shownPlace = new Float64Array(0);
   private shownImages: Image[] = [];
   private shownCount = -1;
   /** The rectangle to repaint: left, top, right, bottom in device pixels. */
-  private readonly dirty = new Float64Array(4);
+  private readonly dirty = new Int32Array(4);
   /**
    * The slot of the lowest picture covering the area (-1: none), and whether a slot up to it
    * changed. A scene without such a picture keeps its surround until the canvas is repainted whole.
@@ -161,19 +169,22 @@ export class CanvasRenderer {
     const count = list.length;
     const whole = this.shownCount !== count;
     if (this.shown.length < count * SLOT) {
-      this.shown = new Float64Array(count * SLOT * 2);
+      this.shown = new Int32Array(count * SLOT * 2);
+      this.shownPlace = new Float64Array(count * PLACE * 2);
     }
     const shown = this.shown;
+    const place = this.shownPlace;
     const images = this.shownImages;
     const dirty = this.dirty;
-    dirty[0] = Infinity;
-    dirty[1] = Infinity;
-    dirty[2] = -Infinity;
-    dirty[3] = -Infinity;
+    dirty[0] = FAR;
+    dirty[1] = FAR;
+    dirty[2] = -FAR;
+    dirty[3] = -FAR;
     const scale = fit.scale;
     for (let i = 0; i < count; i++) {
       const instance = list[i] as Instance;
       const at = i * SLOT;
+      const pat = i * PLACE;
       const image = instance.image;
       const w = instance.width;
       const h = instance.height;
@@ -186,26 +197,27 @@ export class CanvasRenderer {
         shown[at + DRAWN] === drawn &&
         (drawn === 0 ||
           (images[i] === image &&
-            shown[at + X] === x &&
-            shown[at + Y] === y &&
-            shown[at + W] === w &&
-            shown[at + H] === h &&
-            shown[at + ANGLE] === angle));
+            place[pat + X] === x &&
+            place[pat + Y] === y &&
+            place[pat + W] === w &&
+            place[pat + H] === h &&
+            place[pat + ANGLE] === angle));
       if (same) continue;
       if (i <= this.coverSlot) this.coverChanged = true;
       if (!whole && shown[at + DRAWN] === 1) this.grow(at);
       shown[at + DRAWN] = drawn;
       images[i] = image;
       if (drawn === 0) continue;
-      shown[at + X] = x;
-      shown[at + Y] = y;
-      shown[at + W] = w;
-      shown[at + H] = h;
-      shown[at + ANGLE] = angle;
+      place[pat + X] = x;
+      place[pat + Y] = y;
+      place[pat + W] = w;
+      place[pat + H] = h;
+      place[pat + ANGLE] = angle;
       const dw = Math.max(1, Math.round(w * scale));
       const dh = Math.max(1, Math.round(h * scale));
       shown[at + DW] = dw;
       shown[at + DH] = dh;
+      shown[at + TURNED] = angle === 0 ? 0 : 1;
       if (angle === 0) {
         const dx = Math.round(fit.left + x * scale);
         const dy = Math.round(fit.top + y * scale);
@@ -242,10 +254,10 @@ export class CanvasRenderer {
       this.dirtyAll(fit);
       return true;
     }
-    dirty[0] = Math.max(dirty[0] as number, fit.left);
-    dirty[1] = Math.max(dirty[1] as number, fit.top);
-    dirty[2] = Math.min(dirty[2] as number, fit.left + fit.width);
-    dirty[3] = Math.min(dirty[3] as number, fit.top + fit.height);
+    if ((dirty[0] as number) < fit.left) dirty[0] = fit.left;
+    if ((dirty[1] as number) < fit.top) dirty[1] = fit.top;
+    if ((dirty[2] as number) > fit.left + fit.width) dirty[2] = fit.left + fit.width;
+    if ((dirty[3] as number) > fit.top + fit.height) dirty[3] = fit.top + fit.height;
     return (dirty[0] as number) < (dirty[2] as number) && (dirty[1] as number) < (dirty[3] as number);
   }
 
@@ -304,18 +316,20 @@ export class CanvasRenderer {
       const dh = shown[at + DH] as number;
       const picture = this.prepared.get(image.file, dw, dh, image.smoothed);
       if (picture === null) continue;
-      const angle = shown[at + ANGLE] as number;
-      if (angle === 0) {
+      if (shown[at + TURNED] === 0) {
         ctx.drawImage(picture, shown[at + LEFT] as number, shown[at + TOP] as number, dw, dh);
       } else {
+        const place = this.shownPlace;
+        const pat = i * PLACE;
+        const angle = place[pat + ANGLE] as number;
         if (this.smoothing !== image.smoothed) {
           this.smoothing = image.smoothed;
           ctx.imageSmoothingEnabled = image.smoothed;
         }
         const cos = Math.cos(angle * DEG);
         const sin = Math.sin(angle * DEG);
-        const cx = fit.left + ((shown[at + X] as number) + (shown[at + W] as number) / 2) * scale;
-        const cy = fit.top + ((shown[at + Y] as number) + (shown[at + H] as number) / 2) * scale;
+        const cx = fit.left + ((place[pat + X] as number) + (place[pat + W] as number) / 2) * scale;
+        const cy = fit.top + ((place[pat + Y] as number) + (place[pat + H] as number) / 2) * scale;
         ctx.setTransform(cos, sin, -sin, cos, cx, cy);
         ctx.drawImage(picture, -dw / 2, -dh / 2, dw, dh);
         ctx.setTransform(1, 0, 0, 1, 0, 0);
