@@ -44,7 +44,7 @@ const ANGLE = 4;
  * is optimised, every number it reads from a Float64Array or a fractional field is a new heap
  * object, while small integers from an Int32Array are not.
  */
-const SLOT = 8;
+const SLOT = 9;
 const DRAWN = 0;
 const LEFT = 1;
 const TOP = 2;
@@ -53,6 +53,8 @@ const BOTTOM = 4;
 const DW = 5;
 const DH = 6;
 const TURNED = 7;
+/** Whether the slot's instance has a picture and a size to draw, hidden or not (0 or 1). */
+const SIZED = 8;
 /** Beyond any device pixel, and still a small integer. */
 const FAR = 0x3fffffff;
 
@@ -72,6 +74,7 @@ export class CanvasRenderer {
   private shown = new Int32Array(0);
   private shownPlace = new Float64Array(0);
   private shownImages: Image[] = [];
+  private shownInstances: (Instance | null)[] = [];
   private shownCount = -1;
   /** The rectangle to repaint: left, top, right, bottom in device pixels. */
   private readonly dirty = new Int32Array(4);
@@ -175,6 +178,7 @@ export class CanvasRenderer {
     const shown = this.shown;
     const place = this.shownPlace;
     const images = this.shownImages;
+    const instances = this.shownInstances;
     const dirty = this.dirty;
     dirty[0] = FAR;
     dirty[1] = FAR;
@@ -186,37 +190,56 @@ export class CanvasRenderer {
       const at = i * SLOT;
       const pat = i * PLACE;
       const image = instance.image;
-      const w = instance.width;
-      const h = instance.height;
-      const drawn = !instance.hidden && image !== null && w > 0 && h > 0 ? 1 : 0;
+      // An instance's size follows its picture, so a slot that shows the same instance with the
+      // same picture keeps its size, its drawn size and whether it has one: only where it stands
+      // and how it is turned are read again, each read a heap number to code not optimised yet.
+      const known = !whole && instances[i] === instance && images[i] === image;
+      const sized = known
+        ? (shown[at + SIZED] as number)
+        : image !== null && instance.width > 0 && instance.height > 0
+          ? 1
+          : 0;
+      const drawn = !instance.hidden && sized === 1 ? 1 : 0;
+      const before = whole ? 0 : (shown[at + DRAWN] as number);
+      if (before === 0 && drawn === 0) {
+        // Still nothing to show here: nothing to repaint.
+        shown[at + DRAWN] = 0;
+        shown[at + SIZED] = sized;
+        images[i] = image;
+        instances[i] = instance;
+        continue;
+      }
       const x = instance.x;
       const y = instance.y;
       const angle = instance.angle % 360;
-      const same =
-        !whole &&
-        shown[at + DRAWN] === drawn &&
-        (drawn === 0 ||
-          (images[i] === image &&
-            place[pat + X] === x &&
-            place[pat + Y] === y &&
-            place[pat + W] === w &&
-            place[pat + H] === h &&
-            place[pat + ANGLE] === angle));
-      if (same) continue;
+      if (
+        known &&
+        before === drawn &&
+        place[pat + X] === x &&
+        place[pat + Y] === y &&
+        place[pat + ANGLE] === angle
+      )
+        continue;
       if (i <= this.coverSlot) this.coverChanged = true;
-      if (!whole && shown[at + DRAWN] === 1) this.grow(at);
+      if (before === 1) this.grow(at);
       shown[at + DRAWN] = drawn;
+      shown[at + SIZED] = sized;
       images[i] = image;
+      instances[i] = instance;
       if (drawn === 0) continue;
       place[pat + X] = x;
       place[pat + Y] = y;
-      place[pat + W] = w;
-      place[pat + H] = h;
       place[pat + ANGLE] = angle;
-      const dw = Math.max(1, Math.round(w * scale));
-      const dh = Math.max(1, Math.round(h * scale));
-      shown[at + DW] = dw;
-      shown[at + DH] = dh;
+      if (!known || before === 0) {
+        const w = instance.width;
+        const h = instance.height;
+        place[pat + W] = w;
+        place[pat + H] = h;
+        shown[at + DW] = Math.max(1, Math.round(w * scale));
+        shown[at + DH] = Math.max(1, Math.round(h * scale));
+      }
+      const dw = shown[at + DW] as number;
+      const dh = shown[at + DH] as number;
       shown[at + TURNED] = angle === 0 ? 0 : 1;
       if (angle === 0) {
         const dx = Math.round(fit.left + x * scale);
@@ -228,8 +251,8 @@ export class CanvasRenderer {
       } else {
         const cos = Math.abs(Math.cos(angle * DEG));
         const sin = Math.abs(Math.sin(angle * DEG));
-        const cx = fit.left + (x + w / 2) * scale;
-        const cy = fit.top + (y + h / 2) * scale;
+        const cx = fit.left + (x + (place[pat + W] as number) / 2) * scale;
+        const cy = fit.top + (y + (place[pat + H] as number) / 2) * scale;
         const hw = (cos * dw + sin * dh) / 2;
         const hh = (sin * dw + cos * dh) / 2;
         // A turned picture is smoothed: its edge pixels reach a little beyond its box.
@@ -245,9 +268,11 @@ export class CanvasRenderer {
       for (let i = count; i < this.shownCount; i++) {
         if (shown[i * SLOT + DRAWN] === 1) this.grow(i * SLOT);
         images[i] = null;
+        instances[i] = null;
       }
     }
     images.length = count;
+    instances.length = count;
     this.shownCount = count;
     if (whole) {
       this.coverChanged = true;
