@@ -166,18 +166,10 @@ const ways = new Float64Array(8);
  */
 const shift = new Float64Array(2);
 
-/** Box `a` moved by `shift` overlaps `b`. */
+/** Box `a` moved by `shift` overlaps `b`, one of them turned. */
 function shiftedOverlap(a: Box, b: Box): boolean {
   const dx = shift[0] as number;
   const dy = shift[1] as number;
-  if (!isTurned(a) && !isTurned(b)) {
-    const ax = a.x + dx;
-    const bx = b.x;
-    if (!(ax < bx + b.width && bx < ax + a.width)) return false;
-    const ay = a.y + dy;
-    const by = b.y;
-    return ay < by + b.height && by < ay + a.height;
-  }
   corners(a, cornersA);
   for (let i = 0; i < 4; i++) {
     cornersA[i * 2] = (cornersA[i * 2] as number) + dx;
@@ -189,14 +181,31 @@ function shiftedOverlap(a: Box, b: Box): boolean {
 
 /**
  * How many of `others` box `a` would newly overlap once moved by `shift`: those it overlaps
- * there and not where it stands. `a` and `b` themselves are skipped.
+ * there and not where it stands. `a` and `b` themselves are skipped. The moved box's edges are
+ * worked out once for all the others: this runs over every instance of the scene, four times
+ * a separation, too seldom to be optimised.
  */
 function newOverlaps(a: Box, b: Box, others: readonly Box[]): number {
+  const turned = isTurned(a);
+  const left = a.x + (shift[0] as number);
+  const right = left + a.width;
+  const top = a.y + (shift[1] as number);
+  const bottom = top + a.height;
   let count = 0;
   for (let i = 0; i < others.length; i++) {
     const other = others[i] as Box;
     if (other === a || other === b) continue;
-    if (shiftedOverlap(a, other) && !hitboxesOverlap(a, other)) count++;
+    let there: boolean;
+    if (turned || isTurned(other)) there = shiftedOverlap(a, other);
+    else {
+      const ox = other.x;
+      there = left < ox + other.width && ox < right;
+      if (there) {
+        const oy = other.y;
+        there = top < oy + other.height && oy < bottom;
+      }
+    }
+    if (there && !hitboxesOverlap(a, other)) count++;
   }
   return count;
 }
