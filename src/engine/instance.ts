@@ -170,6 +170,9 @@ export class Instance implements Box {
 
   /** Moves by the sum of the forces over `seconds`. */
   move(clock: Clock): void {
+    // Most instances never move: the time, a heap number to code not optimised yet, is read
+    // only for those that do; the same below for those whose picture never changes.
+    if (this.forceCount === 0) return;
     const seconds = clock.seconds;
     for (let i = 0; i < this.forceCount; i++) {
       this.x += (this.forceVx[i] as number) * seconds;
@@ -190,13 +193,15 @@ export class Instance implements Box {
    * cycle passes over pictures, so that its speed does not depend on the frame rate.
    */
   advanceAnimation(clock: Clock): void {
-    const seconds = clock.seconds;
     const direction = this.type.animations[this.animation]?.directions[0];
     if (!direction) return;
     const count = direction.frames.length;
+    if (count <= 1) return;
     const step = direction.timeBetweenFrames;
-    if (count <= 1 || step <= 0 || seconds <= 0) return;
+    if (step <= 0) return;
     if (!direction.looping && this.frameIndex >= count - 1) return;
+    const seconds = clock.seconds;
+    if (seconds <= 0) return;
     const state = this.state;
     const time = (state[TIME] as number) + seconds;
     state[TIME] = time;
