@@ -2,7 +2,10 @@
  * Hitboxes: the image rectangle at the instance's size, turned by the instance's angle about
  * its centre. Unturned boxes (every toy and wall) take the cheap axis-aligned path; turned ones
  * (the spinning menu buttons) use a separating-axis test. Boxes that only share an edge do not
- * collide. Nothing here allocates.
+ * collide. Nothing here allocates once optimised. Code the browser has not optimised yet makes a
+ * new heap number for every fractional number it reads or works out, so the unturned paths, the
+ * ones that run every frame, read each field once and only as far as the answer needs. Numbers
+ * are not handed from call to call here: optimised code boxes those too.
  */
 import { DEG } from './angles';
 
@@ -79,19 +82,27 @@ export interface Point {
 
 /** The point is inside the box around the drawn image (edges included). */
 export function pointInBounds(box: Box, point: Point): boolean {
+  if (!isTurned(box)) return pointInUnturned(box, point);
+  const b = boundingBox(box);
   const px = point.x;
   const py = point.y;
-  const b = boundingBox(box);
   return px >= (b[0] as number) && px <= (b[2] as number) && py >= (b[1] as number) && py <= (b[3] as number);
+}
+
+function pointInUnturned(box: Box, point: Point): boolean {
+  const px = point.x;
+  const x = box.x;
+  if (px < x || px > x + box.width) return false;
+  const py = point.y;
+  const y = box.y;
+  return py >= y && py <= y + box.height;
 }
 
 /** The point is inside the turned hitbox (edges included). */
 export function pointInHitbox(box: Box, point: Point): boolean {
+  if (!isTurned(box)) return pointInUnturned(box, point);
   const px = point.x;
   const py = point.y;
-  if (!isTurned(box)) {
-    return px >= box.x && px <= box.x + box.width && py >= box.y && py <= box.y + box.height;
-  }
   // Turn the point back into the box's own frame.
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
@@ -129,7 +140,12 @@ function separatedOnAxes(a: Float64Array, b: Float64Array): boolean {
 /** The two hitboxes overlap (sharing only an edge is no overlap). */
 export function hitboxesOverlap(a: Box, b: Box): boolean {
   if (!isTurned(a) && !isTurned(b)) {
-    return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const ax = a.x;
+    const bx = b.x;
+    if (!(ax < bx + b.width && bx < ax + a.width)) return false;
+    const ay = a.y;
+    const by = b.y;
+    return ay < by + b.height && by < ay + a.height;
   }
   corners(a, cornersA);
   corners(b, cornersB);
@@ -142,24 +158,54 @@ const boundsB = new Float64Array(4);
 /** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
 const ways = new Float64Array(8);
 
-/** Box `a` moved along a way out, to test what it would meet there. */
-const moved = { x: 0, y: 0, width: 0, height: 0, angle: 0 };
+/**
+ * How far box `a` is tried along a way out: [dx, dy]. Kept apart from the box rather than in a
+ * moved copy of it, so that the overlap tests only ever see the scene's own instances: a second
+ * kind of box would make them polymorphic, and optimised code boxes the numbers it reads from
+ * boxes of several kinds.
+ */
+const shift = new Float64Array(2);
+
+/** Box `a` moved by `shift` overlaps `b`, one of them turned. */
+function shiftedOverlap(a: Box, b: Box): boolean {
+  const dx = shift[0] as number;
+  const dy = shift[1] as number;
+  corners(a, cornersA);
+  for (let i = 0; i < 4; i++) {
+    cornersA[i * 2] = (cornersA[i * 2] as number) + dx;
+    cornersA[i * 2 + 1] = (cornersA[i * 2 + 1] as number) + dy;
+  }
+  corners(b, cornersB);
+  return !separatedOnAxes(cornersA, cornersB) && !separatedOnAxes(cornersB, cornersA);
+}
 
 /**
- * How many of `others` box `a` would newly overlap once moved by (dx, dy): those it overlaps
- * there and not where it stands. `a` and `b` themselves are skipped.
+ * How many of `others` box `a` would newly overlap once moved by `shift`: those it overlaps
+ * there and not where it stands. `a` and `b` themselves are skipped. The moved box's edges are
+ * worked out once for all the others: this runs over every instance of the scene, four times
+ * a separation, too seldom to be optimised.
  */
-function newOverlaps(a: Box, b: Box, dx: number, dy: number, others: readonly Box[]): number {
-  moved.x = a.x + dx;
-  moved.y = a.y + dy;
-  moved.width = a.width;
-  moved.height = a.height;
-  moved.angle = a.angle;
+function newOverlaps(a: Box, b: Box, others: readonly Box[]): number {
+  const turned = isTurned(a);
+  const left = a.x + (shift[0] as number);
+  const right = left + a.width;
+  const top = a.y + (shift[1] as number);
+  const bottom = top + a.height;
   let count = 0;
   for (let i = 0; i < others.length; i++) {
     const other = others[i] as Box;
     if (other === a || other === b) continue;
-    if (hitboxesOverlap(moved, other) && !hitboxesOverlap(a, other)) count++;
+    let there: boolean;
+    if (turned || isTurned(other)) there = shiftedOverlap(a, other);
+    else {
+      const ox = other.x;
+      there = left < ox + other.width && ox < right;
+      if (there) {
+        const oy = other.y;
+        there = top < oy + other.height && oy < bottom;
+      }
+    }
+    if (there && !hitboxesOverlap(a, other)) count++;
   }
   return count;
 }
@@ -208,7 +254,9 @@ export function separation(
         (ba[2] as number) + dx <= area.x &&
         (ba[1] as number) + dy >= 0 &&
         (ba[3] as number) + dy <= area.y);
-    const rank = inside ? (newOverlaps(a, b, dx, dy, others) === 0 ? 2 : 1) : 0;
+    shift[0] = dx;
+    shift[1] = dy;
+    const rank = inside ? (newOverlaps(a, b, others) === 0 ? 2 : 1) : 0;
     if (rank > bestRank || (rank === bestRank && length < bestLength)) {
       best = w;
       bestLength = length;

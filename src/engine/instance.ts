@@ -51,6 +51,12 @@ export class Instance implements Box {
   /** Custom size, or NaN to take the current image's own size. */
   private readonly customWidth: number;
   private readonly customHeight: number;
+  /**
+   * Which sizes follow the picture, worked out once: the picture changes every few frames, and
+   * code the browser has not optimised yet makes a heap number for each read of a NaN field.
+   */
+  private readonly ownWidth: boolean;
+  private readonly ownHeight: boolean;
 
   /** Animation player state. */
   animation = 0;
@@ -95,6 +101,8 @@ export class Instance implements Box {
     this.angle = placing.angle;
     this.customWidth = placing.size?.width ?? NaN;
     this.customHeight = placing.size?.height ?? NaN;
+    this.ownWidth = Number.isNaN(this.customWidth);
+    this.ownHeight = Number.isNaN(this.customHeight);
     this.values = new Float64Array(type.slots.size);
     this.held = new Uint8Array(type.slots.size);
     this.path = type.pathfinding ? new PathFollower(type.pathfinding) : null;
@@ -115,8 +123,8 @@ export class Instance implements Box {
   private refreshImage(): void {
     const image = this.type.animations[this.animation]?.directions[0]?.frames[this.frameIndex] ?? null;
     this.image = image;
-    this.width = Number.isNaN(this.customWidth) ? (image?.width ?? 0) : this.customWidth;
-    this.height = Number.isNaN(this.customHeight) ? (image?.height ?? 0) : this.customHeight;
+    this.width = this.ownWidth ? (image?.width ?? 0) : this.customWidth;
+    this.height = this.ownHeight ? (image?.height ?? 0) : this.customHeight;
   }
 
   /** The angle of the sum of the forces, in (-180, 180]; 0 when they sum to nothing. */
@@ -162,6 +170,9 @@ export class Instance implements Box {
 
   /** Moves by the sum of the forces over `seconds`. */
   move(clock: Clock): void {
+    // Most instances never move: the time, a heap number to code not optimised yet, is read
+    // only for those that do; the same below for those whose picture never changes.
+    if (this.forceCount === 0) return;
     const seconds = clock.seconds;
     for (let i = 0; i < this.forceCount; i++) {
       this.x += (this.forceVx[i] as number) * seconds;
@@ -182,13 +193,15 @@ export class Instance implements Box {
    * cycle passes over pictures, so that its speed does not depend on the frame rate.
    */
   advanceAnimation(clock: Clock): void {
-    const seconds = clock.seconds;
     const direction = this.type.animations[this.animation]?.directions[0];
     if (!direction) return;
     const count = direction.frames.length;
+    if (count <= 1) return;
     const step = direction.timeBetweenFrames;
-    if (count <= 1 || step <= 0 || seconds <= 0) return;
+    if (step <= 0) return;
     if (!direction.looping && this.frameIndex >= count - 1) return;
+    const seconds = clock.seconds;
+    if (seconds <= 0) return;
     const state = this.state;
     const time = (state[TIME] as number) + seconds;
     state[TIME] = time;

@@ -11,14 +11,28 @@ import { frameTiming } from '../../records/records';
 /** The project's frame cycle, and the most one cycle may count (its minimum frame rate). */
 const { cycleMs: CYCLE_MS, maxFrameMs: MAX_ELAPSED_MS } = frameTiming(PROJECT);
 const TOLERANCE_MS = 1.5;
+/** Worked out once: code not optimised yet would make a new number of each at every tick. */
+const EARLIEST_MS = CYCLE_MS - TOLERANCE_MS;
+const MOST_OWED_MS = -TOLERANCE_MS;
 
-/** Indices into the pacer's clock: kept in a typed array, so ticks allocate nothing. */
+/** Indices into the pacer's clock. */
 const LAST_TICK = 0;
 const LAST_CYCLE = 1;
 const GATHERED = 2;
 
+/**
+ * An array of numbers that the engine keeps as values of any kind rather than as raw doubles (a
+ * value of another kind stored first makes it so, and an array never goes back). A tick runs
+ * once a refresh, too seldom for the browser to optimise it soon, and code not optimised yet
+ * makes a new heap number for each fractional number it reads from a Float64Array or a number
+ * field; from this array it gets back the number stored, the timestamp it was handed included.
+ */
+function numbersAsValues(length: number): number[] {
+  return new Array<unknown>(length).fill(null).fill(0) as number[];
+}
+
 export class FramePacer {
-  private readonly clock = new Float64Array(3);
+  private readonly clock = numbersAsValues(3);
   private started = false;
 
   /** Forgets the past: the next tick runs a cycle counting one sixtieth of a second. */
@@ -48,7 +62,7 @@ export class FramePacer {
     // boxes the doubles those calls return.
     let gathered =
       (clock[GATHERED] as number) + (delta > 0 ? (delta < MAX_ELAPSED_MS ? delta : MAX_ELAPSED_MS) : 0);
-    if (gathered < CYCLE_MS - TOLERANCE_MS) {
+    if (gathered < EARLIEST_MS) {
       clock[GATHERED] = gathered;
       return -1;
     }
@@ -56,7 +70,7 @@ export class FramePacer {
     // display run 62 cycles a second; at most one cycle's worth is kept in hand after a slow
     // refresh, so a stall is never made up by a burst.
     gathered -= CYCLE_MS;
-    clock[GATHERED] = gathered > CYCLE_MS ? CYCLE_MS : gathered < -TOLERANCE_MS ? -TOLERANCE_MS : gathered;
+    clock[GATHERED] = gathered > CYCLE_MS ? CYCLE_MS : gathered < MOST_OWED_MS ? MOST_OWED_MS : gathered;
     const elapsed = now - (clock[LAST_CYCLE] as number);
     clock[LAST_CYCLE] = now;
     // NaN passes through, as Math.min and Math.max would let it.

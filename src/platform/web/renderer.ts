@@ -30,24 +30,33 @@ const SURROUND_BLUR = 24;
 
 const DEG = Math.PI / 180;
 
+/** Per draw-list slot, what it showed in scene units: x, y, width, height, angle. */
+const PLACE = 5;
+const X = 0;
+const Y = 1;
+const W = 2;
+const H = 3;
+const ANGLE = 4;
 /**
- * Per draw-list slot: drawn (0 or 1), x, y, width, height, angle, then its device box and drawn
- * size. Painting reads whole device pixels from here rather than the instance's fractional
- * fields: before the page's code is optimised, every fractional number read is a new heap object.
+ * Per draw-list slot, in whole device pixels: drawn (0 or 1), its device box and drawn size, and
+ * whether it is turned (0 or 1).
+ * Painting and the dirty rectangle read only these, from an integer array: before the page's code
+ * is optimised, every number it reads from a Float64Array or a fractional field is a new heap
+ * object, while small integers from an Int32Array are not.
  */
-const SLOT = 12;
+const SLOT = 9;
 const DRAWN = 0;
-const X = 1;
-const Y = 2;
-const W = 3;
-const H = 4;
-const ANGLE = 5;
-const LEFT = 6;
-const TOP = 7;
-const RIGHT = 8;
-const BOTTOM = 9;
-const DW = 10;
-const DH = 11;
+const LEFT = 1;
+const TOP = 2;
+const RIGHT = 3;
+const BOTTOM = 4;
+const DW = 5;
+const DH = 6;
+const TURNED = 7;
+/** Whether the slot's instance has a picture and a size to draw, hidden or not (0 or 1). */
+const SIZED = 8;
+/** Beyond any device pixel, and still a small integer. */
+const FAR = 0x3fffffff;
 
 type Instance = LiveScene['drawList'][number];
 type Image = Instance['image'];
@@ -62,11 +71,13 @@ export class CanvasRenderer {
   private backgroundOf: LiveScene | null = null;
   private background = '#000000';
   /** What each slot of the draw list showed at the last paint; `shownCount` -1: nothing known. */
-  private shown = new Float64Array(0);
+  private shown = new Int32Array(0);
+  private shownPlace = new Float64Array(0);
   private shownImages: Image[] = [];
+  private shownInstances: (Instance | null)[] = [];
   private shownCount = -1;
   /** The rectangle to repaint: left, top, right, bottom in device pixels. */
-  private readonly dirty = new Float64Array(4);
+  private readonly dirty = new Int32Array(4);
   /**
    * The slot of the lowest picture covering the area (-1: none), and whether a slot up to it
    * changed. A scene without such a picture keeps its surround until the canvas is repainted whole.
@@ -161,51 +172,75 @@ export class CanvasRenderer {
     const count = list.length;
     const whole = this.shownCount !== count;
     if (this.shown.length < count * SLOT) {
-      this.shown = new Float64Array(count * SLOT * 2);
+      this.shown = new Int32Array(count * SLOT * 2);
+      this.shownPlace = new Float64Array(count * PLACE * 2);
     }
     const shown = this.shown;
+    const place = this.shownPlace;
     const images = this.shownImages;
+    const instances = this.shownInstances;
     const dirty = this.dirty;
-    dirty[0] = Infinity;
-    dirty[1] = Infinity;
-    dirty[2] = -Infinity;
-    dirty[3] = -Infinity;
+    dirty[0] = FAR;
+    dirty[1] = FAR;
+    dirty[2] = -FAR;
+    dirty[3] = -FAR;
     const scale = fit.scale;
     for (let i = 0; i < count; i++) {
       const instance = list[i] as Instance;
       const at = i * SLOT;
+      const pat = i * PLACE;
       const image = instance.image;
-      const w = instance.width;
-      const h = instance.height;
-      const drawn = !instance.hidden && image !== null && w > 0 && h > 0 ? 1 : 0;
+      // An instance's size follows its picture, so a slot that shows the same instance with the
+      // same picture keeps its size, its drawn size and whether it has one: only where it stands
+      // and how it is turned are read again, each read a heap number to code not optimised yet.
+      const known = !whole && instances[i] === instance && images[i] === image;
+      const sized = known
+        ? (shown[at + SIZED] as number)
+        : image !== null && instance.width > 0 && instance.height > 0
+          ? 1
+          : 0;
+      const drawn = !instance.hidden && sized === 1 ? 1 : 0;
+      const before = whole ? 0 : (shown[at + DRAWN] as number);
+      if (before === 0 && drawn === 0) {
+        // Still nothing to show here: nothing to repaint.
+        shown[at + DRAWN] = 0;
+        shown[at + SIZED] = sized;
+        images[i] = image;
+        instances[i] = instance;
+        continue;
+      }
       const x = instance.x;
       const y = instance.y;
       const angle = instance.angle % 360;
-      const same =
-        !whole &&
-        shown[at + DRAWN] === drawn &&
-        (drawn === 0 ||
-          (images[i] === image &&
-            shown[at + X] === x &&
-            shown[at + Y] === y &&
-            shown[at + W] === w &&
-            shown[at + H] === h &&
-            shown[at + ANGLE] === angle));
-      if (same) continue;
+      if (
+        known &&
+        before === drawn &&
+        place[pat + X] === x &&
+        place[pat + Y] === y &&
+        place[pat + ANGLE] === angle
+      )
+        continue;
       if (i <= this.coverSlot) this.coverChanged = true;
-      if (!whole && shown[at + DRAWN] === 1) this.grow(at);
+      if (before === 1) this.grow(at);
       shown[at + DRAWN] = drawn;
+      shown[at + SIZED] = sized;
       images[i] = image;
+      instances[i] = instance;
       if (drawn === 0) continue;
-      shown[at + X] = x;
-      shown[at + Y] = y;
-      shown[at + W] = w;
-      shown[at + H] = h;
-      shown[at + ANGLE] = angle;
-      const dw = Math.max(1, Math.round(w * scale));
-      const dh = Math.max(1, Math.round(h * scale));
-      shown[at + DW] = dw;
-      shown[at + DH] = dh;
+      place[pat + X] = x;
+      place[pat + Y] = y;
+      place[pat + ANGLE] = angle;
+      if (!known || before === 0) {
+        const w = instance.width;
+        const h = instance.height;
+        place[pat + W] = w;
+        place[pat + H] = h;
+        shown[at + DW] = Math.max(1, Math.round(w * scale));
+        shown[at + DH] = Math.max(1, Math.round(h * scale));
+      }
+      const dw = shown[at + DW] as number;
+      const dh = shown[at + DH] as number;
+      shown[at + TURNED] = angle === 0 ? 0 : 1;
       if (angle === 0) {
         const dx = Math.round(fit.left + x * scale);
         const dy = Math.round(fit.top + y * scale);
@@ -216,8 +251,8 @@ export class CanvasRenderer {
       } else {
         const cos = Math.abs(Math.cos(angle * DEG));
         const sin = Math.abs(Math.sin(angle * DEG));
-        const cx = fit.left + (x + w / 2) * scale;
-        const cy = fit.top + (y + h / 2) * scale;
+        const cx = fit.left + (x + (place[pat + W] as number) / 2) * scale;
+        const cy = fit.top + (y + (place[pat + H] as number) / 2) * scale;
         const hw = (cos * dw + sin * dh) / 2;
         const hh = (sin * dw + cos * dh) / 2;
         // A turned picture is smoothed: its edge pixels reach a little beyond its box.
@@ -233,19 +268,21 @@ export class CanvasRenderer {
       for (let i = count; i < this.shownCount; i++) {
         if (shown[i * SLOT + DRAWN] === 1) this.grow(i * SLOT);
         images[i] = null;
+        instances[i] = null;
       }
     }
     images.length = count;
+    instances.length = count;
     this.shownCount = count;
     if (whole) {
       this.coverChanged = true;
       this.dirtyAll(fit);
       return true;
     }
-    dirty[0] = Math.max(dirty[0] as number, fit.left);
-    dirty[1] = Math.max(dirty[1] as number, fit.top);
-    dirty[2] = Math.min(dirty[2] as number, fit.left + fit.width);
-    dirty[3] = Math.min(dirty[3] as number, fit.top + fit.height);
+    if ((dirty[0] as number) < fit.left) dirty[0] = fit.left;
+    if ((dirty[1] as number) < fit.top) dirty[1] = fit.top;
+    if ((dirty[2] as number) > fit.left + fit.width) dirty[2] = fit.left + fit.width;
+    if ((dirty[3] as number) > fit.top + fit.height) dirty[3] = fit.top + fit.height;
     return (dirty[0] as number) < (dirty[2] as number) && (dirty[1] as number) < (dirty[3] as number);
   }
 
@@ -304,18 +341,20 @@ export class CanvasRenderer {
       const dh = shown[at + DH] as number;
       const picture = this.prepared.get(image.file, dw, dh, image.smoothed);
       if (picture === null) continue;
-      const angle = shown[at + ANGLE] as number;
-      if (angle === 0) {
+      if (shown[at + TURNED] === 0) {
         ctx.drawImage(picture, shown[at + LEFT] as number, shown[at + TOP] as number, dw, dh);
       } else {
+        const place = this.shownPlace;
+        const pat = i * PLACE;
+        const angle = place[pat + ANGLE] as number;
         if (this.smoothing !== image.smoothed) {
           this.smoothing = image.smoothed;
           ctx.imageSmoothingEnabled = image.smoothed;
         }
         const cos = Math.cos(angle * DEG);
         const sin = Math.sin(angle * DEG);
-        const cx = fit.left + ((shown[at + X] as number) + (shown[at + W] as number) / 2) * scale;
-        const cy = fit.top + ((shown[at + Y] as number) + (shown[at + H] as number) / 2) * scale;
+        const cx = fit.left + ((place[pat + X] as number) + (place[pat + W] as number) / 2) * scale;
+        const cy = fit.top + ((place[pat + Y] as number) + (place[pat + H] as number) / 2) * scale;
         ctx.setTransform(cos, sin, -sin, cos, cx, cy);
         ctx.drawImage(picture, -dw / 2, -dh / 2, dw, dh);
         ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -1,0 +1,100 @@
+/**
+ * Where the page's garbage comes from: a sampled allocation profile (CDP
+ * HeapProfiler.startSampling, objects later collected included) of each scene's play, on an
+ * unminified production build so that the functions keep their names, and the allocating
+ * functions and call paths by bytes a second.
+ *
+ * `GARBAGE_SCENES=Playa,Inicio` picks the scenes (default: all four); `GARBAGE_TIER=first`
+ * switches V8's optimising compilers off, as the page runs before they take over;
+ * `GARBAGE_WARM_MS` and `GARBAGE_SECONDS` set the warm-up and the sampled time (2 s and 10 s, as
+ * the browser bench's play runs).
+ */
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
+import { ROOT } from '../test/browser/support/paths';
+import { serveStatic } from '../test/browser/support/staticServer';
+
+const OUT = join(ROOT, 'test-output/garbage-dist');
+const SCENES = (process.env.GARBAGE_SCENES ?? 'Inicio,Playa,Desierto,Nieve').split(',');
+const FIRST_TIER = process.env.GARBAGE_TIER === 'first';
+const WARM_MS = Number(process.env.GARBAGE_WARM_MS ?? 2_000);
+const SECONDS = Number(process.env.GARBAGE_SECONDS ?? 10);
+const TOP = 12;
+
+interface ProfileNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+process.env.NODE_ENV = 'production';
+await build({
+  root: ROOT,
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir: OUT, emptyOutDir: true, minify: false },
+});
+const server = await serveStatic(OUT);
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: [...CHROMIUM_ARGS, ...(FIRST_TIER ? ['--js-flags=--no-opt --no-maglev'] : [])],
+});
+const perSecond = (bytes: number) => `${(bytes / 1024 / SECONDS).toFixed(2).padStart(7)} KB/s`;
+try {
+  for (const scene of SCENES) {
+    const context = await browser.newContext({
+      viewport: { width: 850, height: 480 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.origin}/?scene=${scene}&seed=1`);
+    await page.waitForFunction(() => performance.getEntriesByName('first-scene-frame').length > 0, null, {
+      polling: 50,
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(WARM_MS);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 64,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    await page.waitForTimeout(SECONDS * 1000);
+    const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
+      profile: { head: ProfileNode };
+    };
+    await context.close();
+
+    const byFunction = new Map<string, number>();
+    const byPath = new Map<string, number>();
+    let total = 0;
+    const walk = (node: ProfileNode, path: readonly string[]) => {
+      const frame = node.callFrame;
+      const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
+      const here = [name, ...path];
+      if (node.selfSize > 0) {
+        total += node.selfSize;
+        byFunction.set(name, (byFunction.get(name) ?? 0) + node.selfSize);
+        const key = here.slice(0, 4).join(' < ');
+        byPath.set(key, (byPath.get(key) ?? 0) + node.selfSize);
+      }
+      for (const child of node.children) walk(child, here);
+    };
+    walk(profile.head, []);
+    const top = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+    console.log(
+      `${scene}: ${perSecond(total)} sampled, ${FIRST_TIER ? 'optimising compilers off' : "V8's defaults"}, ${SECONDS} s after ${WARM_MS} ms`,
+    );
+    for (const [name, bytes] of top(byFunction)) console.log(`  ${perSecond(bytes)}  ${name}`);
+    console.log('  by call path:');
+    for (const [path, bytes] of top(byPath)) console.log(`  ${perSecond(bytes)}  ${path}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
