@@ -26,7 +26,7 @@ const layerRules = Object.entries(CORE).map(([folder, above]) => {
         {
           patterns: [
             {
-              regex: `(^|/)(${forbidden.join('|')})(/|$)`,
+              regex: `(^|/)(${forbidden.join('|')})(/|\\.tsx?$|$)`,
               message: `src/${folder}/ is part of the core and may not import ${forbidden.join(', ')}.`,
             },
             { regex: '^[^.]', message: 'The core imports nothing from outside the project.' },

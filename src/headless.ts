@@ -23,7 +23,7 @@ export interface HeadlessOptions {
 }
 
 export interface HeadlessGame {
-  frame(elapsedMs?: number): void; // one frame cycle; default 1000 / 60
+  frame(elapsedMs?: number): void; // one frame cycle; default one frame cycle of the project (1000 / 60)
   pointerMove(x: number, y: number): void; // scene units; seen by the next frame
   pointerDown(x: number, y: number): void;
   pointerUp(x: number, y: number): void;

@@ -42,7 +42,7 @@ if (canvas instanceof HTMLCanvasElement) {
     // A chunk of its own, off the start-up bytes; the shell carries its files itself.
     if (!isNative) {
       import('./platform/web/serviceWorker')
-        .then((offline) => offline.registerServiceWorker(false, app))
+        .then((offline) => offline.registerServiceWorker(app))
         .catch(() => {
           // Offline with no copy of this chunk: the game plays, and updates wait for the network.
         });

@@ -12,7 +12,7 @@ import { PointerInput } from '../engine/pointer';
 import { SoundChannels } from '../engine/sound';
 import { compileRules, type CompiledRule } from './compiler';
 import { RuleRunner, type RuleHost } from './runner';
-import { frameTiming, type AdUnits, type ProjectRecord } from '../records/records';
+import { frameTiming, homeScene, type AdUnits, type ProjectRecord } from '../records/records';
 import { LiveScene, SceneTemplate } from './scene';
 
 export interface GameOptions {
@@ -66,7 +66,7 @@ export class Game {
     this.ads = options.ads ?? NO_ADS;
     this.maxFrameMs = frameTiming(project).maxFrameMs;
     const names = new Set(project.scenes.map((scene) => scene.name));
-    const home = project.firstLayout || project.scenes[0]?.name;
+    const home = homeScene(project);
     // Every scene is compiled up front: a bad record fails at start, naming what is wrong.
     for (const record of project.scenes) {
       const template = new SceneTemplate(record);
@@ -102,10 +102,7 @@ export class Game {
   start(): void {
     if (this.stack.length > 0) throw new Error('The game has already started');
     const first = this.options.firstScene;
-    const name =
-      first !== undefined && this.compiled.has(first)
-        ? first
-        : this.project.firstLayout || this.project.scenes[0]?.name;
+    const name = first !== undefined && this.compiled.has(first) ? first : homeScene(this.project);
     if (name === undefined) throw new Error('The scene table is empty');
     this.pushNow(name);
   }

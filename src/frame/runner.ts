@@ -40,6 +40,13 @@ export class RuleRunner {
   private clock: Clock = { seconds: 0 };
   /** Where values are evaluated to: a double stored here is never boxed. */
   private readonly result = new Float64Array(2);
+  /**
+   * What a separation keeps a pushed instance clear of: the instances of every object the scene's
+   * rules test for collisions (the walls and the toys), never scenery, buttons or ad objects, which
+   * the child does not see as things in the way. Worked out once per scene.
+   */
+  private solids: readonly Instance[] = [];
+  private solidsOf: LiveScene | null = null;
 
   constructor(private readonly host: RuleHost) {}
 
@@ -51,6 +58,10 @@ export class RuleRunner {
     forced: CompiledRule | null = null,
   ): void {
     this.clock = clock;
+    if (this.solidsOf !== scene) {
+      this.solids = collidingInstances(scene, rules);
+      this.solidsOf = scene;
+    }
     for (let r = 0; r < rules.length; r++) {
       const rule = rules[r] as CompiledRule;
       scene.ruleRun++;
@@ -150,7 +161,7 @@ export class RuleRunner {
           for (let j = 0; j < others.length; j++) {
             const other = others.items[j] as Instance;
             if (other === self) continue;
-            const push = separation(self, other, separationScratch, this.host.area, scene.instances);
+            const push = separation(self, other, separationScratch, this.host.area, this.solids);
             self.x += push[0] as number;
             self.y += push[1] as number;
           }
@@ -292,4 +303,19 @@ function keepMarked(list: PickList, mark: number, sideA: boolean): void {
 /** Every kind has its case: a kind added to the records without one fails to compile here. */
 function unknownKind(kind: never): never {
   throw new Error(`No handler for kind ${String(kind)}`);
+}
+
+/** The instances, in layout order, of every object a collision condition of the rules names. */
+function collidingInstances(scene: LiveScene, rules: readonly CompiledRule[]): readonly Instance[] {
+  const types = new Set<number>();
+  for (const rule of rules) {
+    for (const c of rule.conditions) {
+      if (c.kind !== 'collides') continue;
+      types.add(c.type);
+      types.add(c.other);
+    }
+  }
+  const solid = new Set<Instance>();
+  for (const type of types) for (const instance of (scene.picks[type] as PickList).all) solid.add(instance);
+  return scene.instances.filter((instance) => solid.has(instance));
 }

@@ -41,6 +41,11 @@ export function frameTiming(project: ProjectRecord): {
   return { cycleMs: 1000 / project.maxFPS, maxFrameMs: 1000 / project.minFPS };
 }
 
+/** The scene the game starts in and the way back leads to: the first layout, or the table's first. */
+export function homeScene(project: ProjectRecord): string | undefined {
+  return project.firstLayout || project.scenes[0]?.name;
+}
+
 export interface SceneRecord {
   readonly name: string;
   readonly title: string;

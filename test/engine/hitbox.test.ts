@@ -86,6 +86,29 @@ describe('collision rules', () => {
     expect(g.state().scene.instances[0]!.x).toBe(190);
   });
 
+  it('keeps a pushed object clear of what the rules collide with, not of scenery', async () => {
+    // C is a point just left of A, that no collision rule names (like an ad object's empty box):
+    // A still takes the shortest way out, to the left over C.
+    const p = project(
+      [
+        scene(
+          'S',
+          [sprite('A'), sprite('B'), sprite('C')],
+          [
+            place('A', 200, 200, { size: [110, 110] }),
+            place('B', 300, 220, { size: [110, 110] }),
+            place('C', 195, 250, { size: [0, 0] }),
+          ],
+        ),
+      ],
+      { S: [rule('part', [when.collides('A', 'B')], [act.separate('A', 'B')])] },
+    );
+    const g = await createHeadlessGame({}, p);
+    g.frame();
+    const [a] = g.state().scene.instances;
+    expect([a!.x, a!.y]).toEqual([190, 200]);
+  });
+
   it('tests the pointer against a turning sprite: box test picks near the corners, accurate does not', async () => {
     const p = project(
       [

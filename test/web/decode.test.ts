@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBufferLoader, type Decode, type LoaderOptions } from '../../src/platform/web/audio/decode';
 import { placeCopy } from '../../src/platform/web/audio/soundCopy';
 import { readSoundMark, writeSoundMark } from '../../src/platform/web/audio/soundMark';
@@ -68,9 +68,18 @@ describe('loading a sound', () => {
     { case: 'a decoder that rejects', decode: (() => Promise.reject(new Error('EncodingError'))) as Decode },
   ])('$case: the sound is skipped with one warning naming it, in bounded time', async ({ decode }) => {
     const l = loader({ 'GURGLE.ogg': OGG, 'GURGLE.mp3': copy() }, decode);
-    const started = Date.now();
-    expect(await l.load('GURGLE.ogg')).toBeNull();
-    expect(Date.now() - started).toBeLessThan(1000);
+    vi.useFakeTimers();
+    try {
+      const loading = l.load('GURGLE.ogg');
+      let settled = false;
+      void loading.then(() => (settled = true));
+      // Both tries (the Ogg file, then its copy) give up within their decode time limits.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(settled).toBe(true);
+      expect(await loading).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(l.warnings).toHaveLength(1);
     expect(l.warnings[0]).toContain('GURGLE.ogg');
     expect(l.outcomes).toEqual(['GURGLE.ogg:failed']);

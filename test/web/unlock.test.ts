@@ -23,7 +23,10 @@ function contextThat(starts: boolean) {
 }
 
 describe('whether audio starts without a gesture', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     { policy: 'disallowed', starts: true, expected: false, resumes: 0 },
@@ -37,11 +40,16 @@ describe('whether audio starts without a gesture', () => {
       vi.stubGlobal('navigator', policy ? { getAutoplayPolicy: () => policy } : {});
       const context = contextThat(starts);
       const unlock = new AudioUnlock(context as unknown as ConstructorParameters<typeof AudioUnlock>[0]);
-      const began = Date.now();
-      expect(await unlock.startsByItself(100)).toBe(expected);
+      vi.useFakeTimers();
+      const answer = unlock.startsByItself(100);
+      let settled = false;
+      void answer.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      // Only the browser that gives no answer is waited for: the others answer before any time passes.
+      expect(settled).toBe(policy !== undefined);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await answer).toBe(expected);
       expect(context.resumes).toBe(resumes);
-      // Only the browser that gives no answer is waited for.
-      if (policy) expect(Date.now() - began).toBeLessThan(50);
     },
   );
 });

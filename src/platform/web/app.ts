@@ -7,7 +7,7 @@
 import { Game } from '../../frame/game';
 import { CATALOGUE_FILES } from '../../records/catalogue';
 import { PROJECT } from '../../project';
-import type { AdUnits } from '../../records/records';
+import { homeScene, type AdUnits } from '../../records/records';
 import { seededRandom } from '../../engine/random';
 import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../engine/ports';
 import { createBufferLoader, type DecodedBy } from './audio/decode';
@@ -233,7 +233,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   return {
     pause: () => setPaused('shell', true),
     resume: () => setPaused('shell', false),
-    canReload: () => screen !== 'game' || sceneName === PROJECT.scenes[0]?.name,
+    canReload: () => screen !== 'game' || sceneName === homeScene(PROJECT),
   };
 }
 

@@ -25,8 +25,8 @@ const CHECK_MS = 500;
 /** At most one update check per this long when the page is shown again. */
 const RECHECK_MS = 60_000;
 
-export function registerServiceWorker(native: boolean, gate: UpdateGate): void {
-  if (native || !import.meta.env.PROD || !('serviceWorker' in navigator) || !window.isSecureContext) return;
+export function registerServiceWorker(gate: UpdateGate): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   const container = navigator.serviceWorker;
   const hadController = container.controller !== null;
   let lastTouch = -Infinity;

@@ -6,7 +6,7 @@
  *   installation that cannot get the whole set fails, leaving the version before it serving.
  * - Scoped: caches are named by the worker's scope and version; cleanup touches only this
  *   scope's older caches, so two copies of the game under two sub-paths of one origin coexist.
- * - Lazy files (decoders and chunks only some browsers load, sounds in a second format) are not
+ * - Lazy files (chunks only some pages load, the sounds' MP3 copies) are not
  *   fetched up front: kept, hash-checked, the first time the page asks for them, or taken from
  *   the HTTP cache at install when the page already fetched them.
  * - The page decides when a waiting version takes over (never in the middle of a level); it asks
