@@ -32,7 +32,7 @@ import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CATALOGUE_FILES, SOUND_FILES } from '../src/records/catalogue';
-import { PROJECT } from '../src/project';
+import { FULL_PROJECT } from '../src/playAreas';
 import { computeFit, type Fit } from '../src/platform/web/fit';
 import type { DrawnInstance, Inspection } from '../src/platform/web/inspect';
 import { buildGame } from '../test/browser/support/build';
@@ -207,7 +207,7 @@ async function probeScene(browser: Browser, origin: string, scene: SceneName): P
   await page.waitForTimeout(1_000);
   const items = await page.evaluate(() => (window as unknown as { zoobly: Inspection }).zoobly.drawn());
   await page.context().close();
-  const record = PROJECT.scenes.find((s) => s.name === scene);
+  const record = FULL_PROJECT.scenes.find((s) => s.name === scene);
   if (!record) throw new Error(`No scene ${scene}`);
   const channel = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
   return {
@@ -479,7 +479,7 @@ async function main(): Promise<void> {
     const fits = Object.fromEntries(
       WINDOWS.map((w) => [
         windowName(w),
-        computeFit(w.width, w.height, w.ratio, PROJECT.windowWidth, PROJECT.windowHeight),
+        computeFit(w.width, w.height, w.ratio, FULL_PROJECT.windowWidth, FULL_PROJECT.windowHeight),
       ]),
     );
     const floors = await serveStatic(

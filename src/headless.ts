@@ -9,7 +9,7 @@ import { seededRandom } from './engine/random';
 import { Recorder } from './engine/recording';
 import { SILENT } from './engine/sound';
 import { Game } from './frame/game';
-import { PROJECT } from './project';
+import { FULL_PROJECT } from './playAreas';
 import { frameTiming, type ProjectRecord } from './records/records';
 import { snapshot, type Snapshot } from './frame/snapshot';
 
@@ -127,7 +127,7 @@ export class FakeAdPlugin implements AdPlugin {
 
 export async function createHeadlessGame(
   options: HeadlessOptions = {},
-  project: ProjectRecord = PROJECT,
+  project: ProjectRecord = FULL_PROJECT,
 ): Promise<HeadlessGame> {
   const plugin = new FakeAdPlugin(
     options.system ?? 'none',

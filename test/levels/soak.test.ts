@@ -13,7 +13,7 @@ import { NO_ADS } from '../../src/engine/ports';
 import { SILENT } from '../../src/engine/sound';
 import { seededRandom } from '../../src/engine/random';
 import { Game } from '../../src/frame/game';
-import { PROJECT } from '../../src/project';
+import { FULL_PROJECT } from '../../src/playAreas';
 import { LEVELS } from './levels';
 
 const FRAMES = 100_000;
@@ -86,7 +86,7 @@ function touchScript(random: () => number, toys: readonly Instance[]) {
 
 describe.each(LEVELS)('$scene over 100,000 random frames', (level) => {
   it('never loses a toy', () => {
-    const game = new Game(PROJECT, {
+    const game = new Game(FULL_PROJECT, {
       sound: SILENT,
       ads: NO_ADS,
       random: seededRandom(SEED),

@@ -11,11 +11,11 @@ import { seededRandom } from '../../src/engine/random';
 import { separation } from '../../src/engine/geometry';
 import { SILENT } from '../../src/engine/sound';
 import { Game } from '../../src/frame/game';
-import { PROJECT } from '../../src/project';
+import { FULL_PROJECT } from '../../src/playAreas';
 import { frameTiming } from '../../src/records/records';
 import { LEVELS, PLAYA, type LevelCase } from './levels';
 
-const { maxFrameMs: MAX_FRAME_MS } = frameTiming(PROJECT);
+const { maxFrameMs: MAX_FRAME_MS } = frameTiming(FULL_PROJECT);
 
 /** Frame times drawn evenly between a 60 Hz frame and the clamp. */
 const frameTime = (random: () => number) => 16.7 + random() * (MAX_FRAME_MS - 16.7);
@@ -38,7 +38,7 @@ interface Play {
 }
 
 function play(level: LevelCase, seed: number): Play {
-  const game = new Game(PROJECT, {
+  const game = new Game(FULL_PROJECT, {
     sound: SILENT,
     ads: NO_ADS,
     random: seededRandom(seed),

@@ -6,8 +6,8 @@
  */
 import { Game } from '../../frame/game';
 import { CATALOGUE_FILES } from '../../records/catalogue';
-import { PROJECT } from '../../project';
-import type { AdUnits } from '../../records/records';
+import { PROJECT, type SceneEntry } from '../../project';
+import { SCENE_NAMES, type AdUnits } from '../../records/records';
 import { seededRandom } from '../../engine/random';
 import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../engine/ports';
 import { createBufferLoader, type DecodedBy } from './audio/decode';
@@ -17,9 +17,10 @@ import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
 import { FrameLoop } from './loop';
 import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
 import { parseLaunchParams } from './params';
+import { PLAY_AREAS_FILE } from './playAreasFile';
 import { loadPictures, pictureReport, type Picture } from './pictures';
 import { PointerBridge } from './pointer';
-import { fetchWithRetries } from './retry';
+import { fetchWithRetries, sleep } from './retry';
 import { CanvasRenderer } from './renderer';
 import { drawLoading, drawPlaySymbol, drawRotatePicture } from './screens';
 
@@ -55,10 +56,8 @@ const AREA = { width: PROJECT.windowWidth, height: PROJECT.windowHeight };
 
 export function startWebApp(options: WebAppOptions): WebApp {
   const { canvas, native } = options;
-  const params = parseLaunchParams(
-    location.search,
-    PROJECT.scenes.map((scene) => scene.name),
-  );
+  const params = parseLaunchParams(location.search, SCENE_NAMES);
+  const menuFirst = params.scene === undefined || PROJECT.scenes.some((scene) => scene.name === params.scene);
   const pictures = new Map<string, Picture>();
   // Asked for before anything else is set up: the pictures are what the first frame waits for.
   const loaded = loadPictures(CATALOGUE_FILES, {
@@ -83,6 +82,8 @@ export function startWebApp(options: WebAppOptions): WebApp {
   let game: Game | null = null;
   let sceneName = '';
   let marked = false;
+  let playAreas: readonly SceneEntry[] | null = null;
+  let playAreasAsked: Promise<void> | null = null;
   let inset: Inset = NO_INSET;
   let fit: Fit = refit();
 
@@ -93,8 +94,37 @@ export function startWebApp(options: WebAppOptions): WebApp {
     if (!marked) {
       marked = true;
       performance.mark('first-scene-frame');
+      // The menu is on screen: the play areas come now, long before a finger can open one.
+      void askPlayAreas();
     }
   });
+
+  /**
+   * The play areas' chunk, asked for until it comes: on a link that drops it the menu plays on,
+   * and a level a child opened meanwhile opens once it arrives.
+   */
+  function askPlayAreas(): Promise<void> {
+    playAreasAsked ??= (async () => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          // A later try asks for the same file under another address: see PLAY_AREAS_FILE.
+          const chunk: typeof import('../../playAreas') =
+            attempt === 0
+              ? await import('../../playAreas')
+              : await import(
+                  /* @vite-ignore */ new URL(`${PLAY_AREAS_FILE}?try=${attempt}`, import.meta.url).href
+                );
+          playAreas = chunk.PLAY_AREAS;
+          game?.addScenes(playAreas);
+          return;
+        } catch (error) {
+          console.warn('Play areas not loaded yet:', error);
+          await sleep(Math.min(8000, 500 * 2 ** attempt));
+        }
+      }
+    })();
+    return playAreasAsked;
+  }
 
   function refit(): Fit {
     const next = computeFit(
@@ -182,6 +212,8 @@ export function startWebApp(options: WebAppOptions): WebApp {
 
   // Fetched beside the pictures, so `?inspect` does not delay the first frame.
   const inspection = params.inspect ? import('./inspect') : null;
+  // A play area asked for by the address is built first: its chunk comes beside the pictures.
+  const firstArea = menuFirst ? null : askPlayAreas();
 
   void (async () => {
     await loaded;
@@ -191,6 +223,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
       await firstTap(canvas, () => !pauses.has('portrait'));
       tryLockLandscape();
     }
+    await firstArea;
     startGame(await inspection);
   })().catch(showFatal);
 
@@ -206,7 +239,9 @@ export function startWebApp(options: WebAppOptions): WebApp {
       random: seededRandom(params.seed ?? randomSeed()),
       adUnits: options.adUnits,
       firstScene: params.scene,
+      laterScenes: SCENE_NAMES,
     });
+    if (playAreas) created.addScenes(playAreas);
     created.onSceneStart = (scene) => {
       sceneName = scene.name;
       document.title = scene.record.title || PROJECT.name;
