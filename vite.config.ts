@@ -11,9 +11,9 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The bundler wraps every dynamic import in a helper that first preloads the chunk's own imports
- * with link tags (about 0.6 KB gzipped at start-up). The game's lazy chunks are the inspection hook
- * and the native shell, both loaded once and off the path to the first frame, so a plain import
- * is enough.
+ * with link tags (about 0.6 KB gzipped at start-up). The game's lazy chunks are the inspection hook,
+ * the native shell and the play areas, each loaded once and apart from the first frame's path (the
+ * play areas' only before it with `?scene=` of a play area), so a plain import is enough.
  */
 function lightPreloadHelper(): Plugin {
   const id = '\0vite/preload-helper.js';

@@ -5,6 +5,7 @@
  *   npm run bench            (node --expose-gc is not needed; collections are counted by PerformanceObserver)
  */
 import { PerformanceObserver, performance } from 'node:perf_hooks';
+import { createAdObject } from '../src/engine/ads';
 import { seededRandom } from '../src/engine/random';
 import { NO_ADS } from '../src/engine/ports';
 import { SILENT } from '../src/engine/sound';
@@ -30,6 +31,7 @@ const median = (values: number[]): number => {
 
 async function measure(scene: string, held: boolean): Promise<{ ns: number; gcs: number; bytes: number }> {
   const game = new Game(FULL_PROJECT, {
+    adObjects: createAdObject,
     sound: SILENT,
     ads: NO_ADS,
     random: seededRandom(7),

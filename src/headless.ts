@@ -3,6 +3,7 @@
  * frame by tests and benchmarks. Sounds are only logged; the ad plugin is a fake whose answers
  * wait in a queue until `flushAds()` hands them over, between frames as on a phone.
  */
+import { createAdObject } from './engine/ads';
 import type { AdPlugin, AdSystem } from './engine/ports';
 import { AD_UNIT_SETTINGS, type AdUnitSetting } from './records/adSettings';
 import { seededRandom } from './engine/random';
@@ -141,6 +142,7 @@ export async function createHeadlessGame(
     ads: recorder.ads(plugin),
     random: seededRandom(options.seed ?? DEFAULT_SEED),
     adUnits: HEADLESS_AD_UNITS,
+    adObjects: createAdObject,
   });
   game.start();
   const g = game;

@@ -6,6 +6,7 @@
  * frame is over, so the rest of the list still runs; when two are asked for in one frame the
  * first wins (rules run in order, so the earlier rule decides).
  */
+import type { AdObjectFactory } from '../engine/ads';
 import type { Clock } from '../engine/instance';
 import { NO_ADS, type AdPlugin, type RandomSource, type SoundPlayer } from '../engine/ports';
 import { PointerInput } from '../engine/pointer';
@@ -28,6 +29,11 @@ export interface GameOptions {
    * such a push waits, the running scene playing on, until the scene has come.
    */
   readonly laterScenes?: readonly string[];
+  /**
+   * Builds the scenes' ad objects; needed with a plugin for Android or iOS. Without it the scenes
+   * build none, which is all a plugin that never shows an ad needs.
+   */
+  readonly adObjects?: AdObjectFactory;
 }
 
 /**
@@ -73,6 +79,9 @@ export class Game {
   ) {
     this.sound = new SoundChannels(options.sound);
     this.ads = options.ads ?? NO_ADS;
+    if (this.ads.system !== 'none' && !options.adObjects) {
+      throw new Error(`An ad plugin for ${this.ads.system} needs the game's ad objects (adObjects)`);
+    }
     this.maxFrameMs = frameTiming(project).maxFrameMs;
     const names = new Set([...project.scenes.map((scene) => scene.name), ...(options.laterScenes ?? [])]);
     this.names = names;
@@ -205,7 +214,13 @@ export class Game {
     if (!compiled) throw new Error(`Unknown scene "${name}"`);
     const below = this.stack[this.stack.length - 1];
     below?.pause();
-    const scene = new LiveScene(compiled.template, this.ads, this.options.adUnits ?? {});
+    const options = this.options;
+    const scene = new LiveScene(
+      compiled.template,
+      this.ads,
+      options.adUnits ?? {},
+      options.adObjects ?? null,
+    );
     this.stack.push(scene);
     while (this.stack.length > MAX_STACK) this.stack.shift()?.drop();
     scene.createAds();

@@ -8,6 +8,7 @@
  * engine are the real ones all the same.
  */
 import { describe, expect, it } from 'vitest';
+import { createAdObject } from '../../src/engine/ads';
 import type { Instance } from '../../src/engine/instance';
 import { NO_ADS } from '../../src/engine/ports';
 import { SILENT } from '../../src/engine/sound';
@@ -87,6 +88,7 @@ function touchScript(random: () => number, toys: readonly Instance[]) {
 describe.each(LEVELS)('$scene over 100,000 random frames', (level) => {
   it('never loses a toy', () => {
     const game = new Game(FULL_PROJECT, {
+      adObjects: createAdObject,
       sound: SILENT,
       ads: NO_ADS,
       random: seededRandom(SEED),

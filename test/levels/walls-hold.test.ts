@@ -5,6 +5,7 @@
  * where a toy was once seen standing half inside a wall, trembling there for seconds.
  */
 import { describe, expect, it } from 'vitest';
+import { createAdObject } from '../../src/engine/ads';
 import type { Instance } from '../../src/engine/instance';
 import { NO_ADS } from '../../src/engine/ports';
 import { seededRandom } from '../../src/engine/random';
@@ -39,6 +40,7 @@ interface Play {
 
 function play(level: LevelCase, seed: number): Play {
   const game = new Game(FULL_PROJECT, {
+    adObjects: createAdObject,
     sound: SILENT,
     ads: NO_ADS,
     random: seededRandom(seed),

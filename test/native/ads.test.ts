@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AdObject } from '../../src/engine/ads';
+import { AdObject, createAdObject } from '../../src/engine/ads';
 import type { Instance } from '../../src/engine/instance';
 import { seededRandom } from '../../src/engine/random';
 import { SILENT } from '../../src/engine/sound';
@@ -376,6 +376,7 @@ describe('native ad plugin: the game stands still under an interstitial', () => 
       const fake = fakePlugin();
       const ads = createAdPluginFrom(fake.plugin, system);
       const game = new Game(FULL_PROJECT, {
+        adObjects: createAdObject,
         sound: SILENT,
         ads,
         random: seededRandom(3),

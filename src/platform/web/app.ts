@@ -4,6 +4,7 @@
  * and the audio is suspended, while the page is hidden or the native shell is paused; the loop
  * also stops while a touch screen is held upright.
  */
+import type { AdObjectFactory } from '../../engine/ads';
 import { Game } from '../../frame/game';
 import { CATALOGUE_FILES } from '../../records/catalogue';
 import { PROJECT, type SceneEntry } from '../../project';
@@ -27,6 +28,8 @@ import { drawLoading, drawPlaySymbol, drawRotatePicture } from './screens';
 /** What the native shell hands the page; null on the web. */
 export interface NativeShell {
   readonly ads: AdPlugin;
+  /** The ad objects the scenes build; on the web, where no ad shows, they build none. */
+  readonly adObjects: AdObjectFactory;
   hideSplash(): void;
   watchAppState(hooks: { pause(): void; resume(): void }): void;
   /** Hands the system's back button to `goBack`, which answers whether the game took the press. */
@@ -240,6 +243,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
       adUnits: options.adUnits,
       firstScene: params.scene,
       laterScenes: SCENE_NAMES,
+      adObjects: native?.adObjects,
     });
     if (playAreas) created.addScenes(playAreas);
     created.onSceneStart = (scene) => {
