@@ -98,7 +98,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
       marked = true;
       performance.mark('first-scene-frame');
       // The menu is on screen: the play areas come now, long before a finger can open one.
-      void askPlayAreas();
+      askPlayAreas().catch(showFatal);
     }
   });
 
@@ -108,23 +108,24 @@ export function startWebApp(options: WebAppOptions): WebApp {
    */
   function askPlayAreas(): Promise<void> {
     playAreasAsked ??= (async () => {
-      for (let attempt = 0; ; attempt++) {
+      let chunk: typeof import('../../playAreas') | null = null;
+      for (let attempt = 0; !chunk; attempt++) {
         try {
           // A later try asks for the same file under another address: see PLAY_AREAS_FILE.
-          const chunk: typeof import('../../playAreas') =
+          chunk =
             attempt === 0
               ? await import('../../playAreas')
               : await import(
                   /* @vite-ignore */ new URL(`${PLAY_AREAS_FILE}?try=${attempt}`, import.meta.url).href
                 );
-          playAreas = chunk.PLAY_AREAS;
-          game?.addScenes(playAreas);
-          return;
         } catch (error) {
           console.warn('Play areas not loaded yet:', error);
           await sleep(Math.min(8000, 500 * 2 ** attempt));
         }
       }
+      // A bad record is no network fault: it stops the game with its message, not tried again.
+      playAreas = chunk.PLAY_AREAS;
+      game?.addScenes(playAreas);
     })();
     return playAreasAsked;
   }
