@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { adUnitsPlugin } from './src/platform/web/build/adUnitsPlugin.ts';
 import { cspPlugin } from './src/platform/web/build/cspPlugin.ts';
 import { mediaPlugin } from './src/platform/web/build/mediaPlugin.ts';
+import { playAreasFilePlugin } from './src/platform/web/build/playAreasFilePlugin.ts';
 import { precachePlugin, SERVICE_WORKER_FILE } from './src/platform/web/build/precachePlugin.ts';
 import { soundCopyPlugin } from './src/platform/web/build/soundCopyPlugin.ts';
 
@@ -10,9 +11,10 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The bundler wraps every dynamic import in a helper that first preloads the chunk's own imports
- * with link tags (about 0.6 KB gzipped at start-up). The game's lazy chunks (the inspection hook, the
- * native shell, the worker's registration) are each loaded once and off the path to the first
- * frame, so a plain import is enough.
+ * with link tags (about 0.6 KB gzipped at start-up). The game's lazy chunks (the inspection hook,
+ * the native shell, the worker's registration, the play areas) are each loaded once and apart
+ * from the first frame's path (the play areas' only before it with `?scene=` of a play area), so
+ * a plain import is enough.
  */
 function lightPreloadHelper(): Plugin {
   const id = '\0vite/preload-helper.js';
@@ -33,6 +35,7 @@ export default defineConfig({
     mediaPlugin(`${root}assets`),
     soundCopyPlugin(root),
     cspPlugin(),
+    playAreasFilePlugin(),
     precachePlugin(),
   ],
   build: {

@@ -32,12 +32,12 @@ import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CATALOGUE_FILES, SOUND_FILES } from '../src/records/catalogue';
-import { PROJECT } from '../src/project';
+import { FULL_PROJECT } from '../src/playAreas';
 import { computeFit, type Fit } from '../src/platform/web/fit';
 import type { DrawnInstance, Inspection } from '../src/platform/web/inspect';
 import { buildGame } from '../test/browser/support/build';
 import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
-import { serveStatic, type StaticServer } from '../test/browser/support/staticServer';
+import { serveStatic } from '../test/browser/support/staticServer';
 import { ROOT } from '../test/browser/support/paths';
 
 const OUT = join(ROOT, 'test-output/bench-dist');
@@ -87,6 +87,8 @@ const list = (values: readonly number[], digits = 1) => values.map((v) => v.toFi
 
 interface ScriptSizes {
   startup: number;
+  /** The play areas' chunk: fetched after the menu's first frame, before it with `?scene=` of a play area. */
+  playAreas: number;
   decoder: number;
   inspect: number;
   native: number;
@@ -96,12 +98,20 @@ interface ScriptSizes {
 function scriptSizes(): ScriptSizes {
   const html = readFileSync(join(OUT, 'index.html'), 'utf8');
   const named = new Set([...html.matchAll(/(?:src|href)="\.\/(js\/[^"]+\.js)"/g)].map((m) => m[1] as string));
-  const sizes: ScriptSizes = { startup: 0, decoder: 0, inspect: 0, native: 0, byFile: new Map() };
+  const sizes: ScriptSizes = {
+    startup: 0,
+    playAreas: 0,
+    decoder: 0,
+    inspect: 0,
+    native: 0,
+    byFile: new Map(),
+  };
   for (const file of readdirSync(join(OUT, 'js'))) {
     if (!file.endsWith('.js')) continue;
     const size = gzipSync(readFileSync(join(OUT, 'js', file)), { level: 9 }).length;
     sizes.byFile.set(`/js/${file}`, size);
     if (named.has(`js/${file}`)) sizes.startup += size;
+    else if (file.startsWith('playAreas')) sizes.playAreas += size;
     else if (file.startsWith('vorbisFallback')) sizes.decoder += size;
     else if (file.startsWith('inspect')) sizes.inspect += size;
     else sizes.native += size;
@@ -207,7 +217,7 @@ async function probeScene(browser: Browser, origin: string, scene: SceneName): P
   await page.waitForTimeout(1_000);
   const items = await page.evaluate(() => (window as unknown as { zoobly: Inspection }).zoobly.drawn());
   await page.context().close();
-  const record = PROJECT.scenes.find((s) => s.name === scene);
+  const record = FULL_PROJECT.scenes.find((s) => s.name === scene);
   if (!record) throw new Error(`No scene ${scene}`);
   const channel = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
   return {
@@ -226,25 +236,25 @@ interface LoadResult {
   mediaBytes: number;
 }
 
-async function loadOnce(browser: Browser, server: StaticServer, url: string, view: View, sizes: ScriptSizes) {
+async function loadOnce(browser: Browser, url: string, view: View, sizes: ScriptSizes) {
   const page = await newPage(browser, view);
-  const from = server.requests.length;
   await page.goto(url);
   await page.waitForFunction(FIRST_FRAME, null, { polling: 10, timeout: 20_000 });
   const ms = await page.evaluate(
     () => performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? NaN,
   );
-  const requested = server.requests.slice(from);
+  // What the page asked for before its first scene frame: the play areas' chunk, asked for right
+  // after the menu's first frame, is not start-up JavaScript, though the server may see it first.
   const fetched = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= (performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? 0))
+      .filter((e) => e.startTime < (performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? 0))
       .map((e) => new URL(e.name).pathname),
   );
   await page.context().close();
   const result: LoadResult = {
     ms,
-    jsGzip: requested.reduce((sum, path) => sum + (sizes.byFile.get(path) ?? 0), 0),
+    jsGzip: [...new Set(fetched)].reduce((sum, path) => sum + (sizes.byFile.get(path) ?? 0), 0),
     mediaBytes: [...new Set(fetched)]
       .filter((p) => MEDIA_FILES.has(p))
       .reduce((sum, p) => sum + fileBytes(p), 0),
@@ -479,7 +489,7 @@ async function main(): Promise<void> {
     const fits = Object.fromEntries(
       WINDOWS.map((w) => [
         windowName(w),
-        computeFit(w.width, w.height, w.ratio, PROJECT.windowWidth, PROJECT.windowHeight),
+        computeFit(w.width, w.height, w.ratio, FULL_PROJECT.windowWidth, FULL_PROJECT.windowHeight),
       ]),
     );
     const floors = await serveStatic(
@@ -504,8 +514,8 @@ async function main(): Promise<void> {
         };
         // Loads one at a time, the game's and the floor's in turn.
         for (let i = 0; i < LOADS; i++) {
-          entry.gameLoads.push(await loadOnce(main, server, gameUrl(scene), view, sizes));
-          entry.floorLoads.push(await loadOnce(main, floors, floorUrl(scene), view, sizes));
+          entry.gameLoads.push(await loadOnce(main, gameUrl(scene), view, sizes));
+          entry.floorLoads.push(await loadOnce(main, floorUrl(scene), view, sizes));
         }
         figures.push(entry);
       }
@@ -594,6 +604,9 @@ function report(
   );
   console.log(
     `  JavaScript at start-up   ${kb(sizes.startup)} gzipped (goal <= ${kb(GOAL_JS_BYTES)}: ${mark(sizes.startup <= GOAL_JS_BYTES)})`,
+  );
+  console.log(
+    `  play areas chunk         ${kb(sizes.playAreas)} gzipped, fetched after the menu's first frame (before it with ?scene= of a play area)`,
   );
   console.log(
     `  Vorbis decoder           ${kb(sizes.decoder)} gzipped, loaded only where Ogg Vorbis cannot be decoded`,

@@ -5,18 +5,19 @@
  *   npm run bench            (node --expose-gc is not needed; collections are counted by PerformanceObserver)
  */
 import { PerformanceObserver, performance } from 'node:perf_hooks';
+import { createAdObject } from '../src/engine/ads';
 import { seededRandom } from '../src/engine/random';
 import { NO_ADS } from '../src/engine/ports';
 import { SILENT } from '../src/engine/sound';
 import { Game } from '../src/frame/game';
-import { LEVEL_TABLES, PROJECT } from '../src/project';
+import { LEVEL_TABLES, FULL_PROJECT } from '../src/playAreas';
 
 const FRAMES = 100_000;
 const BATCH = 1_000;
 const WARMUP = 20_000;
 
 /** The play areas, then the menu, which has no toy to hold. */
-const MEASURED = [...LEVEL_TABLES.map((level) => level.scene), PROJECT.scenes[0]?.name ?? ''];
+const MEASURED = [...LEVEL_TABLES.map((level) => level.scene), FULL_PROJECT.scenes[0]?.name ?? ''];
 
 let collections = 0;
 new PerformanceObserver((list) => {
@@ -29,7 +30,13 @@ const median = (values: number[]): number => {
 };
 
 async function measure(scene: string, held: boolean): Promise<{ ns: number; gcs: number; bytes: number }> {
-  const game = new Game(PROJECT, { sound: SILENT, ads: NO_ADS, random: seededRandom(7), firstScene: scene });
+  const game = new Game(FULL_PROJECT, {
+    adObjects: createAdObject,
+    sound: SILENT,
+    ads: NO_ADS,
+    random: seededRandom(7),
+    firstScene: scene,
+  });
   game.start();
   const toy1 = LEVEL_TABLES.find((level) => level.scene === scene)?.toys[0];
   const toy = game.running.instances.find((i) => i.objectName === toy1);

@@ -3,13 +3,14 @@
  * frame by tests and benchmarks. Sounds are only logged; the ad plugin is a fake whose answers
  * wait in a queue until `flushAds()` hands them over, between frames as on a phone.
  */
+import { createAdObject } from './engine/ads';
 import type { AdPlugin, AdSystem } from './engine/ports';
 import { AD_UNIT_SETTINGS, type AdUnitSetting } from './records/adSettings';
 import { seededRandom } from './engine/random';
 import { Recorder } from './engine/recording';
 import { SILENT } from './engine/sound';
 import { Game } from './frame/game';
-import { PROJECT } from './project';
+import { FULL_PROJECT } from './playAreas';
 import { frameTiming, type ProjectRecord } from './records/records';
 import { snapshot, type Snapshot } from './frame/snapshot';
 
@@ -127,7 +128,7 @@ export class FakeAdPlugin implements AdPlugin {
 
 export async function createHeadlessGame(
   options: HeadlessOptions = {},
-  project: ProjectRecord = PROJECT,
+  project: ProjectRecord = FULL_PROJECT,
 ): Promise<HeadlessGame> {
   const plugin = new FakeAdPlugin(
     options.system ?? 'none',
@@ -141,6 +142,7 @@ export async function createHeadlessGame(
     ads: recorder.ads(plugin),
     random: seededRandom(options.seed ?? DEFAULT_SEED),
     adUnits: HEADLESS_AD_UNITS,
+    adObjects: createAdObject,
   });
   game.start();
   const g = game;

@@ -22,6 +22,7 @@ async function nativeShell(): Promise<NativeShell | null> {
     const inset = 'onBannerInset' in ads ? ads.onBannerInset.bind(ads) : undefined;
     return {
       ads,
+      adObjects: shell.createAdObject,
       hideSplash: shell.hideSplash,
       watchAppState: shell.watchAppState,
       watchBackButton: shell.watchBackButton,

@@ -125,6 +125,20 @@ export class AdObject {
   }
 }
 
+/**
+ * Builds a scene's ad object. The game is handed it where ads can show (GameOptions.adObjects):
+ * on the web, where they never do, the scenes build none and this code stays off the page.
+ */
+export type AdObjectFactory = (
+  name: string,
+  settings: AdObjectRecord,
+  plugin: AdPlugin,
+  units: AdUnits,
+) => AdObject;
+
+export const createAdObject: AdObjectFactory = (name, settings, plugin, units) =>
+  new AdObject(name, settings, plugin, units);
+
 /** Runs a plugin call so that a synchronous throw becomes a rejection. */
 function call(fn: () => Promise<void>): Promise<void> {
   try {

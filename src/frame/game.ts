@@ -6,13 +6,21 @@
  * frame is over, so the rest of the list still runs; when two are asked for in one frame the
  * first wins (rules run in order, so the earlier rule decides).
  */
+import type { AdObjectFactory } from '../engine/ads';
 import type { Clock } from '../engine/instance';
 import { NO_ADS, type AdPlugin, type RandomSource, type SoundPlayer } from '../engine/ports';
 import { PointerInput } from '../engine/pointer';
 import { SoundChannels } from '../engine/sound';
 import { compileRules, type CompiledRule } from './compiler';
 import { RuleRunner, type RuleHost } from './runner';
-import { frameTiming, homeScene, type AdUnits, type ProjectRecord } from '../records/records';
+import {
+  frameTiming,
+  homeScene,
+  type AdUnits,
+  type ProjectRecord,
+  type SceneRecord,
+} from '../records/records';
+import type { Rule } from '../records/rules';
 import { LiveScene, SceneTemplate } from './scene';
 
 export interface GameOptions {
@@ -22,6 +30,16 @@ export interface GameOptions {
   readonly adUnits?: AdUnits;
   /** A scene-table name to start with instead of the first scene; unknown names are ignored. */
   readonly firstScene?: string;
+  /**
+   * Scene-table names whose records come later, through `addScenes`: rules may push them, and
+   * such a push waits, the running scene playing on, until the scene has come.
+   */
+  readonly laterScenes?: readonly string[];
+  /**
+   * Builds the scenes' ad objects; needed with a plugin for Android or iOS. Without it the scenes
+   * build none, which is all a plugin that never shows an ad needs.
+   */
+  readonly adObjects?: AdObjectFactory;
 }
 
 /**
@@ -46,6 +64,9 @@ export class Game {
   onSceneStart: ((scene: LiveScene) => void) | null = null;
 
   private readonly compiled = new Map<string, CompiledScene>();
+  /** Every name a push may ask for: the project's scenes and those that come later. */
+  private readonly names: ReadonlySet<string>;
+  private readonly home: string | undefined;
   private readonly runner: RuleRunner;
   private readonly ads: AdPlugin;
   private pendingPush: string | null = null;
@@ -64,17 +85,15 @@ export class Game {
   ) {
     this.sound = new SoundChannels(options.sound);
     this.ads = options.ads ?? NO_ADS;
-    this.maxFrameMs = frameTiming(project).maxFrameMs;
-    const names = new Set(project.scenes.map((scene) => scene.name));
-    const home = homeScene(project);
-    // Every scene is compiled up front: a bad record fails at start, naming what is wrong.
-    for (const record of project.scenes) {
-      const template = new SceneTemplate(record);
-      const rules = compileRules(template, project.rules[record.name] ?? [], names);
-      const back =
-        rules.find((rule) => rule.actions.some((a) => a.kind === 'pushScene' && a.scene === home)) ?? null;
-      this.compiled.set(record.name, { template, rules, back });
+    if (this.ads.system !== 'none' && !options.adObjects) {
+      throw new Error(`An ad plugin for ${this.ads.system} needs the game's ad objects (adObjects)`);
     }
+    this.maxFrameMs = frameTiming(project).maxFrameMs;
+    const names = new Set([...project.scenes.map((scene) => scene.name), ...(options.laterScenes ?? [])]);
+    this.names = names;
+    this.home = homeScene(project);
+    // Every scene is compiled up front: a bad record fails at start, naming what is wrong.
+    this.addScenes(project.scenes.map((record) => ({ record, rules: project.rules[record.name] ?? [] })));
     const input = this.input;
     const host: RuleHost = {
       pointer: input,
@@ -96,6 +115,28 @@ export class Game {
       // held gets its release in the first frame after the ad.
       if (showing) input.up(input.x, input.y);
     });
+  }
+
+  /**
+   * Compiles scenes that came after the game was created (a bad one fails here, naming what is
+   * wrong); a push that waited for one of them happens at the end of the next frame.
+   */
+  addScenes(scenes: readonly { readonly record: SceneRecord; readonly rules: readonly Rule[] }[]): void {
+    const home = this.home;
+    for (const { record, rules: list } of scenes) {
+      if (!this.names.has(record.name)) throw new Error(`The scene table has no scene "${record.name}"`);
+      if (this.compiled.has(record.name)) continue;
+      const template = new SceneTemplate(record);
+      const rules = compileRules(template, list, this.names);
+      const back =
+        rules.find((rule) => rule.actions.some((a) => a.kind === 'pushScene' && a.scene === home)) ?? null;
+      this.compiled.set(record.name, { template, rules, back });
+    }
+  }
+
+  /** True once the scene of that name is compiled and can be pushed. */
+  hasScene(name: string): boolean {
+    return this.compiled.has(name);
   }
 
   /** Builds the first scene and makes it the only entry of the stack. */
@@ -164,7 +205,8 @@ export class Game {
     this.input.endFrame();
     this.lastRun = scene;
     const push = this.pendingPush;
-    if (push !== null) {
+    // A push to a scene still on its way waits: the running scene plays on until it has come.
+    if (push !== null && this.compiled.has(push)) {
       this.pendingPush = null;
       this.pushNow(push);
     }
@@ -175,7 +217,13 @@ export class Game {
     if (!compiled) throw new Error(`Unknown scene "${name}"`);
     const below = this.stack[this.stack.length - 1];
     below?.pause();
-    const scene = new LiveScene(compiled.template, this.ads, this.options.adUnits ?? {});
+    const options = this.options;
+    const scene = new LiveScene(
+      compiled.template,
+      this.ads,
+      options.adUnits ?? {},
+      options.adObjects ?? null,
+    );
     this.stack.push(scene);
     while (this.stack.length > MAX_STACK) this.stack.shift()?.drop();
     scene.createAds();

@@ -2,7 +2,7 @@
  * A live scene: built fresh from its record, it owns its instances with their variables, forces
  * and animation states for as long as it lives.
  */
-import { AdObject } from '../engine/ads';
+import type { AdObject, AdObjectFactory } from '../engine/ads';
 import { Instance } from '../engine/instance';
 import { ObjectType, parseVariable } from '../records/objectType';
 import type { AdPlugin } from '../engine/ports';
@@ -81,6 +81,8 @@ export class LiveScene {
     readonly template: SceneTemplate,
     ads: AdPlugin,
     units: AdUnits,
+    /** Null where ads never show: the scene then builds no ad objects. */
+    createAd: AdObjectFactory | null = null,
   ) {
     const record = template.record;
     this.name = record.name;
@@ -104,8 +106,8 @@ export class LiveScene {
       for (const v of entry.initialVariables) {
         instance.setSlot(type.slot(v.name), parseVariable(v.value, v.name, type.name, record.name));
       }
-      if (type.ad) {
-        instance.ad = new AdObject(type.name, type.ad, ads, units);
+      if (type.ad && createAd) {
+        instance.ad = createAd(type.name, type.ad, ads, units);
         adObjects.push(instance.ad);
       }
       (byType[template.typeIndex.get(type.name) as number] as Instance[]).push(instance);

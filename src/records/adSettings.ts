@@ -53,10 +53,13 @@ export type AdUnitSetting = (typeof AD_OBJECTS)[AdObjectName]['android' | 'ios']
 /** Unit identifiers by setting; a missing or empty one is sent as the placeholder. */
 export type AdUnits = Partial<Record<AdUnitSetting, string>>;
 
-/** Every unit identifier setting, Android first, in table order. */
-export const AD_UNIT_SETTINGS: readonly AdUnitSetting[] = (['android', 'ios'] as const).flatMap((system) =>
-  Object.values(AD_OBJECTS).map((ad) => ad[system]),
-);
+/**
+ * Every unit identifier setting, Android first, in table order. Marked pure so that the page,
+ * which never reads it, does not carry it.
+ */
+export const AD_UNIT_SETTINGS: readonly AdUnitSetting[] = /* @__PURE__ */ (
+  ['android', 'ios'] as const
+).flatMap((system) => Object.values(AD_OBJECTS).map((ad) => ad[system]));
 
 /** The environment variable of the build that holds a setting. */
 export const envName = (setting: AdUnitSetting): string => `VITE_${setting}`;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createAdObject } from '../../src/engine/ads';
+import { NO_ADS } from '../../src/engine/ports';
 import { createHeadlessGame, HEADLESS_AD_UNITS } from '../../src/headless';
 import { MAX_STACK } from '../../src/frame/game';
 import { act, rule, when } from '../../src/records/rules';
@@ -240,12 +242,36 @@ describe('an ad plugin that throws', () => {
     const p = project([scene('S', [banner], [place('Banner', 0, 0)])], {
       S: [rule('all', [], [act.hideBanner('Banner'), act.showInterstitial('Banner')])],
     });
-    const game = new Game(p, { sound: SILENT, ads: plugin, random: seededRandom(1) });
+    const game = new Game(p, {
+      adObjects: createAdObject,
+      sound: SILENT,
+      ads: plugin,
+      random: seededRandom(1),
+    });
     game.start();
     for (let i = 0; i < 3; i++) game.frame(16);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const live = game.running.adObjects[0]!;
     expect([live.bannerDisplayed, live.interstitialReady]).toEqual([false, false]);
     expect(game.frameCount).toBe(3);
+  });
+});
+
+describe('ad objects, built only where ads can show', () => {
+  const banner = ad('Banner', { position: 'Bottom' });
+  const p = project([scene('S', [banner], [place('Banner', 0, 0)])], {
+    S: [rule('all', [], [act.hideBanner('Banner'), act.showInterstitial('Banner')])],
+  });
+
+  it('a game with no plugin builds none and plays; a plugin for a phone without them is refused', async () => {
+    const { Game } = await import('../../src/frame/game');
+    const { seededRandom } = await import('../../src/engine/random');
+    const web = new Game(p, { sound: SILENT, random: seededRandom(1) });
+    web.start();
+    web.frame(16);
+    expect(web.running.adObjects).toEqual([]);
+    expect(web.frameCount).toBe(1);
+    const phone = { ...NO_ADS, system: 'ios' as const };
+    expect(() => new Game(p, { sound: SILENT, ads: phone, random: seededRandom(1) })).toThrow('ios');
   });
 });

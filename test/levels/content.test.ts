@@ -1,12 +1,12 @@
 /** The play areas as built: rule order, objects, the variables each toy holds, and the odd pieces. */
 import { describe, expect, it } from 'vitest';
-import { PROJECT } from '../../src/project';
+import { FULL_PROJECT } from '../../src/playAreas';
 import { instance, openLevel } from './open';
 import { DESIERTO, LEVELS, PAIRS, PLAYA, NIEVE } from './levels';
 
 describe.each(LEVELS)('$scene', (level) => {
   it('runs its 34 rules in the shared order, walls in its own order', () => {
-    const names = (PROJECT.rules[level.scene] ?? []).map((r) => r.name);
+    const names = (FULL_PROJECT.rules[level.scene] ?? []).map((r) => r.name);
     expect(names).toEqual([
       'start',
       'return to the menu',

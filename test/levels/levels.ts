@@ -1,9 +1,10 @@
+import { createAdObject } from '../../src/engine/ads';
 import type { Instance } from '../../src/engine/instance';
 import { NO_ADS } from '../../src/engine/ports';
 import { seededRandom } from '../../src/engine/random';
 import { SILENT } from '../../src/engine/sound';
 import { Game } from '../../src/frame/game';
-import { PROJECT } from '../../src/project';
+import { FULL_PROJECT } from '../../src/playAreas';
 
 export type Wall = 'paredIzq' | 'paredDer' | 'paredArriba' | 'paredAbajo';
 
@@ -153,7 +154,8 @@ export const inReturnCorner = (x: number, y: number): boolean => x < 70 && y > 4
  * largest.
  */
 export function startLevel(level: LevelCase, seed: number) {
-  const game = new Game(PROJECT, {
+  const game = new Game(FULL_PROJECT, {
+    adObjects: createAdObject,
     sound: SILENT,
     ads: NO_ADS,
     random: seededRandom(seed),

@@ -9,11 +9,11 @@ import type { Instance } from '../../src/engine/instance';
 import { seededRandom } from '../../src/engine/random';
 import { separation } from '../../src/engine/geometry';
 import { Game } from '../../src/frame/game';
-import { PROJECT } from '../../src/project';
+import { FULL_PROJECT } from '../../src/playAreas';
 import { frameTiming } from '../../src/records/records';
 import { inReturnCorner, LEVELS, PLAYA, startLevel, type LevelCase } from './levels';
 
-const { maxFrameMs: MAX_FRAME_MS } = frameTiming(PROJECT);
+const { maxFrameMs: MAX_FRAME_MS } = frameTiming(FULL_PROJECT);
 
 /** Frame times drawn evenly between a 60 Hz frame and the clamp. */
 const frameTime = (random: () => number) => 16.7 + random() * (MAX_FRAME_MS - 16.7);

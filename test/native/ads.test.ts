@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AdObject } from '../../src/engine/ads';
+import { AdObject, createAdObject } from '../../src/engine/ads';
 import type { Instance } from '../../src/engine/instance';
 import { seededRandom } from '../../src/engine/random';
 import { SILENT } from '../../src/engine/sound';
 import { Game } from '../../src/frame/game';
-import { PROJECT } from '../../src/project';
+import { FULL_PROJECT } from '../../src/playAreas';
 import type { AdObjectRecord } from '../../src/records/records';
 import { createAdPluginFrom, type AdPluginJs, type NativeAdPlugin } from '../../src/platform/native/adPlugin';
 
@@ -375,7 +375,13 @@ describe('native ad plugin: the game stands still under an interstitial', () => 
     async (system) => {
       const fake = fakePlugin();
       const ads = createAdPluginFrom(fake.plugin, system);
-      const game = new Game(PROJECT, { sound: SILENT, ads, random: seededRandom(3), firstScene: 'Playa' });
+      const game = new Game(FULL_PROJECT, {
+        adObjects: createAdObject,
+        sound: SILENT,
+        ads,
+        random: seededRandom(3),
+        firstScene: 'Playa',
+      });
       game.start();
       game.frame(16);
       await flush();

@@ -1,11 +1,12 @@
 /** Drives the real game the way a child does, through the engine directly (no logs kept). */
 import { setFlagsFromString } from 'node:v8';
+import { createAdObject } from '../../src/engine/ads';
 import { runInNewContext } from 'node:vm';
 import type { AdPlugin } from '../../src/engine/ports';
 import { SILENT } from '../../src/engine/sound';
 import { seededRandom } from '../../src/engine/random';
 import { Game } from '../../src/frame/game';
-import { PROJECT } from '../../src/project';
+import { FULL_PROJECT } from '../../src/playAreas';
 
 export const LEVELS = ['Playa', 'Desierto', 'Nieve'] as const;
 export type Level = (typeof LEVELS)[number];
@@ -19,7 +20,12 @@ export const MENU_BUTTON: Record<Level, readonly [number, number]> = {
 export const RETURN_BUTTON = [30, 448] as const;
 
 export function newGame(ads?: AdPlugin, seed = 1): Game {
-  const game = new Game(PROJECT, { sound: SILENT, ads, random: seededRandom(seed) });
+  const game = new Game(FULL_PROJECT, {
+    adObjects: createAdObject,
+    sound: SILENT,
+    ads,
+    random: seededRandom(seed),
+  });
   game.start();
   game.frame(16);
   return game;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResolvedConfig } from 'vite';
 import { AD_OBJECTS, AD_UNIT_SETTINGS } from '../../src/records/adSettings';
-import { PROJECT } from '../../src/project';
+import { FULL_PROJECT } from '../../src/playAreas';
 import { createHeadlessGame } from '../../src/headless';
 import { AD_UNITS_MODULE, adUnitsPlugin } from '../../src/platform/web/build/adUnitsPlugin';
 
@@ -52,7 +52,7 @@ describe('ad unit settings at build time', () => {
 
 describe('one ad table', () => {
   it('gives every ad object of the game its units on both systems', () => {
-    const objects = PROJECT.scenes.flatMap((scene) =>
+    const objects = FULL_PROJECT.scenes.flatMap((scene) =>
       scene.objects.filter((o) => o.kind === 'ad').map((o) => ({ scene: scene.name, ...o })),
     );
     expect(objects.map((o) => [o.scene, o.name])).toEqual(

@@ -8,6 +8,7 @@ import { createAdPluginFrom, type AdPluginJs, type NativeAdPlugin } from './adPl
 import { watchAppStateFrom, type AppStateHandlers } from './appState';
 import { watchBackButtonFrom } from './backButton';
 
+export { createAdObject } from '../../engine/ads';
 export type { BannerInsetListener, BannerPosition, NativeAdPlugin } from './adPlugin';
 export type { AppStateHandlers } from './appState';
 

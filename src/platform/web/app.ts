@@ -4,10 +4,11 @@
  * and the audio is suspended, while the page is hidden or the native shell is paused; the loop
  * also stops while a touch screen is held upright.
  */
+import type { AdObjectFactory } from '../../engine/ads';
 import { Game } from '../../frame/game';
 import { CATALOGUE_FILES } from '../../records/catalogue';
-import { PROJECT } from '../../project';
-import { homeScene, type AdUnits } from '../../records/records';
+import { PROJECT, type SceneEntry } from '../../project';
+import { homeScene, SCENE_NAMES, type AdUnits } from '../../records/records';
 import { seededRandom } from '../../engine/random';
 import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../engine/ports';
 import { createBufferLoader, type DecodedBy } from './audio/decode';
@@ -17,15 +18,18 @@ import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
 import { FrameLoop } from './loop';
 import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
 import { parseLaunchParams } from './params';
+import { PLAY_AREAS_FILE } from './playAreasFile';
 import { loadPictures, pictureReport, type Picture } from './pictures';
 import { PointerBridge } from './pointer';
-import { fetchWithRetries } from './retry';
+import { fetchWithRetries, sleep } from './retry';
 import { CanvasRenderer } from './renderer';
 import { drawLoading, drawPlaySymbol, drawRotatePicture } from './screens';
 
 /** What the native shell hands the page; null on the web. */
 export interface NativeShell {
   readonly ads: AdPlugin;
+  /** The ad objects the scenes build; on the web, where no ad shows, they build none. */
+  readonly adObjects: AdObjectFactory;
   hideSplash(): void;
   watchAppState(hooks: { pause(): void; resume(): void }): void;
   /** Hands the system's back button to `goBack`, which answers whether the game took the press. */
@@ -55,10 +59,8 @@ const AREA = { width: PROJECT.windowWidth, height: PROJECT.windowHeight };
 
 export function startWebApp(options: WebAppOptions): WebApp {
   const { canvas, native } = options;
-  const params = parseLaunchParams(
-    location.search,
-    PROJECT.scenes.map((scene) => scene.name),
-  );
+  const params = parseLaunchParams(location.search, SCENE_NAMES);
+  const menuFirst = params.scene === undefined || PROJECT.scenes.some((scene) => scene.name === params.scene);
   const pictures = new Map<string, Picture>();
   // Asked for before anything else is set up: the pictures are what the first frame waits for.
   const loaded = loadPictures(CATALOGUE_FILES, {
@@ -83,6 +85,8 @@ export function startWebApp(options: WebAppOptions): WebApp {
   let game: Game | null = null;
   let sceneName = '';
   let marked = false;
+  let playAreas: readonly SceneEntry[] | null = null;
+  let playAreasAsked: Promise<void> | null = null;
   let inset: Inset = NO_INSET;
   let fit: Fit = refit();
 
@@ -93,8 +97,38 @@ export function startWebApp(options: WebAppOptions): WebApp {
     if (!marked) {
       marked = true;
       performance.mark('first-scene-frame');
+      // The menu is on screen: the play areas come now, long before a finger can open one.
+      askPlayAreas().catch(showFatal);
     }
   });
+
+  /**
+   * The play areas' chunk, asked for until it comes: on a link that drops it the menu plays on,
+   * and a level a child opened meanwhile opens once it arrives.
+   */
+  function askPlayAreas(): Promise<void> {
+    playAreasAsked ??= (async () => {
+      let chunk: typeof import('../../playAreas') | null = null;
+      for (let attempt = 0; !chunk; attempt++) {
+        try {
+          // A later try asks for the same file under another address: see PLAY_AREAS_FILE.
+          chunk =
+            attempt === 0
+              ? await import('../../playAreas')
+              : await import(
+                  /* @vite-ignore */ new URL(`${PLAY_AREAS_FILE}?try=${attempt}`, import.meta.url).href
+                );
+        } catch (error) {
+          console.warn('Play areas not loaded yet:', error);
+          await sleep(Math.min(8000, 500 * 2 ** attempt));
+        }
+      }
+      // A bad record is no network fault: it stops the game with its message, not tried again.
+      playAreas = chunk.PLAY_AREAS;
+      game?.addScenes(playAreas);
+    })();
+    return playAreasAsked;
+  }
 
   function refit(): Fit {
     const next = computeFit(
@@ -182,6 +216,8 @@ export function startWebApp(options: WebAppOptions): WebApp {
 
   // Fetched beside the pictures, so `?inspect` does not delay the first frame.
   const inspection = params.inspect ? import('./inspect') : null;
+  // A play area asked for by the address is built first: its chunk comes beside the pictures.
+  const firstArea = menuFirst ? null : askPlayAreas();
 
   void (async () => {
     await loaded;
@@ -191,6 +227,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
       await firstTap(canvas, () => !pauses.has('portrait'));
       tryLockLandscape();
     }
+    await firstArea;
     startGame(await inspection);
   })().catch(showFatal);
 
@@ -206,7 +243,10 @@ export function startWebApp(options: WebAppOptions): WebApp {
       random: seededRandom(params.seed ?? randomSeed()),
       adUnits: options.adUnits,
       firstScene: params.scene,
+      laterScenes: SCENE_NAMES,
+      adObjects: native?.adObjects,
     });
+    if (playAreas) created.addScenes(playAreas);
     created.onSceneStart = (scene) => {
       sceneName = scene.name;
       document.title = scene.record.title || PROJECT.name;

@@ -39,7 +39,16 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
-/** The page's entry chunks and everything they import statically: what every start loads. */
+/**
+ * Chunks loaded apart from the entry that every visit still needs: the play areas come right
+ * after the menu's first frame, so an offline visit must find them in the cache.
+ */
+const EVERY_VISIT_CHUNKS: ReadonlySet<string> = new Set(['playAreas']);
+
+/**
+ * The page's entry chunks, the chunks every visit loads after them, and everything they import
+ * statically: what every start loads.
+ */
 function startChunks(bundle: OutputBundle): Set<string> {
   const found = new Set<string>();
   const visit = (name: string) => {
@@ -49,7 +58,8 @@ function startChunks(bundle: OutputBundle): Set<string> {
     item.imports.forEach(visit);
   };
   for (const [name, item] of Object.entries(bundle)) {
-    if (item.type === 'chunk' && item.isEntry && name !== SERVICE_WORKER_FILE) visit(name);
+    if (item.type !== 'chunk' || name === SERVICE_WORKER_FILE) continue;
+    if (item.isEntry || EVERY_VISIT_CHUNKS.has(item.name)) visit(name);
   }
   return found;
 }

@@ -1,0 +1,6 @@
+/**
+ * Where the play areas' chunk lies beside the bundle. A browser keeps a failed dynamic import
+ * failed for the page's life, so a try after a dropped request must ask for another address of
+ * the same file; the build writes the chunk's file name over this placeholder.
+ */
+export const PLAY_AREAS_FILE = '__ZOOBLY_PLAY_AREAS_FILE__';

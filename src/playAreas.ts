@@ -1,0 +1,42 @@
+/**
+ * The three play areas with their rule lists, and the whole project: the menu's project with
+ * them added in the scene table's order.
+ */
+import { desiertoLevel, desiertoScene } from './levels/content/desierto';
+import { nieveLevel, nieveScene } from './levels/content/nieve';
+import { playaLevel, playaScene } from './levels/content/playa';
+import { buildLevelRules, type LevelTable } from './levels/rules/index';
+import { PROJECT, type SceneEntry } from './project';
+import { SCENE_NAMES, type GameSceneRecord, type ProjectRecord } from './records/records';
+
+const playArea = (record: GameSceneRecord, level: LevelTable) => ({
+  record,
+  rules: buildLevelRules(level),
+  level,
+});
+
+const AREAS = [
+  playArea(playaScene, playaLevel),
+  playArea(desiertoScene, desiertoLevel),
+  playArea(nieveScene, nieveLevel),
+];
+
+/** The play areas, in scene-table order. */
+export const PLAY_AREAS: readonly SceneEntry[] = AREAS;
+
+/** The play areas' level tables, in scene-table order. */
+export const LEVEL_TABLES: readonly LevelTable[] = AREAS.map((area) => area.level);
+
+/** The whole game: the menu's project and the play areas. */
+export const FULL_PROJECT: ProjectRecord = {
+  ...PROJECT,
+  scenes: [...PROJECT.scenes, ...PLAY_AREAS.map((area) => area.record)],
+  rules: {
+    ...PROJECT.rules,
+    ...Object.fromEntries(PLAY_AREAS.map((area) => [area.record.name, area.rules])),
+  },
+};
+
+const listed = FULL_PROJECT.scenes.map((scene) => scene.name).join();
+if (listed !== SCENE_NAMES.join())
+  throw new Error(`The scene table lists ${listed}, not ${SCENE_NAMES.join()}`);
