@@ -123,6 +123,9 @@ describe('playing each level from the menu', () => {
       stack.push('Inicio');
       await game.waitForScene(stack);
       expect(await game.page.title()).toBe('Zoobly');
+      // The stack shows the fresh menu as soon as it is pushed; its buttons are drawn by the frame
+      // after, and the next level's button is looked for among what was drawn.
+      await waitForCycles(game, 2);
     }
     await closeClean(game);
   });
