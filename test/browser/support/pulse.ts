@@ -4,10 +4,10 @@
  * temporary folder, so it never reads or touches a user's sound setup, and it is stopped with the
  * browser.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startChild } from './child';
 import { within } from './engines';
 
 export interface AudioServer {
@@ -30,45 +30,25 @@ export async function startAudioServer(): Promise<AudioServer> {
   };
   delete env.PULSE_SERVER;
   delete env.DBUS_SESSION_BUS_ADDRESS;
-  let child: ChildProcess;
-  const log: string[] = [];
-  try {
-    child = spawn(
-      'pulseaudio',
-      [
-        '-n', // no default script: only the two modules below
-        '--daemonize=no',
-        '--system=false',
-        // Also gone two minutes after its last client, should the test process be killed outright.
-        '--exit-idle-time=120',
-        '--use-pid-file=no',
-        '--log-target=stderr',
-        '-L',
-        'module-null-sink sink_name=zoobly',
-        '-L',
-        `module-native-protocol-unix socket=${socket} auth-anonymous=1`,
-      ],
-      { env, stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-  } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
-    throw new Error(`PulseAudio could not start (${String(error)}). ${HOW_TO}`, { cause: error });
-  }
-  child.stderr?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-  // A test process that ends without stopping it (an interrupted run) takes it along.
-  const orphaned = () => child.kill('SIGKILL');
-  process.once('exit', orphaned);
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
-      process.off('exit', orphaned);
-      resolve();
-    }),
+  const child = startChild(
+    'pulseaudio',
+    [
+      '-n', // no default script: only the two modules below
+      '--daemonize=no',
+      '--system=false',
+      // Also gone two minutes after its last client, should the test process be killed outright.
+      '--exit-idle-time=120',
+      '--use-pid-file=no',
+      '--log-target=stderr',
+      '-L',
+      'module-null-sink sink_name=zoobly',
+      '-L',
+      `module-native-protocol-unix socket=${socket} auth-anonymous=1`,
+    ],
+    env,
   );
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await child.stop();
     rmSync(dir, { recursive: true, force: true });
   };
   try {
@@ -76,11 +56,11 @@ export async function startAudioServer(): Promise<AudioServer> {
       10_000,
       'PulseAudio did not open its socket within 10 s',
       new Promise<void>((resolve, reject) => {
-        child.once('error', (error) =>
+        child.process.once('error', (error) =>
           reject(new Error(`PulseAudio could not start (${error.message}). ${HOW_TO}`)),
         );
-        child.once('exit', (code) =>
-          reject(new Error(`PulseAudio stopped at once (exit ${code}): ${log.join('')}`)),
+        child.process.once('exit', (code) =>
+          reject(new Error(`PulseAudio stopped at once (exit ${code}): ${child.log.join('')}`)),
         );
         const look = () => (existsSync(socket) ? resolve() : setTimeout(look, 20));
         look();

@@ -3,7 +3,7 @@
  * W3C WebDriver protocol: the handful of commands the tests need, as plain HTTP calls, rather
  * than a client library many times the size.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Engine, EnginePage, PointerStep } from './engines';
 import { within } from './engines';
+import { startChild as start, type Child } from './child';
 import { startAudioServer } from './pulse';
 
 const HOW_TO =
@@ -54,38 +55,6 @@ function findMiniBrowser(): string {
     }
   }
   return '';
-}
-
-interface Child {
-  readonly process: ChildProcess;
-  readonly log: string[];
-  stop(): Promise<void>;
-}
-
-function start(command: string, args: string[], env: NodeJS.ProcessEnv): Child {
-  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const log: string[] = [];
-  child.stdout?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-  // A test process that ends without closing the engine (an interrupted run) takes it along.
-  const orphaned = () => child.kill('SIGKILL');
-  process.once('exit', orphaned);
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
-      process.off('exit', orphaned);
-      resolve();
-    }),
-  );
-  child.once('error', (error) => log.push(String(error)));
-  return {
-    process: child,
-    log,
-    async stop() {
-      if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
 }
 
 /**
