@@ -1,13 +1,19 @@
 /**
  * The three play areas with their rule lists, and the whole project: the menu's project with
- * them added in the scene table's order.
+ * them added in the scene table's order. Importing it installs the code only their rules run.
  */
 import { desiertoLevel, desiertoScene } from './levels/content/desierto';
 import { nieveLevel, nieveScene } from './levels/content/nieve';
 import { playaLevel, playaScene } from './levels/content/playa';
 import { buildLevelRules, type LevelTable } from './levels/rules/index';
+import { separation } from './engine/separation';
+import { installLevelCode } from './frame/levelCode';
+import { collidingInstances } from './frame/solids';
 import { PROJECT, type SceneEntry } from './project';
 import { SCENE_NAMES, type GameSceneRecord, type ProjectRecord } from './records/records';
+
+// Before any play area is compiled: their rules separate toys, which the menu's code cannot.
+installLevelCode({ separation, collidingInstances });
 
 const playArea = (record: GameSceneRecord, level: LevelTable) => ({
   record,

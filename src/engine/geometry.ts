@@ -25,7 +25,7 @@ const cornersB = new Float64Array(8);
 const CORNER_X = [-1, 1, 1, -1];
 const CORNER_Y = [-1, -1, 1, 1];
 
-function corners(box: Box, out: Float64Array): void {
+export function corners(box: Box, out: Float64Array): void {
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const hw = box.width / 2;
@@ -40,7 +40,7 @@ function corners(box: Box, out: Float64Array): void {
   }
 }
 
-const isTurned = (box: Box): boolean => box.angle !== 0 && box.angle % 360 !== 0;
+export const isTurned = (box: Box): boolean => box.angle !== 0 && box.angle % 360 !== 0;
 
 /** Scratch for the box around a drawn image: [left, top, right, bottom]. */
 const bounds = new Float64Array(4);
@@ -113,7 +113,7 @@ export function pointInHitbox(box: Box, point: Point): boolean {
   return Math.abs(lx) <= box.width / 2 && Math.abs(ly) <= box.height / 2;
 }
 
-function separatedOnAxes(a: Float64Array, b: Float64Array): boolean {
+export function separatedOnAxes(a: Float64Array, b: Float64Array): boolean {
   for (let edge = 0; edge < 2; edge++) {
     const ax = (a[(edge + 1) * 2] as number) - (a[edge * 2] as number);
     const ay = (a[(edge + 1) * 2 + 1] as number) - (a[edge * 2 + 1] as number);
@@ -150,120 +150,4 @@ export function hitboxesOverlap(a: Box, b: Box): boolean {
   corners(a, cornersA);
   corners(b, cornersB);
   return !separatedOnAxes(cornersA, cornersB) && !separatedOnAxes(cornersB, cornersA);
-}
-
-const boundsA = new Float64Array(4);
-const boundsB = new Float64Array(4);
-
-/** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
-const ways = new Float64Array(8);
-
-/**
- * How far box `a` is tried along a way out: [dx, dy]. Kept apart from the box rather than in a
- * moved copy of it, so that the overlap tests only ever see the scene's own instances: a second
- * kind of box would make them polymorphic, and optimised code boxes the numbers it reads from
- * boxes of several kinds.
- */
-const shift = new Float64Array(2);
-
-/** Box `a` moved by `shift` overlaps `b`, one of them turned. */
-function shiftedOverlap(a: Box, b: Box): boolean {
-  const dx = shift[0] as number;
-  const dy = shift[1] as number;
-  corners(a, cornersA);
-  for (let i = 0; i < 4; i++) {
-    cornersA[i * 2] = (cornersA[i * 2] as number) + dx;
-    cornersA[i * 2 + 1] = (cornersA[i * 2 + 1] as number) + dy;
-  }
-  corners(b, cornersB);
-  return !separatedOnAxes(cornersA, cornersB) && !separatedOnAxes(cornersB, cornersA);
-}
-
-/**
- * How many of `others` box `a` would newly overlap once moved by `shift`: those it overlaps
- * there and not where it stands. `a` and `b` themselves are skipped. The moved box's edges are
- * worked out once for all the others: this runs over every instance of the scene, four times
- * a separation, too seldom to be optimised.
- */
-function newOverlaps(a: Box, b: Box, others: readonly Box[]): number {
-  const turned = isTurned(a);
-  const left = a.x + (shift[0] as number);
-  const right = left + a.width;
-  const top = a.y + (shift[1] as number);
-  const bottom = top + a.height;
-  let count = 0;
-  for (let i = 0; i < others.length; i++) {
-    const other = others[i] as Box;
-    if (other === a || other === b) continue;
-    let there: boolean;
-    if (turned || isTurned(other)) there = shiftedOverlap(a, other);
-    else {
-      const ox = other.x;
-      there = left < ox + other.width && ox < right;
-      if (there) {
-        const oy = other.y;
-        there = top < oy + other.height && oy < bottom;
-      }
-    }
-    if (there && !hitboxesOverlap(a, other)) count++;
-  }
-  return count;
-}
-
-/**
- * How far to move box `a` so that it no longer overlaps `b`: one of the four straight ways out
- * (left, right, up, down), written into `out` as [dx, dy]; [0, 0] when apart. Of the ways out it
- * takes the shortest that keeps `a` inside `area` and clear of every box of `others` it is clear
- * of now; failing that, the shortest that stays inside `area`; failing that, the shortest.
- *
- * The walls are boxes like any other: the shortest way out alone pushes a toy wedged between
- * another and a wall into the wall, where the next frame's wall rule sets it flush against the
- * other toy again. The two then turn back together frame after frame, trembling half inside the
- * wall. Staying clear of the wall makes the longer jump past the other toy, and they part.
- */
-export function separation(
-  a: Box,
-  b: Box,
-  out: Float64Array,
-  area: Point | null = null,
-  others: readonly Box[] = [],
-): Float64Array {
-  out[0] = 0;
-  out[1] = 0;
-  if (!hitboxesOverlap(a, b)) return out;
-  const ba = boundingBox(a, boundsA);
-  const bb = boundingBox(b, boundsB);
-  ways[0] = (bb[0] as number) - (ba[2] as number); // left
-  ways[1] = 0;
-  ways[2] = (bb[2] as number) - (ba[0] as number); // right
-  ways[3] = 0;
-  ways[4] = 0;
-  ways[5] = (bb[1] as number) - (ba[3] as number); // up
-  ways[6] = 0;
-  ways[7] = (bb[3] as number) - (ba[1] as number); // down
-  let best = -1;
-  let bestLength = Infinity;
-  let bestRank = -1;
-  for (let w = 0; w < 4; w++) {
-    const dx = ways[w * 2] as number;
-    const dy = ways[w * 2 + 1] as number;
-    const length = Math.abs(dx) + Math.abs(dy);
-    const inside =
-      area === null ||
-      ((ba[0] as number) + dx >= 0 &&
-        (ba[2] as number) + dx <= area.x &&
-        (ba[1] as number) + dy >= 0 &&
-        (ba[3] as number) + dy <= area.y);
-    shift[0] = dx;
-    shift[1] = dy;
-    const rank = inside ? (newOverlaps(a, b, others) === 0 ? 2 : 1) : 0;
-    if (rank > bestRank || (rank === bestRank && length < bestLength)) {
-      best = w;
-      bestLength = length;
-      bestRank = rank;
-    }
-  }
-  out[0] = ways[best * 2] as number;
-  out[1] = ways[best * 2 + 1] as number;
-  return out;
 }

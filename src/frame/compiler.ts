@@ -5,6 +5,7 @@
  * and typed arrays, so that running a rule list allocates nothing.
  */
 import type { Action, Condition, Expression, Reading, Rule, Value } from '../records/rules';
+import { hasLevelCode } from './levelCode';
 import type { SceneTemplate } from './scene';
 
 /** Where a term of a value reads from. */
@@ -156,6 +157,7 @@ export function compileRules(
         case 'showInterstitial':
           return action(a.kind, { type: adObject(a.object) });
         case 'separate':
+          if (!hasLevelCode()) fail('separates, but the play areas’ code is not installed');
           return action(a.kind, {
             type: sprite(a.object, 'separate'),
             other: sprite(a.from, 'separate from'),

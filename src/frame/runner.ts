@@ -3,7 +3,7 @@
  * cycle says: each rule starts from all instances of the objects it names, conditions narrow the
  * picks, actions act on the picked instances. Nothing here allocates.
  */
-import { hitboxesOverlap, pointInBounds, pointInHitbox, separation } from '../engine/geometry';
+import { hitboxesOverlap, pointInBounds, pointInHitbox } from '../engine/geometry';
 import type { Clock, Instance } from '../engine/instance';
 import type { SoundPlayer } from '../engine/ports';
 import {
@@ -15,6 +15,7 @@ import {
   type CompiledValue,
   type ReadKind,
 } from './compiler';
+import { collidingInstances, separation } from './levelCode';
 import type { LiveScene, PickList } from './scene';
 
 /** What the rules reach outside their scene. */
@@ -303,19 +304,4 @@ function keepMarked(list: PickList, mark: number, sideA: boolean): void {
 /** Every kind has its case: a kind added to the records without one fails to compile here. */
 function unknownKind(kind: never): never {
   throw new Error(`No handler for kind ${String(kind)}`);
-}
-
-/** The instances, in layout order, of every object a collision condition of the rules names. */
-function collidingInstances(scene: LiveScene, rules: readonly CompiledRule[]): readonly Instance[] {
-  const types = new Set<number>();
-  for (const rule of rules) {
-    for (const c of rule.conditions) {
-      if (c.kind !== 'collides') continue;
-      types.add(c.type);
-      types.add(c.other);
-    }
-  }
-  const solid = new Set<Instance>();
-  for (const type of types) for (const instance of (scene.picks[type] as PickList).all) solid.add(instance);
-  return scene.instances.filter((instance) => solid.has(instance));
 }

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  boundingBox,
-  hitboxesOverlap,
-  pointInBounds,
-  pointInHitbox,
-  separation,
-} from '../../src/engine/geometry';
+import { boundingBox, hitboxesOverlap, pointInBounds, pointInHitbox } from '../../src/engine/geometry';
+import { separation } from '../../src/engine/separation';
 import { createHeadlessGame } from '../../src/headless';
 import { act, rule, when } from '../../src/records/rules';
 import { place, project, scene, sprite } from './fixture';

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../src/engine/instance';
 import { seededRandom } from '../../src/engine/random';
-import { separation } from '../../src/engine/geometry';
+import { separation } from '../../src/engine/separation';
 import { Game } from '../../src/frame/game';
 import { FULL_PROJECT } from '../../src/playAreas';
 import { frameTiming } from '../../src/records/records';
