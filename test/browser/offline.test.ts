@@ -304,7 +304,7 @@ describe('the offline web app on a real host', () => {
     const twice = [...perPath].filter(([, n]) => n > 1).map(([path]) => path);
     expect(perPath.size).toBeGreaterThan(100);
     // Chunks this browser does not load are not fetched for the offline copy either.
-    expect([...perPath.keys()].filter((path) => /vorbis|native/i.test(path))).toEqual([]);
+    expect([...perPath.keys()].filter((path) => /vorbis|native|copyPlacement/i.test(path))).toEqual([]);
     expect(twice.length, `fetched more than once: ${twice.join(', ')}`).toBeLessThanOrEqual(
       perPath.size * 0.05,
     );

@@ -120,6 +120,30 @@ describe('sound where Ogg Vorbis cannot be decoded', () => {
   });
 });
 
+describe('the chunk that places the MP3 copies', () => {
+  it('is asked for again after a dropped request, and the menu music plays from its copy', async () => {
+    let asked = 0;
+    const game = await suite.open({
+      initScripts: [OLD_SAFARI],
+      query: 'seed=5',
+      setup: async (context) => {
+        await context.route(/\/js\/copyPlacement-[^/?]*\.js(\?|$)/, async (route) => {
+          asked++;
+          if (asked === 1) await route.abort('connectionreset').catch(() => {});
+          else await route.continue().catch(() => {});
+        });
+      },
+    });
+    await game.waitForFirstSceneFrame();
+    await started(game, 'banjoIntro.ogg');
+    expect((await audioOf(game)).decodedBy['banjoIntro.ogg']).toBe('copy');
+    expect(asked).toBe(2);
+    await game.close();
+    // The dropped request is reported by the browser itself; nothing else may go wrong.
+    expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
+  });
+});
+
 describe('a sound that cannot be decoded', () => {
   it('is skipped with one warning naming it, and the game plays on with the others', async () => {
     const noise = randomBytes(4000);

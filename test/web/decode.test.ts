@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBufferLoader, type Decode, type LoaderOptions } from '../../src/platform/web/audio/decode';
-import { placeCopy } from '../../src/platform/web/audio/soundCopy';
+import { placeCopy } from '../../src/platform/web/audio/copyPlacement';
 import { readSoundMark, writeSoundMark } from '../../src/platform/web/audio/soundMark';
 
 const RATE = 44100;
@@ -126,6 +126,32 @@ describe('loading a sound', () => {
     );
     expect(await l.load('a.ogg')).not.toBeNull();
     expect(l.asked).toEqual(['a.mp3']);
+  });
+
+  it('asks for the copies\u2019 code only with a copy; without it the sound is skipped, and the next copy asks again', async () => {
+    const code = await import('../../src/platform/web/audio/copyPlacement');
+    const asks: string[] = [];
+    let answers = [Promise.reject(new Error('chunk dropped')), Promise.resolve(code)];
+    const l = loader(
+      { 'a.ogg': OGG, 'a.mp3': copy(), 'b.ogg': OGG, 'b.mp3': copy(), 'c.wav': new ArrayBuffer(8) },
+      decodesOnly((b) => !isOgg(b)),
+      {
+        copyCode: () => {
+          asks.push('code');
+          const [next, ...rest] = answers;
+          answers = rest;
+          return next as Promise<typeof code>;
+        },
+      },
+    );
+    expect(await l.load('c.wav')).not.toBeNull();
+    expect(asks).toEqual([]);
+    expect(await l.load('a.ogg')).toBeNull();
+    expect(l.warnings).toHaveLength(1);
+    expect(l.warnings[0]).toContain('chunk dropped');
+    expect(await l.load('b.ogg')).toMatchObject({ offset: 0, loop: null });
+    expect(asks).toEqual(['code', 'code']);
+    expect(l.outcomes).toEqual(['c.wav:browser', 'a.ogg:failed', 'b.ogg:copy']);
   });
 
   it('a file the server lacks is not asked for in another format; a WAV has no copy', async () => {

@@ -4,3 +4,6 @@
  * the same file; the build writes the chunk's file name over this placeholder.
  */
 export const PLAY_AREAS_FILE = '__ZOOBLY_PLAY_AREAS_FILE__';
+
+/** The same for the chunk that places the sounds' MP3 copies (audio/copyCode.ts). */
+export const COPY_PLACEMENT_FILE = '__ZOOBLY_COPY_PLACEMENT_FILE__';

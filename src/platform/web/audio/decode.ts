@@ -2,12 +2,13 @@
  * Fetching and decoding a sound file with the browser's own decoder. Every Ogg Vorbis sound has
  * an MP3 copy beside it (soundCopy.ts): a browser that says it cannot play Vorbis fetches only
  * the copy; one that says it can but then fails to decode an Ogg tries the copy, and takes the
- * copies first from then on. Nothing
+ * copies first from then on. The code that places a copy comes in a chunk of its own, asked for
+ * with the first copy's bytes: a browser that plays the Ogg files never loads it. Nothing
  * waits forever: a fetch or a decode that does not answer in time counts as failed. A sound that
  * cannot be had is skipped with one console warning naming it; the game never sees an error.
  */
-import { readSoundMark } from './soundMark';
-import { copyNameOf, placeCopy, playsVorbis, WHOLE, type Placement } from './soundCopy';
+import { loadCopyCode, type CopyCode } from './copyCode';
+import { copyNameOf, playsVorbis, WHOLE, type Placement } from './soundCopy';
 
 /** 'browser': the file itself; 'copy': its MP3 copy. */
 export type DecodedBy = 'browser' | 'copy';
@@ -32,6 +33,8 @@ export interface LoaderOptions {
   readonly fetchTimeoutMs?: number;
   readonly decodeTimeoutMs?: number;
   readonly warn?: (message: string) => void;
+  /** The copies' placing code; its own chunk by default. */
+  readonly copyCode?: () => Promise<CopyCode>;
 }
 
 /** Decodes with the browser; the callback form works in every browser that has Web Audio. */
@@ -65,6 +68,7 @@ export function createBufferLoader(
   const fetchTimeout = options.fetchTimeoutMs ?? 30_000;
   const decodeTimeout = options.decodeTimeoutMs ?? 10_000;
   const warn = options.warn ?? ((message: string) => console.warn(message));
+  const copyCode = options.copyCode ?? loadCopyCode;
   let vorbis: boolean | undefined = options.vorbis;
 
   return async (file) => {
@@ -73,6 +77,9 @@ export function createBufferLoader(
     const tries = copy === null ? [file] : vorbis ? [file, copy] : [copy];
     let why = '';
     for (const name of tries) {
+      // Asked for beside the copy's bytes; a failure to get it is seen once the bytes are in.
+      const placing = name === file ? null : copyCode();
+      placing?.catch(() => {});
       let bytes: ArrayBuffer;
       try {
         bytes = await within(
@@ -89,15 +96,16 @@ export function createBufferLoader(
         break;
       }
       try {
+        const code = placing && (await placing);
         // decodeAudioData takes the bytes away; the mark is read from them first.
-        const mark = readSoundMark(bytes);
+        const mark = code && code.readSoundMark(bytes);
         const buffer = await within(decodeTimeout, 'decoding', decode(bytes));
-        options.listener?.(file, name === file ? 'browser' : 'copy');
-        if (name === file) return { buffer, ...WHOLE };
+        options.listener?.(file, code ? 'copy' : 'browser');
+        if (!code) return { buffer, ...WHOLE };
         // A browser that says it plays Vorbis but cannot decode it (some Safari say "maybe")
         // fetches the copies straight away from now on, rather than every Ogg first.
         vorbis = false;
-        return { buffer, ...placeCopy(buffer, mark) };
+        return { buffer, ...code.placeCopy(buffer, mark) };
       } catch (error) {
         why = `${name}: ${String((error as Error)?.message ?? error)}`;
       }

@@ -1,19 +1,30 @@
-/** Writes the play areas' chunk file name, relative to each chunk that names it, over the placeholder. */
+/**
+ * Writes the file names of the chunks a page may ask for again under another address (the play
+ * areas', the copies' placing code), relative to each chunk that names them, over their placeholders.
+ */
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { PLAY_AREAS_FILE } from '../playAreasFile.ts';
+import { COPY_PLACEMENT_FILE, PLAY_AREAS_FILE } from '../playAreasFile.ts';
+
+/** Placeholder and the name of the chunk it stands for. */
+const CHUNK_FILES: readonly (readonly [placeholder: string, chunk: string])[] = [
+  [PLAY_AREAS_FILE, 'playAreas'],
+  [COPY_PLACEMENT_FILE, 'copyPlacement'],
+];
 
 export function playAreasFilePlugin(): Plugin {
   return {
     name: 'zoobly-play-areas-file',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const areas = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === 'playAreas');
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk' || !item.code.includes(PLAY_AREAS_FILE)) continue;
-        if (!areas) this.error('The bundle names the play areas’ chunk, but there is none');
-        const file = posix.relative(posix.dirname(item.fileName), areas.fileName);
-        item.code = item.code.split(PLAY_AREAS_FILE).join(file);
+      for (const [placeholder, name] of CHUNK_FILES) {
+        const target = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === name);
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk' || !item.code.includes(placeholder)) continue;
+          if (!target) this.error(`The bundle names the chunk ${name}, but there is none`);
+          const file = posix.relative(posix.dirname(item.fileName), target.fileName);
+          item.code = item.code.split(placeholder).join(file);
+        }
       }
     },
   };
