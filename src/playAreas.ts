@@ -8,12 +8,13 @@ import { playaLevel, playaScene } from './levels/content/playa';
 import { buildLevelRules, type LevelTable } from './levels/rules/index';
 import { separation } from './engine/separation';
 import { installLevelCode } from './frame/levelCode';
+import { compileLevelAction } from './frame/levelCompile';
 import { collidingInstances } from './frame/solids';
 import { PROJECT, type SceneEntry } from './project';
 import { SCENE_NAMES, type GameSceneRecord, type ProjectRecord } from './records/records';
 
-// Before any play area is compiled: their rules separate toys, which the menu's code cannot.
-installLevelCode({ separation, collidingInstances });
+// Before any play area is compiled: their rules push, place and separate toys, which the menu's code cannot.
+installLevelCode({ compileLevelAction, separation, collidingInstances });
 
 const playArea = (record: GameSceneRecord, level: LevelTable) => ({
   record,

@@ -5,7 +5,7 @@
  * and typed arrays, so that running a rule list allocates nothing.
  */
 import type { Action, Condition, Expression, Reading, Rule, Value } from '../records/rules';
-import { hasLevelCode } from './levelCode';
+import { compileLevelAction } from './levelCode';
 import type { SceneTemplate } from './scene';
 
 /** Where a term of a value reads from. */
@@ -87,8 +87,24 @@ export interface CompiledRule {
 
 const condition = (kind: Condition['kind'], fields: Partial<CompiledCondition> = {}): CompiledCondition =>
   Object.assign(new CompiledCondition(kind), fields);
-const action = (kind: Action['kind'], fields: Partial<CompiledAction> = {}): CompiledAction =>
+export const action = (kind: Action['kind'], fields: Partial<CompiledAction> = {}): CompiledAction =>
   Object.assign(new CompiledAction(kind), fields);
+
+/** The actions only the play areas' rules use: their chunk brings the code that compiles them. */
+export type LevelAction = Extract<
+  Action,
+  { readonly kind: 'addForce' | 'clearForces' | 'hide' | 'separate' | 'setX' | 'setY' | 'setAnimation' }
+>;
+
+/** What compiling a level action needs of its rule's compilation. */
+export interface ActionContext {
+  readonly template: SceneTemplate;
+  /** The object's index; an error unless it is a sprite (`what` is what the rule does to it). */
+  readonly sprite: (name: string, what: string) => number;
+  /** `self` is the object the action acts on. */
+  readonly value: (v: Value, self: string) => CompiledValue;
+  readonly fail: (message: string) => never;
+}
 
 export function compileRules(
   template: SceneTemplate,
@@ -143,36 +159,10 @@ export function compileRules(
     });
     const actions = rule.actions.map((a: Action): CompiledAction => {
       switch (a.kind) {
-        case 'addForce':
-          return action(a.kind, {
-            type: sprite(a.object, 'move'),
-            angle: value(a.angle, a.object),
-            length: value(a.length, a.object),
-          });
-        case 'clearForces':
-        case 'hide':
-          return action(a.kind, { type: sprite(a.object, a.kind) });
         case 'hideBanner':
         case 'prepareInterstitial':
         case 'showInterstitial':
           return action(a.kind, { type: adObject(a.object) });
-        case 'separate':
-          if (!hasLevelCode()) fail('separates, but the play areas’ code is not installed');
-          return action(a.kind, {
-            type: sprite(a.object, 'separate'),
-            other: sprite(a.from, 'separate from'),
-          });
-        case 'setX':
-        case 'setY':
-          return action(a.kind, { type: sprite(a.object, 'place'), value: value(a.value, a.object) });
-        case 'setAnimation': {
-          const type = sprite(a.object, 'animate');
-          const animation = (template.types[type] as (typeof template.types)[number]).animationIndex(
-            a.animation,
-            sceneName,
-          );
-          return action(a.kind, { type, animation });
-        }
         case 'rotate':
           return action(a.kind, { type: sprite(a.object, 'rotate'), degreesPerSecond: a.degreesPerSecond });
         case 'pathTo': {
@@ -201,6 +191,8 @@ export function compileRules(
         case 'pushScene':
           if (!scenes.has(a.scene)) fail(`pushes unknown scene "${a.scene}"`);
           return action(a.kind, { scene: a.scene });
+        default:
+          return compileLevelAction(a, { template, sprite, value, fail });
       }
     });
     return { name: rule.name, conditions, actions };
