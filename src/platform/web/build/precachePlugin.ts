@@ -4,8 +4,9 @@
  * version made of them all, so any change to any file makes a new worker and a new cache.
  *
  * Files the page may never need are marked lazy, kept by the worker only once fetched: every
- * chunk the page does not load at start (the native shell's chunks, the inspection hook), and
- * the sounds' MP3 copies (a browser plays one format: the copies only where it has no Vorbis).
+ * chunk the page does not load at start (the native shell's chunks, the inspection hook, the code
+ * that places the MP3 copies), and the sounds' MP3 copies (a browser plays one format: the copies
+ * only where it has no Vorbis, and their placing code with them).
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
