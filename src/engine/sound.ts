@@ -20,7 +20,7 @@ export interface Playing {
   pitch: number;
 }
 
-interface Channel {
+export interface Channel {
   readonly sound: Playing;
   readonly music: Playing;
   hasSound: boolean;
@@ -31,8 +31,11 @@ const clampVolume = (volume: number): number =>
   Number.isFinite(volume) ? Math.min(100, Math.max(0, volume)) : 0;
 
 export class SoundChannels {
-  /** Slots are made on a channel's first use and reused, so playing allocates nothing after that. */
-  private readonly channels = new Map<number, Channel>();
+  /**
+   * Slots are made on a channel's first use and reused, so playing allocates nothing after that.
+   * Read by the snapshot (frame/snapshot.ts, which only tests and `?inspect` load); written here only.
+   */
+  readonly channels = new Map<number, Channel>();
 
   constructor(private readonly player: SoundPlayer) {}
 
@@ -62,21 +65,6 @@ export class SoundChannels {
       slot.hasMusic = false;
     }
     this.player.stopAll();
-  }
-
-  /** The non-empty channels, as plain data. */
-  snapshot(): Record<string, { sound: Playing | null; music: Playing | null }> {
-    const out: Record<string, { sound: Playing | null; music: Playing | null }> = {};
-    const numbers = [...this.channels.keys()].sort((a, b) => a - b);
-    for (const n of numbers) {
-      const slot = this.channels.get(n) as Channel;
-      if (!slot.hasSound && !slot.hasMusic) continue;
-      out[String(n)] = {
-        sound: slot.hasSound ? { ...slot.sound } : null,
-        music: slot.hasMusic ? { ...slot.music } : null,
-      };
-    }
-    return out;
   }
 
   private channel(n: number): Channel {

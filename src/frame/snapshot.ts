@@ -1,5 +1,5 @@
 /** The game's state as plain, JSON-serialisable data, for tests and the inspection hook. */
-import type { Playing } from '../engine/sound';
+import type { Channel, Playing, SoundChannels } from '../engine/sound';
 import type { AdEvent, AudioEvent, Recorder } from '../engine/recording';
 import type { Game } from './game';
 
@@ -62,8 +62,23 @@ export function snapshot(game: Game, recorder: Recorder): Snapshot {
         };
       }),
     },
-    channels: game.sound.snapshot(),
+    channels: channelsOf(game.sound),
     audio: recorder.audioEvents.map((e) => ({ ...e })),
     ads: recorder.adEvents.map((e) => ({ ...e })),
   };
+}
+
+/** The non-empty channels, as plain data. */
+function channelsOf(sound: SoundChannels): Record<string, { sound: Playing | null; music: Playing | null }> {
+  const out: Record<string, { sound: Playing | null; music: Playing | null }> = {};
+  const numbers = [...sound.channels.keys()].sort((a, b) => a - b);
+  for (const n of numbers) {
+    const slot = sound.channels.get(n) as Channel;
+    if (!slot.hasSound && !slot.hasMusic) continue;
+    out[String(n)] = {
+      sound: slot.hasSound ? { ...slot.sound } : null,
+      music: slot.hasMusic ? { ...slot.music } : null,
+    };
+  }
+  return out;
 }
