@@ -85,7 +85,7 @@ describe('loading a sound', () => {
     expect(l.outcomes).toEqual(['GURGLE.ogg:failed']);
   });
 
-  it('a fetch that never answers fails in bounded time', async () => {
+  it('a fetch, or the copies\u2019 code, that never answers fails in bounded time', async () => {
     const l = createBufferLoader({} as BaseAudioContext, {
       fetchFile: () => new Promise<Response>(() => {}),
       decode: decodesOnly(() => true),
@@ -93,6 +93,17 @@ describe('loading a sound', () => {
       warn: () => {},
     });
     expect(await l('x.wav')).toBeNull();
+    const warnings: string[] = [];
+    const noCode = createBufferLoader({} as BaseAudioContext, {
+      fetchFile: server({ 'a.mp3': copy() }).fetchFile,
+      decode: decodesOnly(() => true),
+      vorbis: false,
+      fetchTimeoutMs: 50,
+      copyCode: () => new Promise(() => {}),
+      warn: (message) => warnings.push(message),
+    });
+    expect(await noCode('a.ogg')).toBeNull();
+    expect(warnings).toEqual([expect.stringContaining('copies’ code took over')]);
   });
 
   it('an Ogg the browser cannot decode is played from its MP3 copy, placed by its mark', async () => {

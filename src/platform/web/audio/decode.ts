@@ -96,7 +96,7 @@ export function createBufferLoader(
         break;
       }
       try {
-        const code = placing && (await placing);
+        const code = placing && (await within(fetchTimeout, 'fetching the copies’ code', placing));
         // decodeAudioData takes the bytes away; the mark is read from them first.
         const mark = code && code.readSoundMark(bytes);
         const buffer = await within(decodeTimeout, 'decoding', decode(bytes));
