@@ -8,6 +8,7 @@
  * replaced the moment its picture arrives.
  */
 import { IMAGE_SIZES } from '../../records/imageSizes';
+import { takeStartedPicture, type StartedPicture } from './pictureStarter';
 import { RETRY_DELAYS_MS, sleep } from './retry';
 
 export interface Picture {
@@ -34,26 +35,53 @@ export interface LoadOptions {
 }
 
 function loadImage(file: string): Promise<HTMLImageElement> {
+  const started = takeStartedPicture(file);
+  if (started) return takeOver(file, started);
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.decoding = 'async';
     image.onload = () => {
       // Decoded now rather than at its first drawing, which would stall a frame.
-      const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
-      decoded.then(
-        () => resolve(image),
-        () => {
-          // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn.
-          if (image.naturalWidth > 0) resolve(image);
-          else reject(new Error(`${file}: cannot be decoded`));
-        },
-      );
+      decodeAhead(file, image).then(resolve, reject);
     };
     image.onerror = () => {
       reject(new Error(`${file}: cannot be loaded`));
     };
     image.src = file;
   });
+}
+
+function decodeAhead(file: string, image: HTMLImageElement): Promise<HTMLImageElement> {
+  const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+  return decoded.then(
+    () => image,
+    () => {
+      // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn.
+      if (image.naturalWidth > 0) return image;
+      throw new Error(`${file}: cannot be decoded`);
+    },
+  );
+}
+
+/**
+ * The page's own request for the picture, already decoding. Where that decoding failed, the
+ * image is looked at once it has loaded or failed: some engines turn down a decoding asked for
+ * before the file has come.
+ */
+function takeOver(file: string, { image, decoded }: StartedPicture): Promise<HTMLImageElement> {
+  return decoded.then(
+    () => image,
+    async () => {
+      if (!image.complete) {
+        await new Promise<void>((settled) => {
+          image.addEventListener('load', () => settled(), { once: true });
+          image.addEventListener('error', () => settled(), { once: true });
+        });
+      }
+      if (image.naturalWidth === 0) throw new Error(`${file}: cannot be loaded`);
+      return decodeAhead(file, image);
+    },
+  );
 }
 
 /** A visible stand-in: a hatched pink box with a cross, at the size the game expects. */
