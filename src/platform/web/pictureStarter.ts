@@ -24,7 +24,7 @@ export function startPictures(key: string, files: readonly string[]): void {
     const image = new Image();
     image.decoding = 'async';
     image.src = file;
-    const decoded = typeof image.decode === 'function' ? image.decode() : Promise.reject(new Error());
+    const decoded = image.decode();
     // Looked at when the bundle takes the picture over; until then a failure is no page error.
     decoded.catch(() => {});
     started[file] = { image, decoded };
@@ -41,8 +41,8 @@ export function takeStartedPicture(file: string): StartedPicture | undefined {
   const started = (window as unknown as Record<string, Record<string, StartedPicture> | undefined>)[
     STARTED_PICTURES_KEY
   ];
-  if (!started || !Object.prototype.hasOwnProperty.call(started, file)) return undefined;
-  const picture = started[file];
-  delete started[file];
+  // Catalogue file names only, none of them a name an object has of itself.
+  const picture = started?.[file];
+  if (picture) delete started[file];
   return picture;
 }

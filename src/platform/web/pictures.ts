@@ -34,54 +34,35 @@ export interface LoadOptions {
   readonly retryDelaysMs?: readonly number[];
 }
 
-function loadImage(file: string): Promise<HTMLImageElement> {
-  const started = takeStartedPicture(file);
-  if (started) return takeOver(file, started);
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.decoding = 'async';
-    image.onload = () => {
-      // Decoded now rather than at its first drawing, which would stall a frame.
-      decodeAhead(file, image).then(resolve, reject);
-    };
-    image.onerror = () => {
-      reject(new Error(`${file}: cannot be loaded`));
-    };
-    image.src = file;
-  });
-}
-
-function decodeAhead(file: string, image: HTMLImageElement): Promise<HTMLImageElement> {
-  const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
-  return decoded.then(
-    () => image,
-    () => {
-      // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn.
-      if (image.naturalWidth > 0) return image;
-      throw new Error(`${file}: cannot be decoded`);
-    },
-  );
-}
-
 /**
- * The page's own request for the picture, already decoding. Where that decoding failed, the
- * image is looked at once it has loaded or failed: some engines turn down a decoding asked for
- * before the file has come.
+ * One picture, decoded ahead rather than at its first drawing, which would stall a frame. The
+ * page's own request is taken over where there is one. Where no decoding was asked for yet, or
+ * the one asked for failed, the image is looked at once it has loaded or failed.
  */
-function takeOver(file: string, { image, decoded }: StartedPicture): Promise<HTMLImageElement> {
+function loadImage(file: string): Promise<HTMLImageElement> {
+  const { image, decoded } = takeStartedPicture(file) ?? ask(file);
   return decoded.then(
     () => image,
     async () => {
-      if (!image.complete) {
-        await new Promise<void>((settled) => {
-          image.addEventListener('load', () => settled(), { once: true });
-          image.addEventListener('error', () => settled(), { once: true });
-        });
-      }
-      if (image.naturalWidth === 0) throw new Error(`${file}: cannot be loaded`);
-      return decodeAhead(file, image);
+      if (!image.complete) await new Promise((settled) => (image.onload = image.onerror = settled));
+      return image.decode().then(
+        () => image,
+        () => {
+          // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn.
+          if (image.naturalWidth > 0) return image;
+          throw new Error(`${file}: cannot be loaded`);
+        },
+      );
     },
   );
+}
+
+/** A request of the loader's own, decoded once it has loaded. */
+function ask(file: string): StartedPicture {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = file;
+  return { image, decoded: Promise.reject() };
 }
 
 /** A visible stand-in: a hatched pink box with a cross, at the size the game expects. */
