@@ -241,7 +241,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   const built = (async () => buildGame(await inspection))();
 
   void (async () => {
-    const ready = await built;
+    const startGame = await built;
     await loaded;
     if (!(await audio.startsByItself())) {
       screen = 'tap';
@@ -250,16 +250,11 @@ export function startWebApp(options: WebAppOptions): WebApp {
       tryLockLandscape();
     }
     await firstArea;
-    startGame(ready);
+    startGame();
   })().catch(showFatal);
 
-  interface BuiltGame {
-    readonly game: Game;
-    readonly inspect: typeof import('./inspect') | null;
-    readonly recorder: import('./inspect').Recorder | null;
-  }
-
-  function buildGame(inspect: typeof import('./inspect') | null): BuiltGame {
+  /** Builds the game, every scene compiled; what it gives back starts it. */
+  function buildGame(inspect: typeof import('./inspect') | null): () => void {
     const recorder = inspect ? new inspect.Recorder(() => game?.frameCount ?? 0) : null;
     const sound = recorder ? recorder.sound(audio.player) : audio.player;
     const plugin = native?.ads ?? NO_ADS;
@@ -277,31 +272,29 @@ export function startWebApp(options: WebAppOptions): WebApp {
     // The play areas' chunk may have come first; if not, it adds them to this game when it comes.
     if (playAreas) created.addScenes(playAreas);
     builtGame = created;
-    return { game: created, inspect, recorder };
-  }
-
-  function startGame({ game: created, inspect, recorder }: BuiltGame): void {
-    created.onSceneStart = (scene) => {
-      sceneName = scene.name;
-      document.title = scene.record.title || PROJECT.name;
-      renderer.sceneStarted();
+    return () => {
+      created.onSceneStart = (scene) => {
+        sceneName = scene.name;
+        document.title = scene.record.title || PROJECT.name;
+        renderer.sceneStarted();
+      };
+      created.start();
+      game = created;
+      screen = 'game';
+      pointer.connect(created.input);
+      if (inspect && recorder) {
+        inspect.exposeInspection({
+          game: created,
+          recorder,
+          counters: loop.counters,
+          drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
+          audio: audio.report,
+          pictures: () => pictureReport(pictures),
+        });
+      }
+      if (pauses.size === 0) loop.start();
+      else redraw();
     };
-    created.start();
-    game = created;
-    screen = 'game';
-    pointer.connect(created.input);
-    if (inspect && recorder) {
-      inspect.exposeInspection({
-        game: created,
-        recorder,
-        counters: loop.counters,
-        drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
-        audio: audio.report,
-        pictures: () => pictureReport(pictures),
-      });
-    }
-    if (pauses.size === 0) loop.start();
-    else redraw();
   }
 
   return {
