@@ -45,13 +45,11 @@ function loadImage(file: string): Promise<HTMLImageElement> {
     () => image,
     async () => {
       if (!image.complete) await new Promise((settled) => (image.onload = image.onerror = settled));
+      // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn. With
+      // no picture at all the try has failed (the loader keeps no reason: it tries again).
       return image.decode().then(
         () => image,
-        () => {
-          // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn.
-          if (image.naturalWidth > 0) return image;
-          throw new Error(`${file}: cannot be loaded`);
-        },
+        () => (image.naturalWidth > 0 ? image : Promise.reject()),
       );
     },
   );
