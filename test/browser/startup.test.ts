@@ -4,16 +4,19 @@ import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
-/** Records every fillText with the context state it was drawn in. */
+/** Records every fillText with the context state it was drawn in, and the display frame it came in. */
 const SPY_TEXT = `(() => {
   const texts = [];
   window.__texts = texts;
+  let frame = 0;
+  const tick = () => { frame++; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
   const original = CanvasRenderingContext2D.prototype.fillText;
   CanvasRenderingContext2D.prototype.fillText = function (text, x, y, ...rest) {
     const m = this.getTransform();
     texts.push({ text, font: this.font, fill: this.fillStyle, align: this.textAlign, baseline: this.textBaseline,
       deviceX: m.a * x + m.c * y + m.e, deviceY: m.b * x + m.d * y + m.f,
-      canvasWidth: this.canvas.width, canvasHeight: this.canvas.height, at: performance.now() });
+      canvasWidth: this.canvas.width, canvasHeight: this.canvas.height, at: performance.now(), frame });
     return original.call(this, text, x, y, ...rest);
   };
 })();`;
@@ -29,6 +32,7 @@ interface TextCall {
   canvasWidth: number;
   canvasHeight: number;
   at: number;
+  frame: number;
 }
 
 const suite = browserSuite();
@@ -59,8 +63,8 @@ describe('start-up in the browser', () => {
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(numbers.every((n) => n <= 100)).toBe(true);
     // At most one a display frame, however many pictures came in it.
-    for (let i = 1; i < percents.length; i++)
-      expect((percents[i] as TextCall).at - (percents[i - 1] as TextCall).at).toBeGreaterThan(10);
+    const frames = percents.map((t) => t.frame);
+    expect(new Set(frames).size).toBe(frames.length);
     for (const t of texts) {
       expect(t).toMatchObject({ font: 'bold 60px Arial', fill: '#ffffff', align: 'center', baseline: 'top' });
       // Centred, top at half height of the 850 x 480 area as it is fitted (1000 x 565 at y 17).
