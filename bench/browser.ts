@@ -23,7 +23,8 @@
  *
  * Goals: start-up JavaScript at most 15 KB gzipped; total CPU (renderer + GPU process) at most the
  * floor's; no garbage collection during play and heap growth within 1.2x the floor's; 60 frames a
- * second throttled, the first frame within 2x its unthrottled time.
+ * second throttled, the first frame within 2x its unthrottled time; the first scene frame within
+ * 30 ms of the floor's (medians of the loads), with where the start-up time goes printed beside.
  *
  * `BENCH_JSON=path` also writes every run as JSON; `BENCH_SERIAL=1` measures one page at a time.
  */
@@ -66,6 +67,8 @@ const THROTTLED_SECONDS = 5;
 const GOAL_JS_BYTES = 15 * 1024;
 const GOAL_TOTAL_RATIO = 1.0;
 const GOAL_HEAP_RATIO = 1.2;
+/** The first scene frame at most this long after the floor's. */
+const GOAL_FIRST_FRAME_GAP_MS = 30;
 const SERIAL = process.env.BENCH_SERIAL === '1';
 
 const GC_CATEGORIES = ['v8', 'devtools.timeline', 'disabled-by-default-v8.gc'];
@@ -234,6 +237,17 @@ interface LoadResult {
   ms: number;
   jsGzip: number;
   mediaBytes: number;
+  /** Where the start-up time goes (ms from navigation; NaN where the page has no such step). */
+  steps: StartupSteps;
+}
+
+interface StartupSteps {
+  /** The page's HTML in, the first catalogue picture asked for, the last one in (resource timing). */
+  html: number;
+  firstPictureAsked: number;
+  lastPictureIn: number;
+  /** The game's bundle has arrived and runs ('zoobly-running'); NaN on the floor. */
+  bundleRuns: number;
 }
 
 async function loadOnce(browser: Browser, url: string, view: View, sizes: ScriptSizes) {
@@ -251,9 +265,24 @@ async function loadOnce(browser: Browser, url: string, view: View, sizes: Script
       .filter((e) => e.startTime < (performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? 0))
       .map((e) => new URL(e.name).pathname),
   );
+  const steps = await page.evaluate((pictures) => {
+    const wanted = new Set(pictures.map((file) => `/${file}`));
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      wanted.has(new URL(e.name).pathname),
+    );
+    const navigation = performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    return {
+      html: navigation?.responseEnd ?? NaN,
+      firstPictureAsked: Math.min(...entries.map((e) => e.startTime)),
+      lastPictureIn: Math.max(...entries.map((e) => e.responseEnd)),
+      bundleRuns: performance.getEntriesByName('zoobly-running')[0]?.startTime ?? NaN,
+    };
+  }, CATALOGUE_FILES);
   await page.context().close();
   const result: LoadResult = {
     ms,
+    steps,
     jsGzip: [...new Set(fetched)].reduce((sum, path) => sum + (sizes.byFile.get(path) ?? 0), 0),
     mediaBytes: [...new Set(fetched)]
       .filter((p) => MEDIA_FILES.has(p))
@@ -674,6 +703,28 @@ function report(
   }
   console.log('');
   console.log(
+    "Start-up, ms from navigation (medians of the loads), game / floor: the HTML in, the first and the last catalogue picture asked for and in, the bundle running, the first scene frame; gap = game's median first frame - floor's (paired = the median of each load pair's difference).",
+  );
+  let gapOk = true;
+  for (const f of figures) {
+    const step = (loads: LoadResult[], k: keyof StartupSteps) => median(loads.map((l) => l.steps[k]));
+    const paired = median(f.gameLoads.map((l, i) => l.ms - (f.floorLoads[i] as LoadResult).ms));
+    const gap = median(f.gameLoads.map((l) => l.ms)) - median(f.floorLoads.map((l) => l.ms));
+    gapOk &&= gap <= GOAL_FIRST_FRAME_GAP_MS;
+    console.log(
+      [
+        `  ${f.scene.padEnd(9)} ${windowName(f.window).padEnd(11)}`,
+        `html ${pair(step(f.gameLoads, 'html'), step(f.floorLoads, 'html'), 0)}`,
+        `first picture asked ${pair(step(f.gameLoads, 'firstPictureAsked'), step(f.floorLoads, 'firstPictureAsked'), 0)}`,
+        `last picture in ${pair(step(f.gameLoads, 'lastPictureIn'), step(f.floorLoads, 'lastPictureIn'), 0)}`,
+        `bundle runs ${step(f.gameLoads, 'bundleRuns').toFixed(0)}`,
+        `first frame ${pair(median(f.gameLoads.map((l) => l.ms)), median(f.floorLoads.map((l) => l.ms)), 0)}`,
+        `gap ${gap.toFixed(0)} ${mark(gap <= GOAL_FIRST_FRAME_GAP_MS)} (paired ${paired.toFixed(0)})`,
+      ].join(' | '),
+    );
+  }
+  console.log('');
+  console.log(
     `Throttled (${windowName(WINDOWS[0] as View)}, ${THROTTLED_SECONDS} s of play, one run): game / floor; first frame also as a multiple of the unthrottled median in the same window`,
   );
   let fpsOk = true;
@@ -729,7 +780,7 @@ function report(
   }
   console.log('');
   console.log(
-    `Goals: start-up JavaScript <= 15 KB gzipped: ${mark(sizes.startup <= GOAL_JS_BYTES)}; total CPU <= ${GOAL_TOTAL_RATIO}x the floor everywhere: ${mark(totalOk)}; no GC during play: ${mark(gcOk)}; heap growth <= ${GOAL_HEAP_RATIO}x the floor: ${mark(heapOk)}; throttled, no dropped frame: ${mark(fpsOk)}, first frame <= 2x: ${mark(firstOk)}.`,
+    `Goals: start-up JavaScript <= 15 KB gzipped: ${mark(sizes.startup <= GOAL_JS_BYTES)}; total CPU <= ${GOAL_TOTAL_RATIO}x the floor everywhere: ${mark(totalOk)}; no GC during play: ${mark(gcOk)}; heap growth <= ${GOAL_HEAP_RATIO}x the floor: ${mark(heapOk)}; throttled, no dropped frame: ${mark(fpsOk)}, first frame <= 2x: ${mark(firstOk)}; first scene frame <= ${GOAL_FIRST_FRAME_GAP_MS} ms after the floor's: ${mark(gapOk)}.`,
   );
   console.log(`Done in ${seconds.toFixed(0)} s.`);
 }

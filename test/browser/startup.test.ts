@@ -4,16 +4,19 @@ import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
-/** Records every fillText with the context state it was drawn in. */
+/** Records every fillText with the context state it was drawn in, and the display frame it came in. */
 const SPY_TEXT = `(() => {
   const texts = [];
   window.__texts = texts;
+  let frame = 0;
+  const tick = () => { frame++; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
   const original = CanvasRenderingContext2D.prototype.fillText;
   CanvasRenderingContext2D.prototype.fillText = function (text, x, y, ...rest) {
     const m = this.getTransform();
     texts.push({ text, font: this.font, fill: this.fillStyle, align: this.textAlign, baseline: this.textBaseline,
       deviceX: m.a * x + m.c * y + m.e, deviceY: m.b * x + m.d * y + m.f,
-      canvasWidth: this.canvas.width, canvasHeight: this.canvas.height, at: performance.now() });
+      canvasWidth: this.canvas.width, canvasHeight: this.canvas.height, at: performance.now(), frame });
     return original.call(this, text, x, y, ...rest);
   };
 })();`;
@@ -29,26 +32,39 @@ interface TextCall {
   canvasWidth: number;
   canvasHeight: number;
   at: number;
+  frame: number;
 }
 
 const suite = browserSuite();
 
 describe('start-up in the browser', () => {
-  it('shows the loading percentages, loads each picture file once, then marks the first scene frame', async () => {
+  it('asks for the pictures from the page, shows the loading percentages, loads each picture file once, then marks the first scene frame', async () => {
     const game = await suite.open({ initScripts: [SPY_TEXT], width: 1000, height: 600 });
     await game.waitForFirstSceneFrame();
-    const { texts, mark } = await game.page.evaluate(() => ({
+    const { texts, mark, running, pictureStarts } = await game.page.evaluate(() => ({
       texts: (window as unknown as { __texts: TextCall[] }).__texts,
       mark: performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? -1,
+      running: performance.getEntriesByName('zoobly-running')[0]?.startTime ?? -1,
+      pictureStarts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(png|jpg)$/.test(e.name) && !e.name.includes('/icons/'))
+        .map((e) => e.startTime),
     }));
+    // Every picture was asked for by the page itself, before the bundle had even run.
+    expect(pictureStarts).toHaveLength(CATALOGUE_FILES.length);
+    expect(running).toBeGreaterThan(0);
+    for (const start of pictureStarts) expect(start).toBeLessThan(running);
+
     expect(texts[0]?.text).toBe(' ');
-    const percents = texts.slice(1).map((t) => t.text);
-    expect(percents.every((t) => /^\d{1,3}%$/.test(t))).toBe(true);
-    const numbers = percents.map((t) => Number.parseInt(t, 10));
+    const percents = texts.slice(1);
+    expect(percents.length).toBeGreaterThan(0);
+    expect(percents.every((t) => /^\d{1,3}%$/.test(t.text))).toBe(true);
+    const numbers = percents.map((t) => Number.parseInt(t.text, 10));
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-    expect(numbers.at(-1)).toBe(100);
-    // One report per file: 88 of them, the last one 100%.
-    expect(new Set(numbers).size).toBeGreaterThan(40);
+    expect(numbers.every((n) => n <= 100)).toBe(true);
+    // At most one a display frame, however many pictures came in it.
+    const frames = percents.map((t) => t.frame);
+    expect(new Set(frames).size).toBe(frames.length);
     for (const t of texts) {
       expect(t).toMatchObject({ font: 'bold 60px Arial', fill: '#ffffff', align: 'center', baseline: 'top' });
       // Centred, top at half height of the 850 x 480 area as it is fitted (1000 x 565 at y 17).

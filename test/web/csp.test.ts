@@ -18,11 +18,12 @@ const KNOWN_EVERYWHERE = new Set([
 ]);
 
 describe('the page policy', () => {
-  it('carries only directives every engine knows, and allows one inline script by its hash', () => {
+  it("carries only directives every engine knows, and allows the page's two inline scripts by their hashes", () => {
     const directives = CONTENT_SECURITY_POLICY.split(';').map((d) => d.trim().split(/\s+/));
     expect(directives.map(([name]) => name).filter((name) => !KNOWN_EVERYWHERE.has(name ?? ''))).toEqual([]);
     const script = directives.find(([name]) => name === 'script-src') ?? [];
-    expect(script.filter((source) => source.startsWith("'sha256-"))).toHaveLength(1);
+    // The watchdog and the picture starter; nothing else inline runs.
+    expect(script.filter((source) => source.startsWith("'sha256-"))).toHaveLength(2);
     expect(script).not.toContain("'unsafe-inline'");
   });
 });

@@ -66,7 +66,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   const loaded = loadPictures(CATALOGUE_FILES, {
     onProgress: (percent) => {
       loadingText = `${percent}%`;
-      if (screen === 'loading') redraw();
+      showProgress();
     },
     // A picture that came after the game started replaces its placeholder: its prepared copies
     // go, and the whole canvas is painted again, as only what moved is painted otherwise.
@@ -83,6 +83,8 @@ export function startWebApp(options: WebAppOptions): WebApp {
   let screen: Screen = 'loading';
   let loadingText = ' ';
   let game: Game | null = null;
+  /** The game once built, while the pictures load; `game` once it has started. */
+  let builtGame: Game | null = null;
   let sceneName = '';
   let marked = false;
   let playAreas: readonly SceneEntry[] | null = null;
@@ -125,7 +127,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
       }
       // A bad record is no network fault: it stops the game with its message, not tried again.
       playAreas = chunk.PLAY_AREAS;
-      game?.addScenes(playAreas);
+      builtGame?.addScenes(playAreas);
     })();
     return playAreasAsked;
   }
@@ -142,6 +144,20 @@ export function startWebApp(options: WebAppOptions): WebApp {
     renderer.resize(next);
     pointer.resize(next);
     return next;
+  }
+
+  /**
+   * The percentage is painted at most once per display frame: pictures arrive several to a frame,
+   * and a canvas painted between frames makes the page wait for the compositor each time.
+   */
+  let progressAsked = false;
+  function showProgress(): void {
+    if (progressAsked) return;
+    progressAsked = true;
+    requestAnimationFrame(() => {
+      progressAsked = false;
+      if (screen === 'loading') redraw();
+    });
   }
 
   function redraw(): void {
@@ -219,7 +235,13 @@ export function startWebApp(options: WebAppOptions): WebApp {
   // A play area asked for by the address is built first: its chunk comes beside the pictures.
   const firstArea = menuFirst ? null : askPlayAreas();
 
+  // Built while the pictures load: compiling every scene takes the main thread for a while,
+  // which the loading leaves idle, and the first frame then waits only for the last picture.
+  // (A microtask later, so that the page's own picture requests go out first.)
+  const built = (async () => buildGame(await inspection))();
+
   void (async () => {
+    const startGame = await built;
     await loaded;
     if (!(await audio.startsByItself())) {
       screen = 'tap';
@@ -228,10 +250,11 @@ export function startWebApp(options: WebAppOptions): WebApp {
       tryLockLandscape();
     }
     await firstArea;
-    startGame(await inspection);
+    startGame();
   })().catch(showFatal);
 
-  function startGame(inspect: typeof import('./inspect') | null): void {
+  /** Builds the game, every scene compiled; what it gives back starts it. */
+  function buildGame(inspect: typeof import('./inspect') | null): () => void {
     const recorder = inspect ? new inspect.Recorder(() => game?.frameCount ?? 0) : null;
     const sound = recorder ? recorder.sound(audio.player) : audio.player;
     const plugin = native?.ads ?? NO_ADS;
@@ -246,28 +269,32 @@ export function startWebApp(options: WebAppOptions): WebApp {
       laterScenes: SCENE_NAMES,
       adObjects: native?.adObjects,
     });
+    // The play areas' chunk may have come first; if not, it adds them to this game when it comes.
     if (playAreas) created.addScenes(playAreas);
-    created.onSceneStart = (scene) => {
-      sceneName = scene.name;
-      document.title = scene.record.title || PROJECT.name;
-      renderer.sceneStarted();
+    builtGame = created;
+    return () => {
+      created.onSceneStart = (scene) => {
+        sceneName = scene.name;
+        document.title = scene.record.title || PROJECT.name;
+        renderer.sceneStarted();
+      };
+      created.start();
+      game = created;
+      screen = 'game';
+      pointer.connect(created.input);
+      if (inspect && recorder) {
+        inspect.exposeInspection({
+          game: created,
+          recorder,
+          counters: loop.counters,
+          drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
+          audio: audio.report,
+          pictures: () => pictureReport(pictures),
+        });
+      }
+      if (pauses.size === 0) loop.start();
+      else redraw();
     };
-    created.start();
-    game = created;
-    screen = 'game';
-    pointer.connect(created.input);
-    if (inspect && recorder) {
-      inspect.exposeInspection({
-        game: created,
-        recorder,
-        counters: loop.counters,
-        drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
-        audio: audio.report,
-        pictures: () => pictureReport(pictures),
-      });
-    }
-    if (pauses.size === 0) loop.start();
-    else redraw();
   }
 
   return {

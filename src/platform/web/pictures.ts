@@ -8,6 +8,7 @@
  * replaced the moment its picture arrives.
  */
 import { IMAGE_SIZES } from '../../records/imageSizes';
+import { takeStartedPicture, type StartedPicture } from './pictureStarter';
 import { RETRY_DELAYS_MS, sleep } from './retry';
 
 export interface Picture {
@@ -33,27 +34,33 @@ export interface LoadOptions {
   readonly retryDelaysMs?: readonly number[];
 }
 
+/**
+ * One picture, decoded ahead rather than at its first drawing, which would stall a frame. The
+ * page's own request is taken over where there is one. Where no decoding was asked for yet, or
+ * the one asked for failed, the image is looked at once it has loaded or failed.
+ */
 function loadImage(file: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.decoding = 'async';
-    image.onload = () => {
-      // Decoded now rather than at its first drawing, which would stall a frame.
-      const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
-      decoded.then(
-        () => resolve(image),
-        () => {
-          // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn.
-          if (image.naturalWidth > 0) resolve(image);
-          else reject(new Error(`${file}: cannot be decoded`));
-        },
+  const { image, decoded } = takeStartedPicture(file) ?? ask(file);
+  return decoded.then(
+    () => image,
+    async () => {
+      if (!image.complete) await new Promise((settled) => (image.onload = image.onerror = settled));
+      // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn. With
+      // no picture at all the try has failed (the loader keeps no reason: it tries again).
+      return image.decode().then(
+        () => image,
+        () => (image.naturalWidth > 0 ? image : Promise.reject()),
       );
-    };
-    image.onerror = () => {
-      reject(new Error(`${file}: cannot be loaded`));
-    };
-    image.src = file;
-  });
+    },
+  );
+}
+
+/** A request of the loader's own, decoded once it has loaded. */
+function ask(file: string): StartedPicture {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = file;
+  return { image, decoded: Promise.reject() };
 }
 
 /** A visible stand-in: a hatched pink box with a cross, at the size the game expects. */

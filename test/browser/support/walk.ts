@@ -6,6 +6,7 @@
  * error. With ZOOBLY_ENGINE_FIGURES=1 each file prints its figures (BENCHMARKS.md).
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CATALOGUE_FILES } from '../../../src/records/catalogue';
 import type { Inspection } from '../../../src/platform/web/inspect';
 import { pageErrors, serveCaptured } from './capture';
 import { launchEngine, waitInPage, type Engine, type EngineName, type EnginePage } from './engines';
@@ -331,6 +332,11 @@ export function parentsWalk(name: EngineName): void {
         const { tapped } = await load(page, `${server.origin}/?inspect&seed=7`);
         // Each engine here lets audio start by itself; a tap is only a fallback.
         expect(tapped).toBe(false);
+        // The bundle took over the page's own picture requests: no picture was asked for twice.
+        const asked = server.requests;
+        expect(
+          CATALOGUE_FILES.filter((file) => asked.filter((path) => path === `/${file}`).length !== 1),
+        ).toEqual([]);
         const firstSceneFrameMs = await page.evaluate(
           () => performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? -1,
         );
