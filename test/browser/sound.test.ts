@@ -187,3 +187,59 @@ describe('a sound that cannot be decoded', () => {
     await closeClean(game);
   });
 });
+
+describe('the sound player’s chunk, which comes after the first frame', () => {
+  it('dropped once: asked for again, and the menu music plays', async () => {
+    let asked = 0;
+    const game = await suite.open({
+      query: 'seed=5',
+      setup: async (context) => {
+        await context.route(/\/js\/soundPlayer-[^/?]*\.js(\?|$)/, async (route) => {
+          asked++;
+          if (asked === 1) await route.abort('connectionreset').catch(() => {});
+          else await route.continue().catch(() => {});
+        });
+      },
+    });
+    await game.waitForFirstSceneFrame();
+    await started(game, 'banjoIntro.ogg');
+    expect(asked).toBe(2);
+    await game.close();
+    expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
+  });
+
+  it('never coming: the game plays on silent with one warning; a later try brings the music', async () => {
+    let blocked = true;
+    const warnings: string[] = [];
+    const game = await suite.open({
+      query: 'seed=5',
+      setup: async (context) => {
+        context.on('console', (message) => {
+          if (message.type() === 'warning') warnings.push(message.text());
+        });
+        await context.route(/\/js\/soundPlayer-[^/?]*\.js(\?|$)/, async (route) => {
+          if (blocked) await route.abort('connectionreset').catch(() => {});
+          else await route.continue().catch(() => {});
+        });
+      },
+    });
+    await game.waitForFirstSceneFrame();
+    // Every try of the first round (about six seconds of pauses) fails.
+    await game.page.waitForTimeout(500);
+    const silentAt = (await game.frame()).cycles;
+    await expect
+      .poll(() => warnings.filter((text) => text.includes('without sound')).length, { timeout: 20_000 })
+      .toBe(1);
+    expect((await game.frame()).cycles).toBeGreaterThan(silentAt);
+    expect((await audioOf(game)).files).toEqual({});
+    // The next sound asked for (the beach button's click) asks again; the beach's music plays.
+    blocked = false;
+    const beach = MENU_BUTTONS[0];
+    await game.tap(beach.x, beach.y);
+    await game.waitForScene(['Inicio', beach.scene]);
+    await started(game, 'sonidoPlaya.ogg');
+    expect(warnings.filter((text) => text.includes('without sound'))).toHaveLength(1);
+    await game.close();
+    expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
+  }, 60_000);
+});

@@ -11,9 +11,11 @@ import { PROJECT, type SceneEntry } from '../../project';
 import { homeScene, SCENE_NAMES, type AdUnits } from '../../records/records';
 import { seededRandom } from '../../engine/random';
 import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../engine/ports';
-import { createBufferLoader, type DecodedBy } from './audio/decode';
+import type { DecodedBy } from './audio/decode';
+import { loadPlayerCode } from './audio/playerCode';
+import { StandInPlayer } from './audio/standInPlayer';
 import { AudioUnlock } from './audio/unlock';
-import { WebAudioPlayer, type PlayerReport } from './audio/webAudioPlayer';
+import type { PlayerReport } from './audio/webAudioPlayer';
 import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
 import { FrameLoop } from './loop';
 import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
@@ -311,7 +313,10 @@ interface WebAudio {
   report(): PlayerReport & { context: string; decodedBy: Record<string, string> };
 }
 
-/** The Web Audio player, or a silent one where the browser has no Web Audio. */
+/**
+ * The Web Audio player, or a silent one where the browser has no Web Audio. The player and its
+ * decoder come in a chunk of their own after the first frame; a stand-in answers until then.
+ */
 function createAudio(): WebAudio {
   const decodedBy: Record<string, DecodedBy | 'failed'> = {};
   const Context = window.AudioContext ?? window.webkitAudioContext;
@@ -331,13 +336,12 @@ function createAudio(): WebAudio {
     };
   }
   const ctx = context;
-  const player = new WebAudioPlayer(
-    ctx,
-    createBufferLoader(ctx, {
-      fetchFile: fetchWithRetries,
-      listener: (file, by) => (decodedBy[file] = by),
-    }),
-  );
+  const listener = (file: string, by: DecodedBy | 'failed') => (decodedBy[file] = by);
+  const player = new StandInPlayer({
+    code: () =>
+      loadPlayerCode().then((code) => (fetchFile) => code.createPlayer(ctx, { fetchFile, listener })),
+    fetchFile: fetchWithRetries,
+  });
   const unlock = new AudioUnlock(ctx);
   return {
     player,

@@ -22,8 +22,11 @@ export interface DecodedSound extends Placement {
 
 export type Decode = (bytes: ArrayBuffer) => Promise<AudioBuffer>;
 
+/** The part of a fetch's response the loader reads. */
+export type Fetched = Pick<Response, 'ok' | 'status' | 'arrayBuffer'>;
+
 export interface LoaderOptions {
-  readonly fetchFile?: (file: string) => Promise<Response>;
+  readonly fetchFile?: (file: string) => Promise<Fetched>;
   readonly listener?: DecodeListener;
   /** The decoder; the context's decodeAudioData by default. */
   readonly decode?: Decode;
@@ -63,7 +66,7 @@ export function createBufferLoader(
   context: BaseAudioContext,
   options: LoaderOptions = {},
 ): (file: string) => Promise<DecodedSound | null> {
-  const fetchFile = options.fetchFile ?? ((file: string) => fetch(file));
+  const fetchFile = options.fetchFile ?? ((file: string): Promise<Fetched> => fetch(file));
   const decode = options.decode ?? decodeWith(context);
   const fetchTimeout = options.fetchTimeoutMs ?? 30_000;
   const decodeTimeout = options.decodeTimeoutMs ?? 10_000;

@@ -1,15 +1,16 @@
 /**
  * Writes the file names of the chunks a page may ask for again under another address (the play
- * areas', the copies' placing code), relative to each chunk that names them, over their placeholders.
+ * areas', the copies' placing code, the sound player), relative to each chunk that names them, over their placeholders.
  */
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { COPY_PLACEMENT_FILE, PLAY_AREAS_FILE } from '../playAreasFile.ts';
+import { COPY_PLACEMENT_FILE, PLAY_AREAS_FILE, SOUND_PLAYER_FILE } from '../playAreasFile.ts';
 
 /** Placeholder and the name of the chunk it stands for. */
 const CHUNK_FILES: readonly (readonly [placeholder: string, chunk: string])[] = [
   [PLAY_AREAS_FILE, 'playAreas'],
   [COPY_PLACEMENT_FILE, 'copyPlacement'],
+  [SOUND_PLAYER_FILE, 'soundPlayer'],
 ];
 
 export function playAreasFilePlugin(): Plugin {

@@ -41,10 +41,10 @@ function listFiles(dir: string): string[] {
 }
 
 /**
- * Chunks loaded apart from the entry that every visit still needs: the play areas come right
- * after the menu's first frame, so an offline visit must find them in the cache.
+ * Chunks loaded apart from the entry that every visit still needs: the play areas and the sound
+ * player come right after the menu's first frame, so an offline visit must find them in the cache.
  */
-const EVERY_VISIT_CHUNKS: ReadonlySet<string> = new Set(['playAreas']);
+const EVERY_VISIT_CHUNKS: ReadonlySet<string> = new Set(['playAreas', 'soundPlayer']);
 
 /**
  * The page's entry chunks, the chunks every visit loads after them, and everything they import
