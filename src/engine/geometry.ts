@@ -155,8 +155,20 @@ export function hitboxesOverlap(a: Box, b: Box): boolean {
 const boundsA = new Float64Array(4);
 const boundsB = new Float64Array(4);
 
+/**
+ * An array that holds values of any kind, written one element at a time: it hands back the
+ * number stored, where code not optimised yet makes a new heap number for every element it reads
+ * from a Float64Array. (A number filled over a whole array with `fill` would make it an array of
+ * small integers, and then of doubles.)
+ */
+function valuesArray(length: number): (number | null)[] {
+  const values: (number | null)[] = [];
+  for (let i = 0; i < length; i++) values.push(null);
+  return values;
+}
+
 /** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
-const ways = new Float64Array(8);
+const ways = valuesArray(8);
 
 /**
  * How far box `a` is tried along a way out: [dx, dy]. Kept apart from the box rather than in a
@@ -165,6 +177,30 @@ const ways = new Float64Array(8);
  * boxes of several kinds.
  */
 const shift = new Float64Array(2);
+
+/**
+ * Per box of a separation's `others`: its edges [left, top, right, bottom], worked out once for
+ * the four ways out, or null for a turned box.
+ */
+let edges = valuesArray(64);
+
+function edgesOf(others: readonly Box[]): void {
+  if (edges.length < others.length * 4) edges = valuesArray(others.length * 8);
+  for (let i = 0; i < others.length; i++) {
+    const other = others[i] as Box;
+    const at = i * 4;
+    if (isTurned(other)) {
+      edges[at] = null;
+      continue;
+    }
+    const ox = other.x;
+    const oy = other.y;
+    edges[at] = ox;
+    edges[at + 1] = oy;
+    edges[at + 2] = ox + other.width;
+    edges[at + 3] = oy + other.height;
+  }
+}
 
 /** Box `a` moved by `shift` overlaps `b`, one of them turned. */
 function shiftedOverlap(a: Box, b: Box): boolean {
@@ -180,37 +216,6 @@ function shiftedOverlap(a: Box, b: Box): boolean {
 }
 
 /**
- * How many of `others` box `a` would newly overlap once moved by `shift`: those it overlaps
- * there and not where it stands. `a` and `b` themselves are skipped. The moved box's edges are
- * worked out once for all the others: this runs over every instance of the scene, four times
- * a separation, too seldom to be optimised.
- */
-function newOverlaps(a: Box, b: Box, others: readonly Box[]): number {
-  const turned = isTurned(a);
-  const left = a.x + (shift[0] as number);
-  const right = left + a.width;
-  const top = a.y + (shift[1] as number);
-  const bottom = top + a.height;
-  let count = 0;
-  for (let i = 0; i < others.length; i++) {
-    const other = others[i] as Box;
-    if (other === a || other === b) continue;
-    let there: boolean;
-    if (turned || isTurned(other)) there = shiftedOverlap(a, other);
-    else {
-      const ox = other.x;
-      there = left < ox + other.width && ox < right;
-      if (there) {
-        const oy = other.y;
-        there = top < oy + other.height && oy < bottom;
-      }
-    }
-    if (there && !hitboxesOverlap(a, other)) count++;
-  }
-  return count;
-}
-
-/**
  * How far to move box `a` so that it no longer overlaps `b`: one of the four straight ways out
  * (left, right, up, down), written into `out` as [dx, dy]; [0, 0] when apart. Of the ways out it
  * takes the shortest that keeps `a` inside `area` and clear of every box of `others` it is clear
@@ -220,6 +225,11 @@ function newOverlaps(a: Box, b: Box, others: readonly Box[]): number {
  * another and a wall into the wall, where the next frame's wall rule sets it flush against the
  * other toy again. The two then turn back together frame after frame, trembling half inside the
  * wall. Staying clear of the wall makes the longer jump past the other toy, and they part.
+ *
+ * A separation runs a few times a second, too seldom for the browser to optimise it, and code not
+ * optimised yet makes a new heap number for every fractional number it reads or works out. So
+ * every edge is worked out once: each box of `others` once for the four ways out, the moved box
+ * once per way, and the scratch it reads back holds values of any kind.
  */
 export function separation(
   a: Box,
@@ -232,15 +242,25 @@ export function separation(
   out[1] = 0;
   if (!hitboxesOverlap(a, b)) return out;
   const ba = boundingBox(a, boundsA);
+  const aLeft = ba[0] as number;
+  const aTop = ba[1] as number;
+  const aRight = ba[2] as number;
+  const aBottom = ba[3] as number;
   const bb = boundingBox(b, boundsB);
-  ways[0] = (bb[0] as number) - (ba[2] as number); // left
+  ways[0] = (bb[0] as number) - aRight; // left
   ways[1] = 0;
-  ways[2] = (bb[2] as number) - (ba[0] as number); // right
+  ways[2] = (bb[2] as number) - aLeft; // right
   ways[3] = 0;
   ways[4] = 0;
-  ways[5] = (bb[1] as number) - (ba[3] as number); // up
+  ways[5] = (bb[1] as number) - aBottom; // up
   ways[6] = 0;
-  ways[7] = (bb[3] as number) - (ba[1] as number); // down
+  ways[7] = (bb[3] as number) - aTop; // down
+  const turned = isTurned(a);
+  const ax = a.x;
+  const ay = a.y;
+  const aw = a.width;
+  const ah = a.height;
+  let edgesKnown = false;
   let best = -1;
   let bestLength = Infinity;
   let bestRank = -1;
@@ -249,14 +269,38 @@ export function separation(
     const dy = ways[w * 2 + 1] as number;
     const length = Math.abs(dx) + Math.abs(dy);
     const inside =
-      area === null ||
-      ((ba[0] as number) + dx >= 0 &&
-        (ba[2] as number) + dx <= area.x &&
-        (ba[1] as number) + dy >= 0 &&
-        (ba[3] as number) + dy <= area.y);
-    shift[0] = dx;
-    shift[1] = dy;
-    const rank = inside ? (newOverlaps(a, b, others) === 0 ? 2 : 1) : 0;
+      area === null || (aLeft + dx >= 0 && aRight + dx <= area.x && aTop + dy >= 0 && aBottom + dy <= area.y);
+    let rank = 0;
+    if (inside) {
+      if (!edgesKnown) {
+        edgesOf(others);
+        edgesKnown = true;
+      }
+      shift[0] = dx;
+      shift[1] = dy;
+      // How many of `others` the moved box newly overlaps: those it overlaps there and not where
+      // it stands; `a` and `b` themselves are skipped.
+      const left = ax + dx;
+      const right = left + aw;
+      const top = ay + dy;
+      const bottom = top + ah;
+      let count = 0;
+      for (let i = 0; i < others.length; i++) {
+        const other = others[i] as Box;
+        if (other === a || other === b) continue;
+        const at = i * 4;
+        const oLeft = edges[at] as number | null;
+        const there =
+          turned || oLeft === null
+            ? shiftedOverlap(a, other)
+            : left < (edges[at + 2] as number) &&
+              oLeft < right &&
+              top < (edges[at + 3] as number) &&
+              (edges[at + 1] as number) < bottom;
+        if (there && !hitboxesOverlap(a, other)) count++;
+      }
+      rank = count === 0 ? 2 : 1;
+    }
     if (rank > bestRank || (rank === bestRank && length < bestLength)) {
       best = w;
       bestLength = length;
