@@ -54,7 +54,10 @@ describe('pacing frame cycles to the display', () => {
   });
 
   it('does not skip on a 60 Hz display whose refreshes wobble by a millisecond', () => {
-    expect(drive(60, 10, 1).cycles).toBe(601);
+    const { cycles, counted } = drive(60, 10, 1);
+    expect(cycles).toBe(601);
+    // Each cycle counts its own time between refreshes, short and long ones alternating.
+    expect(counted).toBeCloseTo(10_000 + 1000 / 60, 3);
   });
 
   it('counts at most 100 ms after a stall, and one sixtieth after a reset', () => {

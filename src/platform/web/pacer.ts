@@ -10,8 +10,8 @@
  * field; small integers cost nothing. So the pacer keeps its time in whole thirds of a
  * microsecond (a sixtieth of a second is 50,000 of them), counted from a base that moves on
  * before the count could outgrow the small integers, and the one fractional number a refresh
- * works out is the timestamp in those units. The elapsed time a cycle counts is still the
- * difference of the two timestamps, as the browser gave them.
+ * works out is the timestamp in those units. A cycle's elapsed time, in ms, comes from a few it
+ * worked out before: a display hands nearly the same time between refreshes again and again.
  */
 import { PROJECT } from '../../project';
 import { frameTiming } from '../../records/records';
@@ -38,11 +38,13 @@ const SPAN_MS = 2 ** 29 / UNITS_PER_MS;
 const LAST_TICK = 0;
 /** Time gathered towards the next cycle, in units (negative: owed). */
 const GATHERED = 1;
-/** The timestamp of the last cycle, in ms, as the browser gave it. */
+/** The last cycle's refresh, in units past the base. */
 const LAST_CYCLE = 2;
 /** The base, in ms (0 until the first move), and the timestamp past which it moves on. */
 const BASE = 3;
 const REBASE_AT = 4;
+/** Elapsed times worked out, by their count of units modulo the cache's size. */
+const CACHED = 8;
 
 /**
  * An array the engine keeps as values of any kind rather than as raw doubles: it hands back the
@@ -59,6 +61,9 @@ function valuesArray(length: number): number[] {
 
 export class FramePacer {
   private readonly clock = valuesArray(5);
+  /** Per cache slot, the elapsed time in units and in ms. */
+  private readonly cachedUnits = valuesArray(CACHED);
+  private readonly cachedMs = valuesArray(CACHED);
   private started = false;
 
   constructor() {
@@ -87,7 +92,7 @@ export class FramePacer {
       // A first timestamp that is no number starts nothing, as before any tick.
       this.started = !Number.isNaN(now);
       clock[LAST_TICK] = at;
-      clock[LAST_CYCLE] = now;
+      clock[LAST_CYCLE] = at;
       clock[GATHERED] = 0;
       return CYCLE_MS;
     }
@@ -107,17 +112,31 @@ export class FramePacer {
     // refresh, so a stall is never made up by a burst.
     gathered -= CYCLE;
     clock[GATHERED] = gathered > CYCLE ? CYCLE : gathered < MOST_OWED ? MOST_OWED : gathered;
-    const elapsed = now - (clock[LAST_CYCLE] as number);
-    clock[LAST_CYCLE] = now;
+    const elapsed = at - (clock[LAST_CYCLE] as number);
+    clock[LAST_CYCLE] = at;
     // NaN passes through, as Math.min and Math.max would let it.
-    return elapsed > MAX_ELAPSED_MS ? MAX_ELAPSED_MS : elapsed > 0 || elapsed !== elapsed ? elapsed : 0;
+    if (elapsed > MAX_ELAPSED) return MAX_ELAPSED_MS;
+    if (elapsed > 0) return this.inMs(elapsed);
+    return elapsed !== elapsed ? elapsed : 0;
+  }
+
+  /** A whole count of units in ms, worked out once for each of the few a display hands. */
+  private inMs(units: number): number {
+    const slot = units % CACHED;
+    if (this.cachedUnits[slot] === units) return this.cachedMs[slot] as number;
+    const ms = units / UNITS_PER_MS;
+    this.cachedUnits[slot] = units;
+    this.cachedMs[slot] = ms;
+    return ms;
   }
 
   /** Moves the base to `now`, the last refresh counted from there: the count stays small. */
   private rebase(now: number): void {
     const clock = this.clock;
     const base = clock[BASE] as number;
-    clock[LAST_TICK] = (clock[LAST_TICK] as number) - Math.round((now - base) * UNITS_PER_MS);
+    const moved = Math.round((now - base) * UNITS_PER_MS);
+    clock[LAST_TICK] = (clock[LAST_TICK] as number) - moved;
+    clock[LAST_CYCLE] = (clock[LAST_CYCLE] as number) - moved;
     clock[BASE] = now;
     clock[REBASE_AT] = now + SPAN_MS;
   }
