@@ -180,14 +180,16 @@ const shift = new Float64Array(2);
 
 /**
  * Per box of a separation's `others`: its edges [left, top, right, bottom], worked out once for
- * the four ways out, or null for a turned box.
+ * the four ways out, or null for a turned box; nothing for the two boxes being parted.
  */
 let edges = valuesArray(64);
 
-function edgesOf(others: readonly Box[]): void {
+function edgesOf(others: readonly Box[], a: Box, b: Box): void {
   if (edges.length < others.length * 4) edges = valuesArray(others.length * 8);
   for (let i = 0; i < others.length; i++) {
     const other = others[i] as Box;
+    // The two boxes being parted are never tested against.
+    if (other === a || other === b) continue;
     const at = i * 4;
     if (isTurned(other)) {
       edges[at] = null;
@@ -273,7 +275,7 @@ export function separation(
     let rank = 0;
     if (inside) {
       if (!edgesKnown) {
-        edgesOf(others);
+        edgesOf(others, a, b);
         edgesKnown = true;
       }
       shift[0] = dx;
