@@ -8,6 +8,7 @@
  * are not handed from call to call here: optimised code boxes those too.
  */
 import { DEG } from './angles';
+import { valuesArray } from './values';
 
 export interface Box {
   readonly x: number;
@@ -154,18 +155,6 @@ export function hitboxesOverlap(a: Box, b: Box): boolean {
 
 const boundsA = new Float64Array(4);
 const boundsB = new Float64Array(4);
-
-/**
- * An array that holds values of any kind, written one element at a time: it hands back the
- * number stored, where code not optimised yet makes a new heap number for every element it reads
- * from a Float64Array. (A number filled over a whole array with `fill` would make it an array of
- * small integers, and then of doubles.)
- */
-function valuesArray(length: number): (number | null)[] {
-  const values: (number | null)[] = [];
-  for (let i = 0; i < length; i++) values.push(null);
-  return values;
-}
 
 /** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
 const ways = valuesArray(8);

@@ -14,6 +14,7 @@
  * worked out before: a display hands nearly the same time between refreshes again and again.
  */
 import { PROJECT } from '../../project';
+import { valuesArray } from '../../engine/values';
 import { frameTiming } from '../../records/records';
 
 /** The project's frame cycle, and the most one cycle may count (its minimum frame rate). */
@@ -46,24 +47,12 @@ const REBASE_AT = 4;
 /** Elapsed times worked out, by their count of units modulo the cache's size. */
 const CACHED = 8;
 
-/**
- * An array the engine keeps as values of any kind rather than as raw doubles: it hands back the
- * number stored, the timestamp included, where a double array or a number field makes a new one
- * at each read by code not optimised yet. Written one element at a time, never with `fill`: a
- * number filled over the whole array makes it an array of small integers again, which the first
- * fractional number stored turns into a double array.
- */
-function valuesArray(length: number): number[] {
-  const values: unknown[] = [];
-  for (let i = 0; i < length; i++) values.push(null);
-  return values as number[];
-}
-
 export class FramePacer {
-  private readonly clock = valuesArray(5);
+  /** The clock: values of any kind, so that the timestamps read back are no new numbers. */
+  private readonly clock = valuesArray(5) as number[];
   /** Per cache slot, the elapsed time in units and in ms. */
   private readonly cachedUnits = valuesArray(CACHED);
-  private readonly cachedMs = valuesArray(CACHED);
+  private readonly cachedMs = valuesArray(CACHED) as number[];
   private started = false;
 
   constructor() {
