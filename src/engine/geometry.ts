@@ -232,23 +232,42 @@ export function separation(
   out[0] = 0;
   out[1] = 0;
   if (!hitboxesOverlap(a, b)) return out;
-  const ba = boundingBox(a, boundsA);
-  const aLeft = ba[0] as number;
-  const aTop = ba[1] as number;
-  const aRight = ba[2] as number;
-  const aBottom = ba[3] as number;
-  const bb = boundingBox(b, boundsB);
-  ways[0] = (bb[0] as number) - aRight; // left
+  // The boxes around the two drawn images; an unturned one's straight from its fields.
+  const turned = isTurned(a);
+  let aLeft: number;
+  let aTop: number;
+  let aRight: number;
+  let aBottom: number;
+  if (turned) {
+    const ba = boundingBox(a, boundsA);
+    aLeft = ba[0] as number;
+    aTop = ba[1] as number;
+    aRight = ba[2] as number;
+    aBottom = ba[3] as number;
+  } else {
+    aLeft = a.x;
+    aTop = a.y;
+    aRight = aLeft + a.width;
+    aBottom = aTop + a.height;
+  }
+  if (isTurned(b)) {
+    const bb = boundingBox(b, boundsB);
+    ways[0] = (bb[0] as number) - aRight;
+    ways[2] = (bb[2] as number) - aLeft;
+    ways[5] = (bb[1] as number) - aBottom;
+    ways[7] = (bb[3] as number) - aTop;
+  } else {
+    const bx = b.x;
+    const by = b.y;
+    ways[0] = bx - aRight; // left
+    ways[2] = bx + b.width - aLeft; // right
+    ways[5] = by - aBottom; // up
+    ways[7] = by + b.height - aTop; // down
+  }
   ways[1] = 0;
-  ways[2] = (bb[2] as number) - aLeft; // right
   ways[3] = 0;
   ways[4] = 0;
-  ways[5] = (bb[1] as number) - aBottom; // up
   ways[6] = 0;
-  ways[7] = (bb[3] as number) - aTop; // down
-  const turned = isTurned(a);
-  const ax = a.x;
-  const ay = a.y;
   const aw = a.width;
   const ah = a.height;
   let edgesKnown = false;
@@ -258,9 +277,15 @@ export function separation(
   for (let w = 0; w < 4; w++) {
     const dx = ways[w * 2] as number;
     const dy = ways[w * 2 + 1] as number;
-    const length = Math.abs(dx) + Math.abs(dy);
+    // The first two ways move along x only, the last two along y only: the edges across the
+    // way stay as they are (adding 0 would only make the same number anew).
+    const alongX = w < 2;
+    const length = alongX ? Math.abs(dx) : Math.abs(dy);
     const inside =
-      area === null || (aLeft + dx >= 0 && aRight + dx <= area.x && aTop + dy >= 0 && aBottom + dy <= area.y);
+      area === null ||
+      (alongX
+        ? aLeft + dx >= 0 && aRight + dx <= area.x && aTop >= 0 && aBottom <= area.y
+        : aLeft >= 0 && aRight <= area.x && aTop + dy >= 0 && aBottom + dy <= area.y);
     let rank = 0;
     if (inside) {
       if (!edgesKnown) {
@@ -270,11 +295,11 @@ export function separation(
       shift[0] = dx;
       shift[1] = dy;
       // How many of `others` the moved box newly overlaps: those it overlaps there and not where
-      // it stands; `a` and `b` themselves are skipped.
-      const left = ax + dx;
-      const right = left + aw;
-      const top = ay + dy;
-      const bottom = top + ah;
+      // it stands; `a` and `b` themselves are skipped. (For a turned box these edges go unused.)
+      const left = alongX ? aLeft + dx : aLeft;
+      const right = alongX ? left + aw : aRight;
+      const top = alongX ? aTop : aTop + dy;
+      const bottom = alongX ? aBottom : top + ah;
       let count = 0;
       for (let i = 0; i < others.length; i++) {
         const other = others[i] as Box;
