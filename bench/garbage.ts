@@ -5,7 +5,8 @@
  * functions and call paths by bytes a second.
  *
  * `GARBAGE_SCENES=Playa,Inicio` picks the scenes (default: all four); `GARBAGE_TIER=first`
- * switches V8's optimising compilers off, as the page runs before they take over;
+ * switches V8's optimising compilers off, as the page runs before they take over (or
+ * `GARBAGE_JS_FLAGS` hands V8 flags of one's own, such as `--no-turbofan`);
  * `GARBAGE_WARM_MS` and `GARBAGE_SECONDS` set the warm-up and the sampled time (2 s and 10 s, as
  * the browser bench's play runs).
  *
@@ -28,6 +29,8 @@ const WARM_MS = Number(process.env.GARBAGE_WARM_MS ?? 2_000);
 const SECONDS = Number(process.env.GARBAGE_SECONDS ?? 10);
 const TOP = 12;
 const HEAP_RUNS = Number(process.env.GARBAGE_HEAP ?? 0);
+const JS_FLAGS = FIRST_TIER ? '--no-opt --no-maglev' : (process.env.GARBAGE_JS_FLAGS ?? '');
+const TIER = FIRST_TIER ? 'optimising compilers off' : JS_FLAGS ? `V8 flags ${JS_FLAGS}` : "V8's defaults";
 
 interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -47,7 +50,7 @@ const server = await serveStatic(OUT);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: [...CHROMIUM_ARGS, ...(FIRST_TIER ? ['--js-flags=--no-opt --no-maglev'] : [])],
+  args: [...CHROMIUM_ARGS, ...(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : [])],
 });
 const perSecond = (bytes: number) => `${(bytes / 1024 / SECONDS).toFixed(2).padStart(7)} KB/s`;
 try {
@@ -57,7 +60,7 @@ try {
       for (let run = 0; run < HEAP_RUNS; run++) runs.push(await heapGrowthKB(scene));
       const median = [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)] as number;
       console.log(
-        `${scene}: heap growth ${median.toFixed(0)} KB in ${SECONDS} s after ${WARM_MS} ms (median; runs ${runs.map((kb) => kb.toFixed(0)).join(', ')})`,
+        `${scene}: heap growth ${median.toFixed(0)} KB in ${SECONDS} s after ${WARM_MS} ms, ${TIER} (median; runs ${runs.map((kb) => kb.toFixed(0)).join(', ')})`,
       );
     }
   }
@@ -103,9 +106,7 @@ try {
     };
     walk(profile.head, []);
     const top = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-    console.log(
-      `${scene}: ${perSecond(total)} sampled, ${FIRST_TIER ? 'optimising compilers off' : "V8's defaults"}, ${SECONDS} s after ${WARM_MS} ms`,
-    );
+    console.log(`${scene}: ${perSecond(total)} sampled, ${TIER}, ${SECONDS} s after ${WARM_MS} ms`);
     for (const [name, bytes] of top(byFunction)) console.log(`  ${perSecond(bytes)}  ${name}`);
     console.log('  by call path:');
     for (const [path, bytes] of top(byPath)) console.log(`  ${perSecond(bytes)}  ${path}`);
