@@ -8,7 +8,6 @@
  * are not handed from call to call here: optimised code boxes those too.
  */
 import { DEG } from './angles';
-import { valuesArray } from './values';
 
 export interface Box {
   readonly x: number;
@@ -157,7 +156,7 @@ const boundsA = new Float64Array(4);
 const boundsB = new Float64Array(4);
 
 /** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
-const ways = valuesArray(8);
+const ways = new Float64Array(8);
 
 /**
  * How far box `a` is tried along a way out: [dx, dy]. Kept apart from the box rather than in a
@@ -166,32 +165,6 @@ const ways = valuesArray(8);
  * boxes of several kinds.
  */
 const shift = new Float64Array(2);
-
-/**
- * Per box of a separation's `others`: its edges [left, top, right, bottom], worked out once for
- * the four ways out, or null for a turned box; nothing for the two boxes being parted.
- */
-let edges = valuesArray(64);
-
-function edgesOf(others: readonly Box[], a: Box, b: Box): void {
-  if (edges.length < others.length * 4) edges = valuesArray(others.length * 8);
-  for (let i = 0; i < others.length; i++) {
-    const other = others[i] as Box;
-    // The two boxes being parted are never tested against.
-    if (other === a || other === b) continue;
-    const at = i * 4;
-    if (isTurned(other)) {
-      edges[at] = null;
-      continue;
-    }
-    const ox = other.x;
-    const oy = other.y;
-    edges[at] = ox;
-    edges[at + 1] = oy;
-    edges[at + 2] = ox + other.width;
-    edges[at + 3] = oy + other.height;
-  }
-}
 
 /** Box `a` moved by `shift` overlaps `b`, one of them turned. */
 function shiftedOverlap(a: Box, b: Box): boolean {
@@ -217,10 +190,11 @@ function shiftedOverlap(a: Box, b: Box): boolean {
  * other toy again. The two then turn back together frame after frame, trembling half inside the
  * wall. Staying clear of the wall makes the longer jump past the other toy, and they part.
  *
- * A separation runs a few times a second, too seldom for the browser to optimise it, and code not
- * optimised yet makes a new heap number for every fractional number it reads or works out. So
- * every edge is worked out once: each box of `others` once for the four ways out, the moved box
- * once per way, and the scratch it reads back holds values of any kind.
+ * A separation runs a few times a second, too seldom for the browser to optimise it soon, and
+ * code not optimised yet makes a new heap number for every fractional number it reads or works
+ * out: the moved box's edges are worked out once per way, and only along the way's own axis.
+ * (Keeping the others' edges in an array of any values for the four ways saved a little more
+ * there, but once optimised, as in a long session, every store into it made a heap number.)
  */
 export function separation(
   a: Box,
@@ -270,7 +244,6 @@ export function separation(
   ways[6] = 0;
   const aw = a.width;
   const ah = a.height;
-  let edgesKnown = false;
   let best = -1;
   let bestLength = Infinity;
   let bestRank = -1;
@@ -288,10 +261,6 @@ export function separation(
         : aLeft >= 0 && aRight <= area.x && aTop + dy >= 0 && aBottom + dy <= area.y);
     let rank = 0;
     if (inside) {
-      if (!edgesKnown) {
-        edgesOf(others, a, b);
-        edgesKnown = true;
-      }
       shift[0] = dx;
       shift[1] = dy;
       // How many of `others` the moved box newly overlaps: those it overlaps there and not where
@@ -304,15 +273,16 @@ export function separation(
       for (let i = 0; i < others.length; i++) {
         const other = others[i] as Box;
         if (other === a || other === b) continue;
-        const at = i * 4;
-        const oLeft = edges[at] as number | null;
-        const there =
-          turned || oLeft === null
-            ? shiftedOverlap(a, other)
-            : left < (edges[at + 2] as number) &&
-              oLeft < right &&
-              top < (edges[at + 3] as number) &&
-              (edges[at + 1] as number) < bottom;
+        let there: boolean;
+        if (turned || isTurned(other)) there = shiftedOverlap(a, other);
+        else {
+          const ox = other.x;
+          there = left < ox + other.width && ox < right;
+          if (there) {
+            const oy = other.y;
+            there = top < oy + other.height && oy < bottom;
+          }
+        }
         if (there && !hitboxesOverlap(a, other)) count++;
       }
       rank = count === 0 ? 2 : 1;

@@ -8,7 +8,6 @@ import type { AdObject } from './ads';
 import type { Box } from './geometry';
 import type { ObjectType, ResolvedFrame } from '../records/objectType';
 import { PathFollower } from './pathfinding';
-import { valuesArray } from './values';
 
 /**
  * The frame's elapsed time, shared by reference: a number handed from call to call would be
@@ -71,12 +70,8 @@ export class Instance implements Box {
   private forceVy = new Float64Array(2);
   forceCount = 0;
 
-  /**
-   * Variable values by slot (null: never set); `held` tells which variables the instance holds,
-   * `order` in which order. Values of any kind: the rules read them every frame, from code that is
-   * not optimised for the first seconds, and write them only when something happens.
-   */
-  private values: (number | null)[];
+  /** Variable values by slot; `held` tells which variables the instance holds, `order` in which order. */
+  private values: Float64Array;
   private held: Uint8Array;
   readonly order: number[] = [];
 
@@ -110,7 +105,7 @@ export class Instance implements Box {
     this.ownHeight = Number.isNaN(this.customHeight);
     if (!this.ownWidth) this.width = this.customWidth;
     if (!this.ownHeight) this.height = this.customHeight;
-    this.values = valuesArray(type.slots.size);
+    this.values = new Float64Array(type.slots.size);
     this.held = new Uint8Array(type.slots.size);
     this.path = type.pathfinding ? new PathFollower(type.pathfinding) : null;
     this.refreshImage();
@@ -264,8 +259,8 @@ export class Instance implements Box {
 
   private grow(): void {
     const size = this.type.slots.size;
-    const values = valuesArray(size);
-    for (let i = 0; i < this.values.length; i++) values[i] = this.values[i] as number | null;
+    const values = new Float64Array(size);
+    values.set(this.values);
     const held = new Uint8Array(size);
     held.set(this.held);
     this.values = values;

@@ -14,7 +14,6 @@
  * worked out before: a display hands nearly the same time between refreshes again and again.
  */
 import { PROJECT } from '../../project';
-import { valuesArray } from '../../engine/values';
 import { frameTiming } from '../../records/records';
 
 /** The project's frame cycle, and the most one cycle may count (its minimum frame rate). */
@@ -46,6 +45,20 @@ const BASE = 3;
 const REBASE_AT = 4;
 /** Elapsed times worked out, by their count of units modulo the cache's size. */
 const CACHED = 8;
+
+/**
+ * An array the engine keeps as values of any kind rather than as raw doubles: it hands back the
+ * number stored, where a double array or a number field makes a new one at each read by code not
+ * optimised yet. Written one element at a time, never with `fill`: a number filled over the whole
+ * array makes it an array of small integers again, which the first fractional number stored turns
+ * into a double array. (Optimised code makes a heap number of each fractional number stored: the
+ * pacer stores small integers, and a time in ms only when its cache has not seen the count.)
+ */
+function valuesArray(length: number): (number | null)[] {
+  const values: (number | null)[] = [];
+  for (let i = 0; i < length; i++) values.push(null);
+  return values;
+}
 
 export class FramePacer {
   /** The clock: values of any kind, so that the timestamps read back are no new numbers. */
