@@ -103,6 +103,8 @@ export class Instance implements Box {
     this.customHeight = placing.size?.height ?? NaN;
     this.ownWidth = Number.isNaN(this.customWidth);
     this.ownHeight = Number.isNaN(this.customHeight);
+    if (!this.ownWidth) this.width = this.customWidth;
+    if (!this.ownHeight) this.height = this.customHeight;
     this.values = new Float64Array(type.slots.size);
     this.held = new Uint8Array(type.slots.size);
     this.path = type.pathfinding ? new PathFollower(type.pathfinding) : null;
@@ -119,12 +121,16 @@ export class Instance implements Box {
     return this.type.animations[this.animation]?.name ?? '';
   }
 
-  /** Follows the shown picture; called whenever the animation or its frame changes. */
+  /**
+   * Follows the shown picture; called whenever the animation or its frame changes. A custom size
+   * is set once, in the constructor: reading it again at every picture would make a heap number
+   * each time in code not optimised yet.
+   */
   private refreshImage(): void {
     const image = this.type.animations[this.animation]?.directions[0]?.frames[this.frameIndex] ?? null;
     this.image = image;
-    this.width = this.ownWidth ? (image?.width ?? 0) : this.customWidth;
-    this.height = this.ownHeight ? (image?.height ?? 0) : this.customHeight;
+    if (this.ownWidth) this.width = image?.width ?? 0;
+    if (this.ownHeight) this.height = image?.height ?? 0;
   }
 
   /** The angle of the sum of the forces, in (-180, 180]; 0 when they sum to nothing. */

@@ -46,37 +46,6 @@ function shiftedOverlap(a: Box, b: Box): boolean {
 }
 
 /**
- * How many of `others` box `a` would newly overlap once moved by `shift`: those it overlaps
- * there and not where it stands. `a` and `b` themselves are skipped. The moved box's edges are
- * worked out once for all the others: this runs over every instance of the scene, four times
- * a separation, too seldom to be optimised.
- */
-function newOverlaps(a: Box, b: Box, others: readonly Box[]): number {
-  const turned = isTurned(a);
-  const left = a.x + (shift[0] as number);
-  const right = left + a.width;
-  const top = a.y + (shift[1] as number);
-  const bottom = top + a.height;
-  let count = 0;
-  for (let i = 0; i < others.length; i++) {
-    const other = others[i] as Box;
-    if (other === a || other === b) continue;
-    let there: boolean;
-    if (turned || isTurned(other)) there = shiftedOverlap(a, other);
-    else {
-      const ox = other.x;
-      there = left < ox + other.width && ox < right;
-      if (there) {
-        const oy = other.y;
-        there = top < oy + other.height && oy < bottom;
-      }
-    }
-    if (there && !hitboxesOverlap(a, other)) count++;
-  }
-  return count;
-}
-
-/**
  * How far to move box `a` so that it no longer overlaps `b`: one of the four straight ways out
  * (left, right, up, down), written into `out` as [dx, dy]; [0, 0] when apart. Of the ways out it
  * takes the shortest that keeps `a` inside `area` and clear of every box of `others` it is clear
@@ -86,6 +55,12 @@ function newOverlaps(a: Box, b: Box, others: readonly Box[]): number {
  * another and a wall into the wall, where the next frame's wall rule sets it flush against the
  * other toy again. The two then turn back together frame after frame, trembling half inside the
  * wall. Staying clear of the wall makes the longer jump past the other toy, and they part.
+ *
+ * A separation runs a few times a second, too seldom for the browser to optimise it soon, and
+ * code not optimised yet makes a new heap number for every fractional number it reads or works
+ * out: the moved box's edges are worked out once per way, and only along the way's own axis.
+ * (Keeping the others' edges in an array of any values for the four ways saved a little more
+ * there, but once optimised, as in a long session, every store into it made a heap number.)
  */
 export function separation(
   a: Box,
@@ -97,32 +72,87 @@ export function separation(
   out[0] = 0;
   out[1] = 0;
   if (!hitboxesOverlap(a, b)) return out;
-  const ba = boundingBox(a, boundsA);
-  const bb = boundingBox(b, boundsB);
-  ways[0] = (bb[0] as number) - (ba[2] as number); // left
+  // The boxes around the two drawn images; an unturned one's straight from its fields.
+  const turned = isTurned(a);
+  let aLeft: number;
+  let aTop: number;
+  let aRight: number;
+  let aBottom: number;
+  if (turned) {
+    const ba = boundingBox(a, boundsA);
+    aLeft = ba[0] as number;
+    aTop = ba[1] as number;
+    aRight = ba[2] as number;
+    aBottom = ba[3] as number;
+  } else {
+    aLeft = a.x;
+    aTop = a.y;
+    aRight = aLeft + a.width;
+    aBottom = aTop + a.height;
+  }
+  if (isTurned(b)) {
+    const bb = boundingBox(b, boundsB);
+    ways[0] = (bb[0] as number) - aRight;
+    ways[2] = (bb[2] as number) - aLeft;
+    ways[5] = (bb[1] as number) - aBottom;
+    ways[7] = (bb[3] as number) - aTop;
+  } else {
+    const bx = b.x;
+    const by = b.y;
+    ways[0] = bx - aRight; // left
+    ways[2] = bx + b.width - aLeft; // right
+    ways[5] = by - aBottom; // up
+    ways[7] = by + b.height - aTop; // down
+  }
   ways[1] = 0;
-  ways[2] = (bb[2] as number) - (ba[0] as number); // right
   ways[3] = 0;
   ways[4] = 0;
-  ways[5] = (bb[1] as number) - (ba[3] as number); // up
   ways[6] = 0;
-  ways[7] = (bb[3] as number) - (ba[1] as number); // down
+  const aw = a.width;
+  const ah = a.height;
   let best = -1;
   let bestLength = Infinity;
   let bestRank = -1;
   for (let w = 0; w < 4; w++) {
     const dx = ways[w * 2] as number;
     const dy = ways[w * 2 + 1] as number;
-    const length = Math.abs(dx) + Math.abs(dy);
+    // The first two ways move along x only, the last two along y only: the edges across the
+    // way stay as they are (adding 0 would only make the same number anew).
+    const alongX = w < 2;
+    const length = alongX ? Math.abs(dx) : Math.abs(dy);
     const inside =
       area === null ||
-      ((ba[0] as number) + dx >= 0 &&
-        (ba[2] as number) + dx <= area.x &&
-        (ba[1] as number) + dy >= 0 &&
-        (ba[3] as number) + dy <= area.y);
-    shift[0] = dx;
-    shift[1] = dy;
-    const rank = inside ? (newOverlaps(a, b, others) === 0 ? 2 : 1) : 0;
+      (alongX
+        ? aLeft + dx >= 0 && aRight + dx <= area.x && aTop >= 0 && aBottom <= area.y
+        : aLeft >= 0 && aRight <= area.x && aTop + dy >= 0 && aBottom + dy <= area.y);
+    let rank = 0;
+    if (inside) {
+      shift[0] = dx;
+      shift[1] = dy;
+      // How many of `others` the moved box newly overlaps: those it overlaps there and not where
+      // it stands; `a` and `b` themselves are skipped. (For a turned box these edges go unused.)
+      const left = alongX ? aLeft + dx : aLeft;
+      const right = alongX ? left + aw : aRight;
+      const top = alongX ? aTop : aTop + dy;
+      const bottom = alongX ? aBottom : top + ah;
+      let count = 0;
+      for (let i = 0; i < others.length; i++) {
+        const other = others[i] as Box;
+        if (other === a || other === b) continue;
+        let there: boolean;
+        if (turned || isTurned(other)) there = shiftedOverlap(a, other);
+        else {
+          const ox = other.x;
+          there = left < ox + other.width && ox < right;
+          if (there) {
+            const oy = other.y;
+            there = top < oy + other.height && oy < bottom;
+          }
+        }
+        if (there && !hitboxesOverlap(a, other)) count++;
+      }
+      rank = count === 0 ? 2 : 1;
+    }
     if (rank > bestRank || (rank === bestRank && length < bestLength)) {
       best = w;
       bestLength = length;

@@ -177,7 +177,10 @@ export class Game {
   /** One frame cycle of the running scene; none while an interstitial covers the game. */
   frame(elapsedMs: number): void {
     if (this.adShowing) return;
-    const ms = Number.isFinite(elapsedMs) ? Math.min(this.maxFrameMs, Math.max(0, elapsedMs)) : 0;
+    // Plain comparisons rather than Math.min and Math.max, whose results code not optimised yet
+    // makes into new heap numbers.
+    const max = this.maxFrameMs;
+    const ms = Number.isFinite(elapsedMs) && elapsedMs > 0 ? (elapsedMs < max ? elapsedMs : max) : 0;
     this.clock.seconds = ms / 1000;
     const clock = this.clock;
     const scene = this.running;

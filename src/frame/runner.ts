@@ -285,7 +285,10 @@ export class RuleRunner {
       // The first term of a value with no constant replaces the 0 rather than being added to it,
       // so that a value of one term is exactly that term, the sign of a zero included: 0 + -0 is
       // +0, while the vertical mirror of an angle of 0 (-1 times 0) is -0, as `-angle` would be.
-      sum = i === 0 && v.constant === 0 ? times * reading : sum + times * reading;
+      // A term taken once is the reading itself (1 times it is the same number): one product
+      // fewer, a heap number fewer while this runs unoptimised, as it mostly does.
+      const term = times === 1 ? reading : times * reading;
+      sum = i === 0 && v.constant === 0 ? term : sum + term;
     }
     // A value that is not a number would poison positions for good; it counts as 0.
     this.result[at] = Number.isFinite(sum) ? sum : 0;

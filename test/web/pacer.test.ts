@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FramePacer } from '../../src/platform/web/pacer';
 
 /** Drives a pacer with refreshes at `hz` (with optional jitter) for `seconds`; counts cycles. */
-function drive(hz: number, seconds: number, jitter = 0) {
+function drive(hz: number, seconds: number, jitter = 0, startMs = 0) {
   const pacer = new FramePacer();
   let cycles = 0;
   let counted = 0;
@@ -10,7 +10,7 @@ function drive(hz: number, seconds: number, jitter = 0) {
   const refreshes = Math.round(seconds * hz);
   for (let i = 0; i <= refreshes; i++) {
     const wobble = jitter === 0 ? 0 : (i % 2 === 0 ? 1 : -1) * jitter;
-    const elapsed = pacer.tick(i * interval + (i === 0 || i === refreshes ? 0 : wobble));
+    const elapsed = pacer.tick(startMs + i * interval + (i === 0 || i === refreshes ? 0 : wobble));
     if (elapsed >= 0) {
       cycles++;
       counted += elapsed;
@@ -39,8 +39,25 @@ describe('pacing frame cycles to the display', () => {
     expect(counted).toBeLessThan(10_000 + 50);
   });
 
+  // The pacer counts time from a base it moves on every few minutes: long after the page opened,
+  // and across a move, it paces as it does at the start.
+  it.each([
+    { hz: 60, startMs: 175_000 },
+    { hz: 144, startMs: 176_000 },
+    { hz: 60, startMs: 3_600_000 },
+    { hz: 120, startMs: 86_400_000 },
+  ])('$hz Hz from $startMs ms paces as from 0', ({ hz, startMs }) => {
+    const late = drive(hz, 10, 0, startMs);
+    const early = drive(hz, 10);
+    expect(late.cycles).toBe(early.cycles);
+    expect(late.counted).toBeCloseTo(early.counted, -1);
+  });
+
   it('does not skip on a 60 Hz display whose refreshes wobble by a millisecond', () => {
-    expect(drive(60, 10, 1).cycles).toBe(601);
+    const { cycles, counted } = drive(60, 10, 1);
+    expect(cycles).toBe(601);
+    // Each cycle counts its own time between refreshes, short and long ones alternating.
+    expect(counted).toBeCloseTo(10_000 + 1000 / 60, 3);
   });
 
   it('counts at most 100 ms after a stall, and one sixtieth after a reset', () => {

@@ -185,6 +185,8 @@ export class CanvasRenderer {
     dirty[2] = -FAR;
     dirty[3] = -FAR;
     const scale = fit.scale;
+    const coverSlot = this.coverSlot;
+    let coverChanged = false;
     for (let i = 0; i < count; i++) {
       const instance = list[i] as Instance;
       const at = i * SLOT;
@@ -220,7 +222,7 @@ export class CanvasRenderer {
         place[pat + ANGLE] === angle
       )
         continue;
-      if (i <= this.coverSlot) this.coverChanged = true;
+      if (i <= coverSlot) coverChanged = true;
       if (before === 1) this.grow(at);
       shown[at + DRAWN] = drawn;
       shown[at + SIZED] = sized;
@@ -274,15 +276,26 @@ export class CanvasRenderer {
     images.length = count;
     instances.length = count;
     this.shownCount = count;
+    // Stored at every frame, not only when the surround's picture changed: the same below.
+    this.coverChanged = this.coverChanged || coverChanged;
     if (whole) {
       this.coverChanged = true;
       this.dirtyAll(fit);
       return true;
     }
-    if ((dirty[0] as number) < fit.left) dirty[0] = fit.left;
-    if ((dirty[1] as number) < fit.top) dirty[1] = fit.top;
-    if ((dirty[2] as number) > fit.left + fit.width) dirty[2] = fit.left + fit.width;
-    if ((dirty[3] as number) > fit.top + fit.height) dirty[3] = fit.top + fit.height;
+    // Kept to the area with every store made at every frame: a store that runs only when a
+    // change reaches past the area's edge (a new background, every few seconds) would be one the
+    // optimised code never saw run, and running it sends the code back to the first tier.
+    const left = dirty[0] as number;
+    const top = dirty[1] as number;
+    const right = dirty[2] as number;
+    const bottom = dirty[3] as number;
+    const areaRight = fit.left + fit.width;
+    const areaBottom = fit.top + fit.height;
+    dirty[0] = left < fit.left ? fit.left : left;
+    dirty[1] = top < fit.top ? fit.top : top;
+    dirty[2] = right > areaRight ? areaRight : right;
+    dirty[3] = bottom > areaBottom ? areaBottom : bottom;
     return (dirty[0] as number) < (dirty[2] as number) && (dirty[1] as number) < (dirty[3] as number);
   }
 
