@@ -289,7 +289,12 @@ export function startWebApp(options: WebAppOptions): WebApp {
           game: created,
           recorder,
           counters: loop.counters,
-          drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
+          drawing: () => ({
+            draws: renderer.draws,
+            paints: renderer.paints,
+            surrounds: renderer.surrounds,
+            copiesWaiting: renderer.copiesWaiting,
+          }),
           audio: audio.report,
           pictures: () => pictureReport(pictures),
         });

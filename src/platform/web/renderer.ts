@@ -78,6 +78,8 @@ export class CanvasRenderer {
   private shownCount = -1;
   /** The rectangle to repaint: left, top, right, bottom in device pixels. */
   private readonly dirty = new Int32Array(4);
+  /** Copies of pictures a frame drew scaled are ready: the next frame paints the whole area. */
+  private repaint = false;
   /**
    * The slot of the lowest picture covering the area (-1: none), and whether a slot up to it
    * changed. A scene without such a picture keeps its surround until the canvas is repainted whole.
@@ -98,9 +100,14 @@ export class CanvasRenderer {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('This browser cannot draw on a canvas');
     this.ctx = ctx;
-    this.prepared = new PreparedPictures(pictures);
+    this.prepared = new PreparedPictures(pictures, () => (this.repaint = true));
     // A context the browser gave back comes blank and with its state reset.
     canvas.addEventListener('contextrestored', () => this.forget());
+  }
+
+  /** Scaled copies of pictures asked for by a frame and not made yet. */
+  get copiesWaiting(): number {
+    return this.prepared.waitingCount;
   }
 
   /**
@@ -148,8 +155,11 @@ export class CanvasRenderer {
     if (!this.clipped) {
       this.clipToArea(fit);
       this.dirtyAll(fit);
-    } else if (!changed) return;
+    } else if (this.repaint) this.dirtyAll(fit);
+    else if (!changed) return;
+    this.repaint = false;
     this.paint(list, fit);
+    this.prepared.framePainted();
   }
 
   /**
@@ -354,16 +364,17 @@ export class CanvasRenderer {
       const dh = shown[at + DH] as number;
       const picture = this.prepared.get(image.file, dw, dh, image.smoothed);
       if (picture === null) continue;
+      // A picture whose copy is not made yet is drawn scaled, with its own smoothing.
+      if (this.smoothing !== image.smoothed) {
+        this.smoothing = image.smoothed;
+        ctx.imageSmoothingEnabled = image.smoothed;
+      }
       if (shown[at + TURNED] === 0) {
         ctx.drawImage(picture, shown[at + LEFT] as number, shown[at + TOP] as number, dw, dh);
       } else {
         const place = this.shownPlace;
         const pat = i * PLACE;
         const angle = place[pat + ANGLE] as number;
-        if (this.smoothing !== image.smoothed) {
-          this.smoothing = image.smoothed;
-          ctx.imageSmoothingEnabled = image.smoothed;
-        }
         const cos = Math.cos(angle * DEG);
         const sin = Math.sin(angle * DEG);
         const cx = fit.left + ((place[pat + X] as number) + (place[pat + W] as number) / 2) * scale;
