@@ -2,8 +2,8 @@
  * The built game in headless Chromium (Canvas 2D), each scene opened with `?scene=NAME`, in three
  * windows: 850 x 480 CSS pixels at device pixel ratios 1 and 2, and 1700 x 960 at ratio 1 (a
  * window twice the scene size):
- *  - JavaScript the page loads to start, gzipped (the Vorbis decoder that only old Safari loads,
- *    the inspection chunk and the native shell's chunks apart), from the build and from the requests
+ *  - JavaScript the page loads to start, gzipped (the lazy chunks apart: the play areas, the sound
+ *    player, the MP3 copies' placing, the inspection hook, the native shell's), from the build and from the requests
  *    one load really makes before its first scene frame;
  *  - media bytes: on disk, and fetched by the first scene frame;
  *  - time from navigation to 'first-scene-frame', against a floor page that loads the same pictures
@@ -92,7 +92,9 @@ interface ScriptSizes {
   startup: number;
   /** The play areas' chunk: fetched after the menu's first frame, before it with `?scene=` of a play area. */
   playAreas: number;
-  decoder: number;
+  soundPlayer: number;
+  copies: number;
+  registration: number;
   inspect: number;
   native: number;
   byFile: Map<string, number>;
@@ -104,7 +106,9 @@ function scriptSizes(): ScriptSizes {
   const sizes: ScriptSizes = {
     startup: 0,
     playAreas: 0,
-    decoder: 0,
+    soundPlayer: 0,
+    copies: 0,
+    registration: 0,
     inspect: 0,
     native: 0,
     byFile: new Map(),
@@ -115,7 +119,9 @@ function scriptSizes(): ScriptSizes {
     sizes.byFile.set(`/js/${file}`, size);
     if (named.has(`js/${file}`)) sizes.startup += size;
     else if (file.startsWith('playAreas')) sizes.playAreas += size;
-    else if (file.startsWith('vorbisFallback')) sizes.decoder += size;
+    else if (file.startsWith('soundPlayer')) sizes.soundPlayer += size;
+    else if (file.startsWith('copyPlacement')) sizes.copies += size;
+    else if (file.startsWith('serviceWorker')) sizes.registration += size;
     else if (file.startsWith('inspect')) sizes.inspect += size;
     else sizes.native += size;
   }
@@ -638,9 +644,15 @@ function report(
     `  play areas chunk         ${kb(sizes.playAreas)} gzipped, fetched after the menu's first frame (before it with ?scene= of a play area)`,
   );
   console.log(
-    `  Vorbis decoder           ${kb(sizes.decoder)} gzipped, loaded only where Ogg Vorbis cannot be decoded`,
+    `  sound player chunk       ${kb(sizes.soundPlayer)} gzipped, fetched once the first sound is asked for, after that frame`,
+  );
+  console.log(
+    `  MP3 copies' placing      ${kb(sizes.copies)} gzipped, loaded only where a sound's MP3 copy plays`,
   );
   console.log(`  inspection chunk         ${kb(sizes.inspect)} gzipped, loaded only with ?inspect`);
+  console.log(
+    `  worker registration      ${kb(sizes.registration)} gzipped, fetched after the first frame (web only)`,
+  );
   console.log(`  native shell chunks      ${kb(sizes.native)} gzipped, loaded only inside the shell`);
   console.log(
     `  media on disk            ${kb(mediaOnDisk)} in ${MEDIA_FILES.size} files (pictures ${kb(picturesOnDisk)} in ${CATALOGUE_FILES.length})`,
