@@ -289,12 +289,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
           game: created,
           recorder,
           counters: loop.counters,
-          drawing: () => ({
-            draws: renderer.draws,
-            paints: renderer.paints,
-            surrounds: renderer.surrounds,
-            copiesWaiting: renderer.copiesWaiting,
-          }),
+          drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
           audio: audio.report,
           pictures: () => pictureReport(pictures),
         });

@@ -27,15 +27,7 @@ export interface Inspection {
    * something (a frame where nothing changed paints nothing), and backgrounds painted beyond the
    * scene area.
    */
-  readonly frame: {
-    ticks: number;
-    cycles: number;
-    draws: number;
-    paints: number;
-    surrounds: number;
-    /** Scaled copies of pictures asked for by a frame and not made yet. */
-    copiesWaiting: number;
-  };
+  readonly frame: { ticks: number; cycles: number; draws: number; paints: number; surrounds: number };
   /** What the last frame drew, in drawing order (the benchmark's floor page draws the same). */
   drawn(): DrawnInstance[];
   /** The audio player's state: context state, live source nodes, and how each file was decoded. */
@@ -48,7 +40,7 @@ export interface InspectSources {
   readonly game: Game;
   readonly recorder: Recorder;
   readonly counters: LoopCounters;
-  readonly drawing: () => { draws: number; paints: number; surrounds: number; copiesWaiting: number };
+  readonly drawing: () => { draws: number; paints: number; surrounds: number };
   readonly audio: () => PlayerReport & { context: string; decodedBy: Record<string, string> };
   readonly pictures: () => Record<string, 'ready' | 'placeholder'>;
 }

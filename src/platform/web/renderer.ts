@@ -78,7 +78,7 @@ export class CanvasRenderer {
   private shownCount = -1;
   /** The rectangle to repaint: left, top, right, bottom in device pixels. */
   private readonly dirty = new Int32Array(4);
-  /** Copies of pictures a frame drew scaled are ready: the next frame paints the whole area. */
+  /** The last frame drew pictures without their copies: this one paints the whole area. */
   private repaint = false;
   /**
    * The slot of the lowest picture covering the area (-1: none), and whether a slot up to it
@@ -100,14 +100,9 @@ export class CanvasRenderer {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('This browser cannot draw on a canvas');
     this.ctx = ctx;
-    this.prepared = new PreparedPictures(pictures, () => (this.repaint = true));
+    this.prepared = new PreparedPictures(pictures);
     // A context the browser gave back comes blank and with its state reset.
     canvas.addEventListener('contextrestored', () => this.forget());
-  }
-
-  /** Scaled copies of pictures asked for by a frame and not made yet. */
-  get copiesWaiting(): number {
-    return this.prepared.waitingCount;
   }
 
   /**
@@ -157,9 +152,8 @@ export class CanvasRenderer {
       this.dirtyAll(fit);
     } else if (this.repaint) this.dirtyAll(fit);
     else if (!changed) return;
-    this.repaint = false;
     this.paint(list, fit);
-    this.prepared.framePainted();
+    this.repaint = this.prepared.framePainted();
   }
 
   /**
