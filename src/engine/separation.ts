@@ -23,6 +23,9 @@ const boundsB = new Float64Array(4);
 
 /** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
 const ways = new Float64Array(8);
+/** The ways' lengths, and the ways in order of length. */
+const lengths = new Float64Array(4);
+const order = new Int32Array(4);
 
 /**
  * How far box `a` is tried along a way out: [dx, dy]. Kept apart from the box rather than in a
@@ -110,53 +113,64 @@ export function separation(
   ways[6] = 0;
   const aw = a.width;
   const ah = a.height;
-  let best = -1;
-  let bestLength = Infinity;
-  let bestRank = -1;
+  // The ways in order of length, ties in their own order: the first one inside the area that
+  // newly overlaps none of `others` is the answer, so the others are looked at only until then
+  // (mostly once, not once per way inside).
   for (let w = 0; w < 4; w++) {
+    lengths[w] = w < 2 ? Math.abs(ways[w * 2] as number) : Math.abs(ways[w * 2 + 1] as number);
+    let at = w;
+    while (at > 0 && (lengths[w] as number) < (lengths[order[at - 1] as number] as number)) {
+      order[at] = order[at - 1] as number;
+      at--;
+    }
+    order[at] = w;
+  }
+  let best = order[0] as number;
+  let insideFound = false;
+  for (let k = 0; k < 4; k++) {
+    const w = order[k] as number;
     const dx = ways[w * 2] as number;
     const dy = ways[w * 2 + 1] as number;
     // The first two ways move along x only, the last two along y only: the edges across the
     // way stay as they are (adding 0 would only make the same number anew).
     const alongX = w < 2;
-    const length = alongX ? Math.abs(dx) : Math.abs(dy);
     const inside =
       area === null ||
       (alongX
         ? aLeft + dx >= 0 && aRight + dx <= area.x && aTop >= 0 && aBottom <= area.y
         : aLeft >= 0 && aRight <= area.x && aTop + dy >= 0 && aBottom + dy <= area.y);
-    let rank = 0;
-    if (inside) {
-      shift[0] = dx;
-      shift[1] = dy;
-      // How many of `others` the moved box newly overlaps: those it overlaps there and not where
-      // it stands; `a` and `b` themselves are skipped. (For a turned box these edges go unused.)
-      const left = alongX ? aLeft + dx : aLeft;
-      const right = alongX ? left + aw : aRight;
-      const top = alongX ? aTop : aTop + dy;
-      const bottom = alongX ? aBottom : top + ah;
-      let count = 0;
-      for (let i = 0; i < others.length; i++) {
-        const other = others[i] as Box;
-        if (other === a || other === b) continue;
-        let there: boolean;
-        if (turned || isTurned(other)) there = shiftedOverlap(a, other);
-        else {
-          const ox = other.x;
-          there = left < ox + other.width && ox < right;
-          if (there) {
-            const oy = other.y;
-            there = top < oy + other.height && oy < bottom;
-          }
-        }
-        if (there && !hitboxesOverlap(a, other)) count++;
-      }
-      rank = count === 0 ? 2 : 1;
-    }
-    if (rank > bestRank || (rank === bestRank && length < bestLength)) {
+    if (!inside) continue;
+    if (!insideFound) {
+      insideFound = true;
       best = w;
-      bestLength = length;
-      bestRank = rank;
+    }
+    shift[0] = dx;
+    shift[1] = dy;
+    // How many of `others` the moved box newly overlaps: those it overlaps there and not where
+    // it stands; `a` and `b` themselves are skipped. (For a turned box these edges go unused.)
+    const left = alongX ? aLeft + dx : aLeft;
+    const right = alongX ? left + aw : aRight;
+    const top = alongX ? aTop : aTop + dy;
+    const bottom = alongX ? aBottom : top + ah;
+    let clear = true;
+    for (let i = 0; i < others.length && clear; i++) {
+      const other = others[i] as Box;
+      if (other === a || other === b) continue;
+      let there: boolean;
+      if (turned || isTurned(other)) there = shiftedOverlap(a, other);
+      else {
+        const ox = other.x;
+        there = left < ox + other.width && ox < right;
+        if (there) {
+          const oy = other.y;
+          there = top < oy + other.height && oy < bottom;
+        }
+      }
+      if (there && !hitboxesOverlap(a, other)) clear = false;
+    }
+    if (clear) {
+      best = w;
+      break;
     }
   }
   out[0] = ways[best * 2] as number;
