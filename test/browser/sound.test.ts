@@ -45,6 +45,19 @@ function started(game: Visit, file: string) {
   );
 }
 
+/**
+ * Waits until `file` is decoded and ready to play. The menu's click is asked for while a button is
+ * held; when its first decoding ends after the button has glided into the bar, the new scene has
+ * already stopped every sound, and the click, which would only sound late, never starts.
+ */
+function decoded(game: Visit, file: string) {
+  return game.page.waitForFunction(
+    (file) => (window as unknown as TestWindow).zoobly.audio().files[file] === 'ready',
+    file,
+    { polling: POLL_MS, timeout: 20_000 },
+  );
+}
+
 /** Presses the level's toy 1 until it shows its still picture, then lets go. */
 async function pressToy(game: Visit, scene: string): Promise<void> {
   const object = TOYS[scene]![0]!;
@@ -79,7 +92,7 @@ describe('sound where Ogg Vorbis cannot be decoded', () => {
       await game.tap(x, y);
       stack.push(scene);
       await game.waitForScene(stack);
-      await started(game, 'clicIntro.ogg');
+      await decoded(game, 'clicIntro.ogg');
       const music = (await game.state()).channels['0']?.music?.file as string;
       await started(game, music);
       await pressToy(game, scene);
