@@ -65,17 +65,7 @@ try {
     }
   }
   for (const scene of HEAP_RUNS > 0 ? [] : SCENES) {
-    const context = await browser.newContext({
-      viewport: { width: 850, height: 480 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${server.origin}/?scene=${scene}&seed=1`);
-    await page.waitForFunction(() => performance.getEntriesByName('first-scene-frame').length > 0, null, {
-      polling: 50,
-      timeout: 20_000,
-    });
+    const { context, page, cdp } = await openScene(scene);
     await page.waitForTimeout(WARM_MS);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.startSampling', {
@@ -116,8 +106,8 @@ try {
   await server.close();
 }
 
-/** One fresh page of the scene: the used heap's growth over the play window, in KB. */
-async function heapGrowthKB(scene: string): Promise<number> {
+/** A fresh page of the scene in a context of its own, once its first scene frame is drawn. */
+async function openScene(scene: string) {
   const context = await browser.newContext({
     viewport: { width: 850, height: 480 },
     serviceWorkers: 'block',
@@ -130,6 +120,17 @@ async function heapGrowthKB(scene: string): Promise<number> {
       polling: 50,
       timeout: 20_000,
     });
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** One fresh page of the scene: the used heap's growth over the play window, in KB. */
+async function heapGrowthKB(scene: string): Promise<number> {
+  const { context, page, cdp } = await openScene(scene);
+  try {
     await cdp.send('Performance.enable');
     await page.waitForTimeout(WARM_MS);
     const used = async () => {

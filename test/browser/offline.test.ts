@@ -107,6 +107,16 @@ function offlineReady(page: Page): Promise<true> {
   );
 }
 
+/** A phone that launched release A at the site's root and keeps it offline. */
+async function phoneOnA(): Promise<{ phone: BrowserContext; page: Page }> {
+  server.deploy('/', { dir: A });
+  const phone = await device();
+  const page = await launch(phone);
+  expect(await running(page)).toBe(bundleA);
+  await offlineReady(page);
+  return { phone, page };
+}
+
 /** A click at a point of the 850 x 480 scene in the 1000 x 600 window. */
 async function tapScene(page: Page, x: number, y: number): Promise<void> {
   const s = Math.min(1000 / 850, 600 / 480);
@@ -115,16 +125,12 @@ async function tapScene(page: Page, x: number, y: number): Promise<void> {
 
 describe('the offline web app on a real host', () => {
   it('keeps the last good release through an upload in progress and takes the new one within two launches after it', async () => {
-    server.deploy('/', { dir: A });
-    const phone = await device();
-    let page = await launch(phone);
-    expect(await running(page)).toBe(bundleA);
-    await offlineReady(page);
+    const { phone } = await phoneOnA();
 
     // The new worker is live, the page is still the old one, the new bundle is already up.
     server.deploy('/', { dir: B, from: { 'index.html': A } });
     const mark = server.log.length;
-    page = await launch(phone);
+    let page = await launch(phone);
     expect(await running(page)).toBe(bundleA);
     // The new worker has fetched the page past every cache and found the old one.
     await until('the worker to ask for the page again', async () =>
@@ -195,25 +201,17 @@ describe('the offline web app on a real host', () => {
   });
 
   it('runs a new release at the next launch, on the menu', async () => {
-    server.deploy('/', { dir: A });
-    const phone = await device();
-    let page = await launch(phone);
-    await running(page);
-    await offlineReady(page);
+    const { phone } = await phoneOnA();
     server.deploy('/', { dir: B });
-    page = await launch(phone);
+    const page = await launch(phone);
     expect(await runningRelease(page, bundleB)).toBe(bundleB);
     expect(uncaught).toEqual([]);
   });
 
   it('keeps a child’s level running when a new release is ready, and takes it back on the menu', async () => {
-    server.deploy('/', { dir: A });
-    const phone = await device();
-    let page = await launch(phone);
-    await running(page);
-    await offlineReady(page);
+    const { phone } = await phoneOnA();
     server.deploy('/', { dir: B });
-    page = await launch(phone, '/', 'scene=Playa&inspect');
+    const page = await launch(phone, '/', 'scene=Playa&inspect');
     expect(await running(page)).toBe(bundleA);
     await until('the new release waiting', () =>
       page.evaluate(async () => ((await navigator.serviceWorker.getRegistration())?.waiting ? true : null)),
@@ -236,11 +234,9 @@ describe('the offline web app on a real host', () => {
   });
 
   it('heals from the network when its offline copy cannot start, and keeps that copy while there is no network', async () => {
-    server.deploy('/', { dir: A });
-    const phone = await device();
-    let page = await launch(phone);
-    await running(page);
-    await offlineReady(page);
+    const onA = await phoneOnA();
+    const phone = onA.phone;
+    let page = onA.page;
     // The kept bundle is broken (a release that throws at start, a damaged store), and a fixed release is up.
     await page.evaluate(async (bundle) => {
       for (const name of await caches.keys()) {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { MENU_BUTTONS, RETURN_BUTTON, TOYS } from './support/play';
@@ -56,6 +57,24 @@ function decoded(game: Visit, file: string) {
     file,
     { polling: POLL_MS, timeout: 20_000 },
   );
+}
+
+/**
+ * Requests for the lazy chunk `name` (`js/NAME-hash.js`, any `?try=N`), each dropped while
+ * `drops` says so for its count; `asked` counts them.
+ */
+function chunkRoute(name: string, drops: (attempt: number) => boolean) {
+  const route = {
+    asked: 0,
+    setup: async (context: BrowserContext) => {
+      await context.route(new RegExp(`/js/${name}-[^/?]*\\.js(\\?|$)`), async (request) => {
+        route.asked++;
+        if (drops(route.asked)) await request.abort('connectionreset').catch(() => {});
+        else await request.continue().catch(() => {});
+      });
+    },
+  };
+  return route;
 }
 
 /** Presses the level's toy 1 until it shows its still picture, then lets go. */
@@ -135,23 +154,12 @@ describe('sound where Ogg Vorbis cannot be decoded', () => {
 
 describe('the chunk that places the MP3 copies', () => {
   it('is asked for again after a dropped request, and the menu music plays from its copy', async () => {
-    let asked = 0;
-    const game = await suite.open({
-      initScripts: [OLD_SAFARI],
-      query: 'seed=5',
-      setup: async (context) => {
-        await context.route(/\/js\/copyPlacement-[^/?]*\.js(\?|$)/, async (route) => {
-          asked++;
-          if (asked === 1) await route.abort('connectionreset').catch(() => {});
-          else await route.continue().catch(() => {});
-        });
-      },
-    });
+    const chunk = chunkRoute('copyPlacement', (attempt) => attempt === 1);
+    const game = await suite.open({ initScripts: [OLD_SAFARI], query: 'seed=5', setup: chunk.setup });
     await game.waitForFirstSceneFrame();
     await started(game, 'banjoIntro.ogg');
     expect((await audioOf(game)).decodedBy['banjoIntro.ogg']).toBe('copy');
-    expect(asked).toBe(2);
-    await game.close();
+    expect(chunk.asked).toBe(2);
     // The dropped request is reported by the browser itself; nothing else may go wrong.
     expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
   });
@@ -203,20 +211,11 @@ describe('a sound that cannot be decoded', () => {
 
 describe('the sound player’s chunk, which comes after the first frame', () => {
   it('dropped once: asked for again, and the menu music plays', async () => {
-    let asked = 0;
-    const game = await suite.open({
-      query: 'seed=5',
-      setup: async (context) => {
-        await context.route(/\/js\/soundPlayer-[^/?]*\.js(\?|$)/, async (route) => {
-          asked++;
-          if (asked === 1) await route.abort('connectionreset').catch(() => {});
-          else await route.continue().catch(() => {});
-        });
-      },
-    });
+    const chunk = chunkRoute('soundPlayer', (attempt) => attempt === 1);
+    const game = await suite.open({ query: 'seed=5', setup: chunk.setup });
     await game.waitForFirstSceneFrame();
     await started(game, 'banjoIntro.ogg');
-    expect(asked).toBe(2);
+    expect(chunk.asked).toBe(2);
     await game.close();
     expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
   });
@@ -224,16 +223,14 @@ describe('the sound player’s chunk, which comes after the first frame', () => 
   it('never coming: the game plays on silent with one warning; a later try brings the music', async () => {
     let blocked = true;
     const warnings: string[] = [];
+    const chunk = chunkRoute('soundPlayer', () => blocked);
     const game = await suite.open({
       query: 'seed=5',
       setup: async (context) => {
         context.on('console', (message) => {
           if (message.type() === 'warning') warnings.push(message.text());
         });
-        await context.route(/\/js\/soundPlayer-[^/?]*\.js(\?|$)/, async (route) => {
-          if (blocked) await route.abort('connectionreset').catch(() => {});
-          else await route.continue().catch(() => {});
-        });
+        await chunk.setup(context);
       },
     });
     await game.waitForFirstSceneFrame();
