@@ -37,13 +37,18 @@ const suite = browserSuite();
 
 const audioOf = (game: Visit) => game.page.evaluate(() => (window as unknown as TestWindow).zoobly.audio());
 
-/** Waits until `file` has started playing at least once. */
-function started(game: Visit, file: string) {
-  return game.page.waitForFunction(
-    (file) => ((window as unknown as TestWindow).zoobly.audio().started[file] ?? 0) > 0,
-    file,
-    { polling: POLL_MS, timeout: 20_000 },
-  );
+/** Waits until `file` has started playing at least once; on a timeout, says what the player had. */
+async function started(game: Visit, file: string): Promise<void> {
+  try {
+    await game.page.waitForFunction(
+      (file) => ((window as unknown as TestWindow).zoobly.audio().started[file] ?? 0) > 0,
+      file,
+      { polling: POLL_MS, timeout: 20_000 },
+    );
+  } catch (error) {
+    const audio = await audioOf(game).catch(() => null);
+    throw new Error(`${file} never started; the player had ${JSON.stringify(audio)}`, { cause: error });
+  }
 }
 
 /**
@@ -112,8 +117,13 @@ describe('sound where Ogg Vorbis cannot be decoded', () => {
       stack.push(scene);
       await game.waitForScene(stack);
       await decoded(game, 'clicIntro.ogg');
-      const music = (await game.state()).channels['0']?.music?.file as string;
-      await started(game, music);
+      // The level's music, once its first frame has asked for it.
+      const music = await game.page.waitForFunction(
+        () => (window as unknown as TestWindow).zoobly.state().channels['0']?.music?.file,
+        null,
+        { polling: POLL_MS, timeout: 20_000 },
+      );
+      await started(game, (await music.jsonValue()) as string);
       await pressToy(game, scene);
       await started(game, 'GURGLE.ogg');
       await game.tap(RETURN_BUTTON.x, RETURN_BUTTON.y);
