@@ -37,13 +37,23 @@ describe('a phone held upright', () => {
 
 /**
  * Headless Chromium lets audio start by itself; this gives it the phones' rule: a context starts
- * suspended and resume() does nothing until the user has just tapped or pressed a key.
+ * suspended and resume() does nothing outside a real tap or key press. (Not the page's user
+ * activation: the test driver's own calls into the page count as gestures, so a poll of the
+ * canvas would unlock the audio whenever it happened to come just before the game's first try.)
  */
 const AUDIO_NEEDS_GESTURE = `(() => {
+  let inGesture = false;
+  for (const type of ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown']) {
+    window.addEventListener(type, (event) => {
+      if (!event.isTrusted) return;
+      inGesture = true;
+      setTimeout(() => (inGesture = false));
+    }, { capture: true });
+  }
   const Real = window.AudioContext;
   const resume = Real.prototype.resume;
   Real.prototype.resume = function () {
-    return navigator.userActivation.isActive ? resume.call(this) : new Promise(() => {});
+    return inGesture ? resume.call(this) : new Promise(() => {});
   };
   window.AudioContext = function (...args) {
     const context = new Real(...args);
