@@ -39,7 +39,8 @@ class FakeSource {
   loopEnd = 0;
   offset = 0;
   readonly playbackRate = { value: 1 };
-  onended: (() => void) | null = null;
+  /** Called as the browser calls it: with an event whose target is the node. */
+  onended: ((event: { target: FakeSource }) => void) | null = null;
   started = false;
   stopped = false;
   connectedTo: FakeGain | null = null;
@@ -57,12 +58,12 @@ class FakeSource {
   stop() {
     if (this.stopped) throw new Error('InvalidStateError');
     this.stopped = true;
-    queueMicrotask(() => this.onended?.());
+    queueMicrotask(() => this.onended?.({ target: this }));
   }
   /** The buffer played to its end. */
   finish() {
     this.stopped = true;
-    this.onended?.();
+    this.onended?.({ target: this });
   }
 }
 

@@ -40,6 +40,8 @@ export interface PlayerReport {
 export class WebAudioPlayer implements SoundPlayer {
   private readonly master: GainNode;
   private readonly slots = new Map<number, Slot>();
+  /** The same slots in a list, walked without an iterator when a source ends. */
+  private readonly slotList: Slot[] = [];
   private readonly buffers = new Map<string, DecodedSound | null>();
   private readonly loading = new Map<string, Promise<DecodedSound | null>>();
   private readonly started = new Map<string, number>();
@@ -127,21 +129,31 @@ export class WebAudioPlayer implements SoundPlayer {
     }
     source.playbackRate.value = pitchOf(options.pitch);
     source.connect(slot.gain);
-    source.onended = () => {
-      // Ended nodes are let go at once, so a toy shivering for minutes grows no graph.
-      source.onended = null;
-      source.disconnect();
-      this.live--;
-      if (slot.source === source) {
-        slot.source = null;
-        slot.request = 0;
-      }
-    };
+    source.onended = this.ended;
     this.live++;
     this.started.set(file, (this.started.get(file) ?? 0) + 1);
     slot.source = source;
     source.start(0, sound.offset);
   }
+
+  /**
+   * One handler for every source, not a closure per start: a toy's bump starts a sound many
+   * times a minute. Ended nodes are let go at once, so a toy shivering for minutes grows no graph.
+   */
+  private readonly ended = (event: Event): void => {
+    const source = event.target as AudioBufferSourceNode;
+    source.onended = null;
+    source.disconnect();
+    this.live--;
+    const slots = this.slotList;
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i] as Slot;
+      if (slot.source === source) {
+        slot.source = null;
+        slot.request = 0;
+      }
+    }
+  };
 
   private stop(slot: Slot): void {
     slot.request = 0;
@@ -160,6 +172,7 @@ export class WebAudioPlayer implements SoundPlayer {
     if (!slot) {
       slot = { gain: null, source: null, request: 0, volume: 1 };
       this.slots.set(key, slot);
+      this.slotList.push(slot);
     }
     return slot;
   }
