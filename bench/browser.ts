@@ -320,15 +320,19 @@ interface PlayResult {
 
 /**
  * Counts displayed frames and dropped ones (a gap of more than one and a half refreshes between
- * animation frames) the same way on both pages, in a typed array so the count makes no garbage.
+ * animation frames) the same way on both pages. The callback only stores each timestamp in a ring
+ * and counts in small integers, so the counter itself makes no garbage: working the gaps out in
+ * the page, as it did before, made about 29 KB of heap numbers in 10 s on each page, as its code
+ * runs unoptimised, and that shared amount pulled the heap growth ratio towards 1.
  */
+const FRAME_RING = 8192;
 const FRAME_COUNTER = `(() => {
-  const c = new Float64Array(3);
-  window.__frameClock = c;
+  const times = new Float64Array(${FRAME_RING});
+  let count = 0;
+  window.__frameClock = { times, count: () => count };
   const tick = (now) => {
-    if (c[2] > 0 && now - c[2] > 25) c[1] += Math.round((now - c[2]) / (1000 / 60)) - 1;
-    c[2] = now;
-    c[0]++;
+    times[count & ${FRAME_RING - 1}] = now;
+    count++;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -413,11 +417,9 @@ async function play(
       at: get('Timestamp'),
     };
   };
+  type FrameClock = { times: Float64Array; count: () => number };
   const frames = () =>
-    page.evaluate(() => {
-      const c = (window as unknown as { __frameClock: Float64Array }).__frameClock;
-      return [c[0] as number, c[1] as number] as const;
-    });
+    page.evaluate(() => (window as unknown as { __frameClock: FrameClock }).__frameClock.count());
   await browser.startTracing(page, { categories: GC_CATEGORIES_LIGHT });
   const f0 = await frames();
   const p0 = await processTimes(browser);
@@ -426,6 +428,19 @@ async function play(
   const b = await read();
   const p1 = await processTimes(browser);
   const f1 = await frames();
+  // The refreshes of the window that showed no new frame, from the timestamps of its frames.
+  const dropped = await page.evaluate(
+    ([from, to, ring]) => {
+      const { times } = (window as unknown as { __frameClock: FrameClock }).__frameClock;
+      let missed = 0;
+      for (let i = from + 1; i < to; i++) {
+        const gap = (times[i % ring] as number) - (times[(i - 1) % ring] as number);
+        if (gap > 25) missed += Math.round(gap / (1000 / 60)) - 1;
+      }
+      return missed;
+    },
+    [f0, f1, FRAME_RING] as const,
+  );
   const gc = countCollections(await browser.stopTracing());
   await page.context().close();
   const seconds = b.at - a.at;
@@ -436,8 +451,8 @@ async function play(
     renderer: perSecond(p0.renderer, p1.renderer),
     gpu: perSecond(p0.gpu, p1.gpu),
     other: perSecond(p0.other, p1.other),
-    fps: (f1[0] - f0[0]) / seconds,
-    dropped: f1[1] - f0[1],
+    fps: (f1 - f0) / seconds,
+    dropped,
     firstFrameMs,
     minorGC: gc.minor,
     majorGC: gc.major,
