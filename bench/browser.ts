@@ -17,7 +17,8 @@
  *    pictures at the same places, as many per frame, turned where the game turns them, pre-scaled
  *    to device pixels;
  *  - a low-end phone: the same play with the renderer's CPU throttled 4x and 6x (CDP
- *    Emulation.setCPUThrottlingRate), frames per second, dropped frames and the first scene frame.
+ *    Emulation.setCPUThrottlingRate), frames per second, dropped frames and the first scene frame
+ *    (`BENCH_THROTTLED_RUNS` runs each, 3 by default).
  * Every figure is the median of several runs; the runs are printed too. The game and the floor of
  * one scene are measured at the same time, each in a browser of its own, so both see the same load.
  *
@@ -64,6 +65,8 @@ const WARM_UP_MS = 2_000;
 /** A low-end phone: the renderer's CPU slowed this many times, in the first window. */
 const THROTTLE_RATES = [4, 6] as const;
 const THROTTLED_SECONDS = 5;
+/** Throttled runs per scene and rate: one load's first frame swings by a third at 6x. */
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
 const GOAL_JS_BYTES = 15 * 1024;
 const GOAL_TOTAL_RATIO = 1.0;
 const GOAL_HEAP_RATIO = 1.2;
@@ -592,17 +595,19 @@ async function main(): Promise<void> {
           });
         }
       }
-      for (const rate of THROTTLE_RATES) {
-        await round((scene, game, floor) => {
-          const options = { throttle: rate, seconds: THROTTLED_SECONDS };
-          const view = WINDOWS[0] as View;
-          return [
-            Promise.all([
-              play(game, gameUrl(scene), view, FIRST_FRAME, options),
-              play(floor, floorUrl(scene), view, floorReady, options),
-            ]).then(([g, f]) => void throttled.push({ scene, rate, game: g, floor: f })),
-          ];
-        });
+      for (let run = 0; run < THROTTLED_RUNS; run++) {
+        for (const rate of THROTTLE_RATES) {
+          await round((scene, game, floor) => {
+            const options = { throttle: rate, seconds: THROTTLED_SECONDS };
+            const view = WINDOWS[0] as View;
+            return [
+              Promise.all([
+                play(game, gameUrl(scene), view, FIRST_FRAME, options),
+                play(floor, floorUrl(scene), view, floorReady, options),
+              ]).then(([g, f]) => void throttled.push({ scene, rate, game: g, floor: f })),
+            ];
+          });
+        }
       }
     } finally {
       await Promise.all(pool.map((b) => b.close()));
@@ -752,27 +757,39 @@ function report(
   }
   console.log('');
   console.log(
-    `Throttled (${windowName(WINDOWS[0] as View)}, ${THROTTLED_SECONDS} s of play, one run): game / floor; first frame also as a multiple of the unthrottled median in the same window`,
+    `Throttled (${windowName(WINDOWS[0] as View)}, ${THROTTLED_SECONDS} s of play, medians of ${THROTTLED_RUNS} runs; dropped: the most in one run): game / floor; first frame also as a multiple of the unthrottled median in the same window`,
   );
   let fpsOk = true;
   let firstOk = true;
-  for (const t of throttled) {
-    const base = figures.find((f) => f.scene === t.scene && f.window === WINDOWS[0]) as SceneFigures;
-    const unthrottled = median(base.game.map((r) => r.firstFrameMs));
-    const slower = t.game.firstFrameMs / unthrottled;
-    fpsOk &&= t.game.dropped === 0;
-    firstOk &&= slower <= 2;
-    console.log(
-      [
-        `  ${t.scene.padEnd(9)} ${t.rate}x`,
-        `fps ${pair(t.game.fps, t.floor.fps)}`,
-        `dropped ${t.game.dropped} / ${t.floor.dropped}`,
-        `first frame ms ${pair(t.game.firstFrameMs, t.floor.firstFrameMs, 0)} (game ${slower.toFixed(2)}x its unthrottled ${unthrottled.toFixed(0)})`,
-        `main ${pair(t.game.thread, t.floor.thread, 0)}`,
-        `renderer ${pair(t.game.renderer, t.floor.renderer, 0)}`,
-        `GPU ${pair(t.game.gpu, t.floor.gpu, 0)}`,
-      ].join(' | '),
-    );
+  for (const rate of THROTTLE_RATES) {
+    for (const scene of SCENES) {
+      const runs = throttled.filter((t) => t.scene === scene && t.rate === rate);
+      if (runs.length === 0) continue;
+      const of = (side: 'game' | 'floor', k: keyof PlayResult) => median(runs.map((t) => t[side][k]));
+      const most = (side: 'game' | 'floor') => Math.max(...runs.map((t) => t[side].dropped));
+      const base = figures.find((f) => f.scene === scene && f.window === WINDOWS[0]) as SceneFigures;
+      const unthrottled = median(base.game.map((r) => r.firstFrameMs));
+      const slower = of('game', 'firstFrameMs') / unthrottled;
+      fpsOk &&= most('game') === 0;
+      firstOk &&= slower <= 2;
+      console.log(
+        [
+          `  ${scene.padEnd(9)} ${rate}x`,
+          `fps ${pair(of('game', 'fps'), of('floor', 'fps'))}`,
+          `dropped ${most('game')} / ${most('floor')}`,
+          `first frame ms ${pair(of('game', 'firstFrameMs'), of('floor', 'firstFrameMs'), 0)} (game ${slower.toFixed(2)}x its unthrottled ${unthrottled.toFixed(0)}; runs ${list(
+            runs.map((t) => t.game.firstFrameMs),
+            0,
+          )} / ${list(
+            runs.map((t) => t.floor.firstFrameMs),
+            0,
+          )})`,
+          `main ${pair(of('game', 'thread'), of('floor', 'thread'), 0)}`,
+          `renderer ${pair(of('game', 'renderer'), of('floor', 'renderer'), 0)}`,
+          `GPU ${pair(of('game', 'gpu'), of('floor', 'gpu'), 0)}`,
+        ].join(' | '),
+      );
+    }
   }
   console.log('');
   console.log('Runs:');
