@@ -191,9 +191,11 @@ export async function launchWebKit(): Promise<Engine> {
     async open(options = {}) {
       // A browser that could not start once will not the next time: fail at once.
       if (broken) throw broken;
+      // On a machine running other browsers a window of a run was seen to take over 30 s to
+      // open; 45 s leaves the test the rest of its minute.
       const created = (await within(
-        30_000,
-        `MiniBrowser (${paths.browser}) did not start within 30 s. ${HOW_TO}`,
+        45_000,
+        `MiniBrowser (${paths.browser}) did not start within 45 s. ${HOW_TO}`,
         command(base, 'POST', '/session', {
           capabilities: {
             alwaysMatch: {
