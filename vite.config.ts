@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { adUnitsPlugin } from './src/platform/web/build/adUnitsPlugin.ts';
 import { cspPlugin } from './src/platform/web/build/cspPlugin.ts';
 import { mediaPlugin } from './src/platform/web/build/mediaPlugin.ts';
-import { playAreasFilePlugin } from './src/platform/web/build/playAreasFilePlugin.ts';
+import { chunkFilesPlugin } from './src/platform/web/build/chunkFilesPlugin.ts';
 import { precachePlugin, SERVICE_WORKER_FILE } from './src/platform/web/build/precachePlugin.ts';
 import { soundCopyPlugin } from './src/platform/web/build/soundCopyPlugin.ts';
 
@@ -35,7 +35,7 @@ export default defineConfig({
     mediaPlugin(`${root}assets`),
     soundCopyPlugin(root),
     cspPlugin(),
-    playAreasFilePlugin(),
+    chunkFilesPlugin(),
     precachePlugin(),
   ],
   build: {

@@ -20,7 +20,7 @@ import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
 import { FrameLoop } from './loop';
 import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
 import { parseLaunchParams } from './params';
-import { PLAY_AREAS_FILE } from './playAreasFile';
+import { PLAY_AREAS_FILE } from './chunkFiles';
 import { loadPictures, pictureReport, type Picture } from './pictures';
 import { PointerBridge } from './pointer';
 import { fetchWithRetries, sleep } from './retry';

@@ -3,7 +3,7 @@
  * browsers that play the Ogg files never load it. After the last try the sound being loaded is
  * skipped, and the next copy asks again (see lazyCode.ts).
  */
-import { COPY_PLACEMENT_FILE } from '../playAreasFile';
+import { COPY_PLACEMENT_FILE } from '../chunkFiles';
 import { lazyCode } from './lazyCode';
 
 export type CopyCode = typeof import('./copyPlacement');

@@ -1,5 +1,5 @@
 /** The sound player's chunk (soundPlayer.ts), asked for again while its download fails (lazyCode.ts). */
-import { SOUND_PLAYER_FILE } from '../playAreasFile';
+import { SOUND_PLAYER_FILE } from '../chunkFiles';
 import { lazyCode } from './lazyCode';
 
 export type PlayerCode = typeof import('./soundPlayer');

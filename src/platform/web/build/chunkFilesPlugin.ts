@@ -1,10 +1,11 @@
 /**
  * Writes the file names of the chunks a page may ask for again under another address (the play
- * areas', the copies' placing code, the sound player), relative to each chunk that names them, over their placeholders.
+ * areas', the copies' placing code, the sound player), relative to each chunk that names them,
+ * over their placeholders (see chunkFiles.ts).
  */
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { COPY_PLACEMENT_FILE, PLAY_AREAS_FILE, SOUND_PLAYER_FILE } from '../playAreasFile.ts';
+import { COPY_PLACEMENT_FILE, PLAY_AREAS_FILE, SOUND_PLAYER_FILE } from '../chunkFiles.ts';
 
 /** Placeholder and the name of the chunk it stands for. */
 const CHUNK_FILES: readonly (readonly [placeholder: string, chunk: string])[] = [
@@ -13,9 +14,9 @@ const CHUNK_FILES: readonly (readonly [placeholder: string, chunk: string])[] = 
   [SOUND_PLAYER_FILE, 'soundPlayer'],
 ];
 
-export function playAreasFilePlugin(): Plugin {
+export function chunkFilesPlugin(): Plugin {
   return {
-    name: 'zoobly-play-areas-file',
+    name: 'zoobly-chunk-files',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const [placeholder, name] of CHUNK_FILES) {
