@@ -27,7 +27,10 @@
  * second throttled, the first frame within 2x its unthrottled time; the first scene frame within
  * 30 ms of the floor's (medians of the loads), with where the start-up time goes printed beside.
  *
- * `BENCH_JSON=path` also writes every run as JSON; `BENCH_SERIAL=1` measures one page at a time.
+ * `BENCH_JSON=path` also writes every run as JSON; `BENCH_SERIAL=1` measures one page at a time;
+ * `BENCH_WARM_MS` sets the play before each measured window (2 s by default: from about 30 s on,
+ * the browser's memory reducer makes full collections in the window on both pages, and the heap
+ * growth then says nothing).
  */
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -61,7 +64,7 @@ const windowName = (w: View) => `${w.width}x${w.height}@${w.ratio}`;
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PLAY_SECONDS = 10;
-const WARM_UP_MS = 2_000;
+const WARM_UP_MS = Number(process.env.BENCH_WARM_MS ?? 2_000);
 /** A low-end phone: the renderer's CPU slowed this many times, in the first window. */
 const THROTTLE_RATES = [4, 6] as const;
 const THROTTLED_SECONDS = 5;
