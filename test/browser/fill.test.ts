@@ -221,6 +221,57 @@ describe('painting only what changed', () => {
     await closeClean(menu);
   });
 
+  it('paints each rolling toy where it was and is, not the whole rectangle around them all', async () => {
+    const fit = computeFit(1000, 600, 1, 850, 480);
+    const beach = await open('Playa', 1000, 600);
+    await step(beach.page, 90);
+    // Every rectangle a frame clips to is one it paints.
+    await beach.page.evaluate(() => {
+      const clipped = { pixels: 0 };
+      (window as unknown as { __clipped: typeof clipped }).__clipped = clipped;
+      const rect = CanvasRenderingContext2D.prototype.rect;
+      CanvasRenderingContext2D.prototype.rect = function (x: number, y: number, w: number, h: number) {
+        clipped.pixels += w * h;
+        rect.call(this, x, y, w, h);
+      };
+    });
+    const painted = () =>
+      beach.page.evaluate(() => (window as unknown as { __clipped: { pixels: number } }).__clipped.pixels);
+    /** The device box around the toys, as far as a toy can reach turned: each frame's before and after. */
+    const toysBox = async () => {
+      const toys = TOYS.Playa ?? [];
+      const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+      for (const toy of (await beach.state()).scene.instances.filter((i) => toys.includes(i.object))) {
+        const reach = (Math.hypot(toy.width, toy.height) / 2) * fit.scale + 2;
+        const cx = fit.left + (toy.x + toy.width / 2) * fit.scale;
+        const cy = fit.top + (toy.y + toy.height / 2) * fit.scale;
+        box.left = Math.min(box.left, cx - reach);
+        box.top = Math.min(box.top, cy - reach);
+        box.right = Math.max(box.right, cx + reach);
+        box.bottom = Math.max(box.bottom, cy + reach);
+      }
+      return box;
+    };
+    let paintedPixels = 0;
+    let aroundPixels = 0;
+    let before = await toysBox();
+    for (let frame = 0; frame < 30; frame++) {
+      const start = await painted();
+      await step(beach.page, 1);
+      const after = await toysBox();
+      const width = Math.max(before.right, after.right) - Math.min(before.left, after.left);
+      const height = Math.max(before.bottom, after.bottom) - Math.min(before.top, after.top);
+      paintedPixels += (await painted()) - start;
+      aroundPixels += width * height;
+      before = after;
+    }
+    // The toys roll apart over the beach: their own rectangles are a fraction of the one around them.
+    expect(paintedPixels).toBeGreaterThan(0);
+    expect(paintedPixels).toBeLessThan(aroundPixels / 2);
+    expect(await repaintedChanges(beach, fit)).toBe(0);
+    await closeClean(beach);
+  });
+
   it('paints nothing in a frame where nothing changed', async () => {
     const menu = await open('Inicio', 1000, 600);
     const before = await counters(menu.page);

@@ -6,10 +6,11 @@
  * stretched to its custom size, turned by its angle about its centre.
  *
  * Only what changed is painted again: the renderer remembers what each slot of the draw list
- * showed and repaints the one rectangle around every slot that moved, turned, changed picture or
- * came and went, in full drawing order; a frame in which nothing changed paints nothing. The
- * browser composites only the part of the canvas that was painted, so a still menu costs nearly
- * nothing and a scene where the toys keep to one side costs less.
+ * showed, and repaints, in full drawing order, the rectangle of each slot that moved, turned,
+ * changed picture or came and went (its old and new boxes), or the one rectangle around them all
+ * where that is less to paint; a frame in which nothing changed paints nothing. Toys rolling in
+ * two corners thus do not repaint the empty middle between them, and a still menu costs nearly
+ * nothing.
  *
  * Outside the scene area the window shows the scene's own background: its lowest picture that
  * covers the area, scaled to cover the window, blurred and veiled so the game area stands out. It
@@ -57,6 +58,10 @@ const TURNED = 7;
 const SIZED = 8;
 /** Beyond any device pixel, and still a small integer. */
 const FAR = 0x3fffffff;
+/** Changes painted each in its own rectangle at most; a frame with more paints the one around them. */
+const MAX_RECTS = 8;
+/** `rectCount` once there were more: the rectangle around them all is painted. */
+const TOO_MANY = MAX_RECTS + 1;
 
 type Instance = LiveScene['drawList'][number];
 type Image = Instance['image'];
@@ -76,8 +81,13 @@ export class CanvasRenderer {
   private shownImages: Image[] = [];
   private shownInstances: (Instance | null)[] = [];
   private shownCount = -1;
-  /** The rectangle to repaint: left, top, right, bottom in device pixels. */
+  /** The rectangle around every change: left, top, right, bottom in device pixels. */
   private readonly dirty = new Int32Array(4);
+  /** Each change's own rectangle, as `dirty`; `rectCount` of them, or TOO_MANY. */
+  private readonly rects = new Int32Array(4 * MAX_RECTS);
+  private rectCount = 0;
+  /** The slot (its index into `shown`) whose boxes the last rectangle holds; -1: none. */
+  private rectSlot = -1;
   /** The last frame drew pictures without their copies: this one paints the whole area. */
   private repaint = false;
   /**
@@ -188,6 +198,8 @@ export class CanvasRenderer {
     dirty[1] = FAR;
     dirty[2] = -FAR;
     dirty[3] = -FAR;
+    this.rectCount = 0;
+    this.rectSlot = -1;
     const scale = fit.scale;
     const coverSlot = this.coverSlot;
     let coverChanged = false;
@@ -304,6 +316,8 @@ export class CanvasRenderer {
   }
 
   private dirtyAll(fit: Fit): void {
+    this.rectCount = TOO_MANY;
+    this.rectSlot = -1;
     const dirty = this.dirty;
     dirty[0] = fit.left;
     dirty[1] = fit.top;
@@ -311,25 +325,93 @@ export class CanvasRenderer {
     dirty[3] = fit.top + fit.height;
   }
 
-  /** Widens the dirty rectangle to the device box a slot holds. */
+  /**
+   * Widens the dirty rectangle to the device box a slot holds, and the slot's own rectangle: the
+   * slot's old box and its new one, grown one after the other, make one.
+   */
   private grow(at: number): void {
     const shown = this.shown;
-    const dirty = this.dirty;
-    if ((shown[at + LEFT] as number) < (dirty[0] as number)) dirty[0] = shown[at + LEFT] as number;
-    if ((shown[at + TOP] as number) < (dirty[1] as number)) dirty[1] = shown[at + TOP] as number;
-    if ((shown[at + RIGHT] as number) > (dirty[2] as number)) dirty[2] = shown[at + RIGHT] as number;
-    if ((shown[at + BOTTOM] as number) > (dirty[3] as number)) dirty[3] = shown[at + BOTTOM] as number;
+    const left = shown[at + LEFT] as number;
+    const top = shown[at + TOP] as number;
+    const right = shown[at + RIGHT] as number;
+    const bottom = shown[at + BOTTOM] as number;
+    widen(this.dirty, 0, left, top, right, bottom);
+    if (this.rectSlot === at) {
+      widen(this.rects, (this.rectCount - 1) * 4, left, top, right, bottom);
+      return;
+    }
+    if (this.rectCount >= MAX_RECTS) {
+      this.rectCount = TOO_MANY;
+      this.rectSlot = -1;
+      return;
+    }
+    const rects = this.rects;
+    const r = this.rectCount * 4;
+    rects[r] = left;
+    rects[r + 1] = top;
+    rects[r + 2] = right;
+    rects[r + 3] = bottom;
+    this.rectCount++;
+    this.rectSlot = at;
   }
 
-  /** Paints the dirty rectangle: the background colour, then every slot that reaches into it. */
+  /**
+   * Paints what changed: each change's own rectangle, kept to the area, where they are fewer
+   * pixels together than the rectangle around them all (changes that overlap may not be), or else
+   * that one.
+   */
   private paint(list: readonly Instance[], fit: Fit): void {
+    const dirty = this.dirty;
+    const count = this.rectCount;
+    const rects = this.rects;
+    if (count > 1 && count <= MAX_RECTS) {
+      const areaLeft = fit.left;
+      const areaTop = fit.top;
+      const areaRight = fit.left + fit.width;
+      const areaBottom = fit.top + fit.height;
+      let pixels = 0;
+      for (let r = 0; r < count * 4; r += 4) {
+        const left = rects[r] as number;
+        const top = rects[r + 1] as number;
+        const right = rects[r + 2] as number;
+        const bottom = rects[r + 3] as number;
+        rects[r] = left < areaLeft ? areaLeft : left;
+        rects[r + 1] = top < areaTop ? areaTop : top;
+        rects[r + 2] = right > areaRight ? areaRight : right;
+        rects[r + 3] = bottom > areaBottom ? areaBottom : bottom;
+        const width = (rects[r + 2] as number) - (rects[r] as number);
+        const height = (rects[r + 3] as number) - (rects[r + 1] as number);
+        if (width > 0 && height > 0) pixels += width * height;
+      }
+      const all =
+        ((dirty[2] as number) - (dirty[0] as number)) * ((dirty[3] as number) - (dirty[1] as number));
+      if (pixels < all) {
+        for (let r = 0; r < count * 4; r += 4) {
+          const left = rects[r] as number;
+          const top = rects[r + 1] as number;
+          const right = rects[r + 2] as number;
+          const bottom = rects[r + 3] as number;
+          if (left < right && top < bottom) this.paintRect(list, fit, left, top, right, bottom);
+        }
+        this.paints++;
+        return;
+      }
+    }
+    this.paintRect(list, fit, dirty[0] as number, dirty[1] as number, dirty[2] as number, dirty[3] as number);
+    this.paints++;
+  }
+
+  /** Paints a rectangle: the background colour, then every slot that reaches into it. */
+  private paintRect(
+    list: readonly Instance[],
+    fit: Fit,
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+  ): void {
     const ctx = this.ctx;
     const shown = this.shown;
-    const dirty = this.dirty;
-    const left = dirty[0] as number;
-    const top = dirty[1] as number;
-    const right = dirty[2] as number;
-    const bottom = dirty[3] as number;
     const part =
       left > fit.left || top > fit.top || right < fit.left + fit.width || bottom < fit.top + fit.height;
     const smoothing = this.smoothing;
@@ -383,7 +465,6 @@ export class CanvasRenderer {
       ctx.restore();
       this.smoothing = smoothing;
     }
-    this.paints++;
   }
 
   /**
@@ -476,6 +557,14 @@ export class CanvasRenderer {
     this.smoothing = true;
     this.clipped = true;
   }
+}
+
+/** Widens the rectangle at `r` of `rects` to take in a box. */
+function widen(rects: Int32Array, r: number, left: number, top: number, right: number, bottom: number): void {
+  if (left < (rects[r] as number)) rects[r] = left;
+  if (top < (rects[r + 1] as number)) rects[r + 1] = top;
+  if (right > (rects[r + 2] as number)) rects[r + 2] = right;
+  if (bottom > (rects[r + 3] as number)) rects[r + 3] = bottom;
 }
 
 function channel(value: number): number {
