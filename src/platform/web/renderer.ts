@@ -361,44 +361,56 @@ export class CanvasRenderer {
    * that one.
    */
   private paint(list: readonly Instance[], fit: Fit): void {
-    const dirty = this.dirty;
-    const count = this.rectCount;
     const rects = this.rects;
-    if (count > 1 && count <= MAX_RECTS) {
-      const areaLeft = fit.left;
-      const areaTop = fit.top;
-      const areaRight = fit.left + fit.width;
-      const areaBottom = fit.top + fit.height;
-      let pixels = 0;
-      for (let r = 0; r < count * 4; r += 4) {
-        const left = rects[r] as number;
-        const top = rects[r + 1] as number;
-        const right = rects[r + 2] as number;
-        const bottom = rects[r + 3] as number;
-        rects[r] = left < areaLeft ? areaLeft : left;
-        rects[r + 1] = top < areaTop ? areaTop : top;
-        rects[r + 2] = right > areaRight ? areaRight : right;
-        rects[r + 3] = bottom > areaBottom ? areaBottom : bottom;
-        const width = (rects[r + 2] as number) - (rects[r] as number);
-        const height = (rects[r + 3] as number) - (rects[r + 1] as number);
-        if (width > 0 && height > 0) pixels += width * height;
-      }
-      const all =
-        ((dirty[2] as number) - (dirty[0] as number)) * ((dirty[3] as number) - (dirty[1] as number));
-      if (pixels < all) {
-        for (let r = 0; r < count * 4; r += 4) {
-          const left = rects[r] as number;
-          const top = rects[r + 1] as number;
-          const right = rects[r + 2] as number;
-          const bottom = rects[r + 3] as number;
-          if (left < right && top < bottom) this.paintRect(list, fit, left, top, right, bottom);
-        }
-        this.paints++;
-        return;
-      }
+    let count = this.rectCount;
+    if (count < 2 || count > MAX_RECTS || this.keepToArea(count, fit) >= this.dirtyPixels()) {
+      const dirty = this.dirty;
+      rects[0] = dirty[0] as number;
+      rects[1] = dirty[1] as number;
+      rects[2] = dirty[2] as number;
+      rects[3] = dirty[3] as number;
+      count = 1;
     }
-    this.paintRect(list, fit, dirty[0] as number, dirty[1] as number, dirty[2] as number, dirty[3] as number);
+    // One call of the painting for every rectangle, so the optimised code holds it once.
+    for (let r = 0; r < count * 4; r += 4) {
+      const left = rects[r] as number;
+      const top = rects[r + 1] as number;
+      const right = rects[r + 2] as number;
+      const bottom = rects[r + 3] as number;
+      if (left < right && top < bottom) this.paintRect(list, fit, left, top, right, bottom);
+    }
     this.paints++;
+  }
+
+  /** Keeps the first `count` rectangles to the area; the pixels they then hold. */
+  private keepToArea(count: number, fit: Fit): number {
+    const rects = this.rects;
+    const areaLeft = fit.left;
+    const areaTop = fit.top;
+    const areaRight = fit.left + fit.width;
+    const areaBottom = fit.top + fit.height;
+    let pixels = 0;
+    for (let r = 0; r < count * 4; r += 4) {
+      const left = rects[r] as number;
+      const top = rects[r + 1] as number;
+      const right = rects[r + 2] as number;
+      const bottom = rects[r + 3] as number;
+      const l = left < areaLeft ? areaLeft : left;
+      const t = top < areaTop ? areaTop : top;
+      const rr = right > areaRight ? areaRight : right;
+      const b = bottom > areaBottom ? areaBottom : bottom;
+      rects[r] = l;
+      rects[r + 1] = t;
+      rects[r + 2] = rr;
+      rects[r + 3] = b;
+      if (l < rr && t < b) pixels += (rr - l) * (b - t);
+    }
+    return pixels;
+  }
+
+  private dirtyPixels(): number {
+    const dirty = this.dirty;
+    return ((dirty[2] as number) - (dirty[0] as number)) * ((dirty[3] as number) - (dirty[1] as number));
   }
 
   /** Paints a rectangle: the background colour, then every slot that reaches into it. */
