@@ -331,86 +331,64 @@ export class CanvasRenderer {
    */
   private grow(at: number): void {
     const shown = this.shown;
+    const rects = this.rects;
     const left = shown[at + LEFT] as number;
     const top = shown[at + TOP] as number;
     const right = shown[at + RIGHT] as number;
     const bottom = shown[at + BOTTOM] as number;
     widen(this.dirty, 0, left, top, right, bottom);
-    if (this.rectSlot === at) {
-      widen(this.rects, (this.rectCount - 1) * 4, left, top, right, bottom);
-      return;
+    if (this.rectSlot !== at) {
+      if (this.rectCount >= MAX_RECTS) {
+        this.rectCount = TOO_MANY;
+        this.rectSlot = -1;
+        return;
+      }
+      const r = this.rectCount * 4;
+      rects[r] = FAR;
+      rects[r + 1] = FAR;
+      rects[r + 2] = -FAR;
+      rects[r + 3] = -FAR;
+      this.rectCount++;
+      this.rectSlot = at;
     }
-    if (this.rectCount >= MAX_RECTS) {
-      this.rectCount = TOO_MANY;
-      this.rectSlot = -1;
-      return;
-    }
-    const rects = this.rects;
-    const r = this.rectCount * 4;
-    rects[r] = left;
-    rects[r + 1] = top;
-    rects[r + 2] = right;
-    rects[r + 3] = bottom;
-    this.rectCount++;
-    this.rectSlot = at;
+    widen(rects, (this.rectCount - 1) * 4, left, top, right, bottom);
   }
 
   /**
-   * Paints what changed: each change's own rectangle, kept to the area, where they are fewer
-   * pixels together than the rectangle around them all (changes that overlap may not be), or else
-   * that one.
+   * Paints what changed: each change's own rectangle where they are fewer pixels together than
+   * the rectangle around them all (changes that overlap may not be), or else that one. A change's
+   * rectangle may reach beyond the area: the area's clip keeps the painting inside.
    */
   private paint(list: readonly Instance[], fit: Fit): void {
     const rects = this.rects;
+    const dirty = this.dirty;
     let count = this.rectCount;
-    if (count < 2 || count > MAX_RECTS || this.keepToArea(count, fit) >= this.dirtyPixels()) {
-      const dirty = this.dirty;
-      rects[0] = dirty[0] as number;
-      rects[1] = dirty[1] as number;
-      rects[2] = dirty[2] as number;
-      rects[3] = dirty[3] as number;
+    let pixels = 0;
+    for (let r = 0; count <= MAX_RECTS && r < count * 4; r += 4) {
+      pixels +=
+        ((rects[r + 2] as number) - (rects[r] as number)) *
+        ((rects[r + 3] as number) - (rects[r + 1] as number));
+    }
+    if (
+      count < 2 ||
+      count > MAX_RECTS ||
+      pixels >= ((dirty[2] as number) - (dirty[0] as number)) * ((dirty[3] as number) - (dirty[1] as number))
+    ) {
+      rects.set(dirty);
       count = 1;
     }
     // One call of the painting for every rectangle, so the optimised code holds it once.
     for (let r = 0; r < count * 4; r += 4) {
-      const left = rects[r] as number;
-      const top = rects[r + 1] as number;
-      const right = rects[r + 2] as number;
-      const bottom = rects[r + 3] as number;
-      if (left < right && top < bottom) this.paintRect(list, fit, left, top, right, bottom);
+      this.paintRect(
+        list,
+        fit,
+        rects[r] as number,
+        rects[r + 1] as number,
+        rects[r + 2] as number,
+        rects[r + 3] as number,
+      );
     }
     this.paints++;
-  }
-
-  /** Keeps the first `count` rectangles to the area; the pixels they then hold. */
-  private keepToArea(count: number, fit: Fit): number {
-    const rects = this.rects;
-    const areaLeft = fit.left;
-    const areaTop = fit.top;
-    const areaRight = fit.left + fit.width;
-    const areaBottom = fit.top + fit.height;
-    let pixels = 0;
-    for (let r = 0; r < count * 4; r += 4) {
-      const left = rects[r] as number;
-      const top = rects[r + 1] as number;
-      const right = rects[r + 2] as number;
-      const bottom = rects[r + 3] as number;
-      const l = left < areaLeft ? areaLeft : left;
-      const t = top < areaTop ? areaTop : top;
-      const rr = right > areaRight ? areaRight : right;
-      const b = bottom > areaBottom ? areaBottom : bottom;
-      rects[r] = l;
-      rects[r + 1] = t;
-      rects[r + 2] = rr;
-      rects[r + 3] = b;
-      if (l < rr && t < b) pixels += (rr - l) * (b - t);
-    }
-    return pixels;
-  }
-
-  private dirtyPixels(): number {
-    const dirty = this.dirty;
-    return ((dirty[2] as number) - (dirty[0] as number)) * ((dirty[3] as number) - (dirty[1] as number));
   }
 
   /** Paints a rectangle: the background colour, then every slot that reaches into it. */
