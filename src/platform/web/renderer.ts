@@ -180,7 +180,7 @@ export class CanvasRenderer {
 
   /**
    * Compares each slot with what it showed and leaves in `dirty` the rectangle around every
-   * change, old and new places both. False when nothing changed.
+   * change, old and new places both, and in `rects` each change's own. False when nothing changed.
    */
   private findDirty(list: readonly Instance[], fit: Fit): boolean {
     const count = list.length;
