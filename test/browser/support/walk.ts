@@ -96,6 +96,24 @@ async function load(page: EnginePage, url: string): Promise<{ tapped: boolean }>
 const PRESSES = 5;
 
 /**
+ * The pixels a repaint of the whole canvas (what a window resize does) changes: none where each
+ * frame's painting of only what changed left the canvas as it should be. Read and repainted in
+ * one task, so no frame comes between.
+ */
+function repaintChanges(page: EnginePage): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const painted = new Uint32Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+    window.dispatchEvent(new Event('resize'));
+    const repainted = new Uint32Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+    let changed = 0;
+    for (let i = 0; i < painted.length; i++) if (painted[i] !== repainted[i]) changed++;
+    return changed;
+  });
+}
+
+/**
  * Holds the level's toy 1 until it shows its still picture and is reversed in every frame, then
  * lets go and waits for it to roll again.
  *
@@ -373,6 +391,8 @@ export function parentsWalk(name: EngineName): void {
           await stackIs(page, stack);
 
           await holdToy(page, scene, 'mouse');
+          // The toys roll apart, each repainted in its own rectangle: the canvas is a whole repaint's.
+          expect(await repaintChanges(page)).toBe(0);
 
           await click(page, RETURN_BUTTON.x, RETURN_BUTTON.y);
           stack.push('Inicio');
