@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { computeFit, type Fit } from '../../src/platform/web/fit';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
-import { VISIBILITY } from './support/pageTools';
+import { repaintChangesInPage, VISIBILITY } from './support/pageTools';
 import { MENU_BUTTONS, TOYS } from './support/play';
 import { SHOTS_DIR } from './support/paths';
 import { POLL_MS, type Visit } from './support/session';
@@ -145,19 +145,7 @@ describe('the window beyond the scene area', () => {
 });
 
 describe('painting only what changed', () => {
-  /** Repaints everything the way a window resize does, and counts the pixels that changed. */
-  const repaintedChanges = (game: Visit, fit: Fit) =>
-    game.page.evaluate(({ left, top, width, height }) => {
-      const ctx = (document.getElementById('game') as HTMLCanvasElement).getContext(
-        '2d',
-      ) as CanvasRenderingContext2D;
-      const painted = new Uint32Array(ctx.getImageData(left, top, width, height).data.buffer);
-      window.dispatchEvent(new Event('resize'));
-      const repainted = new Uint32Array(ctx.getImageData(left, top, width, height).data.buffer);
-      let changed = 0;
-      for (let i = 0; i < painted.length; i++) if (painted[i] !== repainted[i]) changed++;
-      return changed;
-    }, fit);
+  const repaintedChanges = (game: Visit, fit: Fit) => game.page.evaluate(repaintChangesInPage, fit);
 
   it('leaves the canvas as a full repaint would, while toys roll, a toy is held and a menu button turns', async () => {
     const fit = computeFit(1000, 600, 1, 850, 480);

@@ -18,6 +18,31 @@ export function pixelAt(game: Visit, x: number, y: number): Promise<[number, num
   );
 }
 
+/**
+ * Run in the page: the canvas pixels (inside `box`, device pixels, or the whole canvas) that a
+ * repaint of everything, as a window resize makes, changes. None where each frame's painting of
+ * only what changed left the canvas as it should be. Read and repainted in one task, so no frame
+ * comes between.
+ */
+export function repaintChangesInPage(
+  box: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  } | null,
+): number {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const { left, top, width, height } = box ?? { left: 0, top: 0, width: canvas.width, height: canvas.height };
+  const painted = new Uint32Array(ctx.getImageData(left, top, width, height).data.buffer);
+  window.dispatchEvent(new Event('resize'));
+  const repainted = new Uint32Array(ctx.getImageData(left, top, width, height).data.buffer);
+  let changed = 0;
+  for (let i = 0; i < painted.length; i++) if (painted[i] !== repainted[i]) changed++;
+  return changed;
+}
+
 /** Lets the test say when the page is hidden, as switching apps or tabs would. */
 export const VISIBILITY = `(() => {
   let hidden = false;

@@ -10,6 +10,7 @@ import { CATALOGUE_FILES } from '../../../src/records/catalogue';
 import type { Inspection } from '../../../src/platform/web/inspect';
 import { pageErrors, serveCaptured } from './capture';
 import { launchEngine, waitInPage, type Engine, type EngineName, type EnginePage } from './engines';
+import { repaintChangesInPage } from './pageTools';
 import { MENU_BUTTONS, RETURN_BUTTON, TOYS, smileOf } from './play';
 import type { StaticServer } from './staticServer';
 
@@ -94,24 +95,6 @@ async function load(page: EnginePage, url: string): Promise<{ tapped: boolean }>
 
 /** How often a press is tried before the walk gives up on holding a toy. */
 const PRESSES = 5;
-
-/**
- * The pixels a repaint of the whole canvas (what a window resize does) changes: none where each
- * frame's painting of only what changed left the canvas as it should be. Read and repainted in
- * one task, so no frame comes between.
- */
-function repaintChanges(page: EnginePage): Promise<number> {
-  return page.evaluate(() => {
-    const canvas = document.getElementById('game') as HTMLCanvasElement;
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const painted = new Uint32Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
-    window.dispatchEvent(new Event('resize'));
-    const repainted = new Uint32Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
-    let changed = 0;
-    for (let i = 0; i < painted.length; i++) if (painted[i] !== repainted[i]) changed++;
-    return changed;
-  });
-}
 
 /**
  * Holds the level's toy 1 until it shows its still picture and is reversed in every frame, then
@@ -392,7 +375,7 @@ export function parentsWalk(name: EngineName): void {
 
           await holdToy(page, scene, 'mouse');
           // The toys roll apart, each repainted in its own rectangle: the canvas is a whole repaint's.
-          expect(await repaintChanges(page)).toBe(0);
+          expect(await page.evaluate(repaintChangesInPage, null)).toBe(0);
 
           await click(page, RETURN_BUTTON.x, RETURN_BUTTON.y);
           stack.push('Inicio');
