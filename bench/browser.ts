@@ -78,8 +78,13 @@ const GOAL_FIRST_FRAME_GAP_MS = 30;
 const SERIAL = process.env.BENCH_SERIAL === '1';
 
 const GC_CATEGORIES = ['v8', 'devtools.timeline', 'disabled-by-default-v8.gc'];
-/** Only the collector's own category while CPU is measured: the timeline categories cost CPU. */
-const GC_CATEGORIES_LIGHT = ['disabled-by-default-v8.gc'];
+/**
+ * While CPU is measured only V8's own category, which holds its 'MinorGC' and 'MajorGC' events and
+ * about one other event a frame: the timeline categories cost CPU.
+ */
+const GC_CATEGORIES_LIGHT = ['v8'];
+/** Everything else left out of a trace: without it the browser also records its default categories. */
+const NO_OTHER_CATEGORIES = ['*'];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: readonly number[]) => {
@@ -349,9 +354,34 @@ interface TraceEvent {
   ph: string;
 }
 
+/**
+ * Starts a trace of the whole browser with `categories` and nothing else; what it gives back ends
+ * the trace and hands over its events. (Playwright's own tracing records the browser's default
+ * categories as well, several megabytes a second across the processes: CPU the pages' figures
+ * would include, and seconds to end the trace.)
+ */
+async function traceOnly(
+  browser: Browser,
+  categories: readonly string[],
+): Promise<() => Promise<TraceEvent[]>> {
+  const session = await browser.newBrowserCDPSession();
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', ({ value }) => void events.push(...(value as unknown as TraceEvent[])));
+  await session.send('Tracing.start', {
+    traceConfig: { includedCategories: [...categories], excludedCategories: NO_OTHER_CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+    await session.send('Tracing.end');
+    await complete;
+    await session.detach();
+    return events;
+  };
+}
+
 /** Minor and major collections in a trace: the 'MinorGC' and 'MajorGC' events V8 writes for each. */
-function countCollections(trace: Buffer): { minor: number; major: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+function countCollections(events: readonly TraceEvent[]): { minor: number; major: number } {
   let minor = 0;
   let major = 0;
   for (const e of events) {
@@ -426,7 +456,7 @@ async function play(
   type FrameClock = { times: Float64Array; count: () => number };
   const frames = () =>
     page.evaluate(() => (window as unknown as { __frameClock: FrameClock }).__frameClock.count());
-  await browser.startTracing(page, { categories: GC_CATEGORIES_LIGHT });
+  const endTrace = await traceOnly(browser, GC_CATEGORIES_LIGHT);
   const f0 = await frames();
   const p0 = await processTimes(browser);
   const a = await read();
@@ -447,7 +477,7 @@ async function play(
     },
     [f0, f1, FRAME_RING] as const,
   );
-  const gc = countCollections(await browser.stopTracing());
+  const gc = countCollections(await endTrace());
   await page.context().close();
   const seconds = b.at - a.at;
   const perSecond = (from: number, to: number) => ((to - from) * 1000) / seconds;
@@ -482,7 +512,7 @@ async function checkCollectionCounter(): Promise<string> {
         const frame = () => { const a = []; for (let i = 0; i < 20000; i++) a.push({ i }); junk = a; requestAnimationFrame(frame); };
         requestAnimationFrame(frame);
       </script>`);
-      await browser.startTracing(page, { categories });
+      const endTrace = await traceOnly(browser, categories);
       await page.waitForTimeout(1_000);
       await page.evaluate(() => {
         const gc = (window as unknown as { gc: () => void }).gc;
@@ -490,7 +520,7 @@ async function checkCollectionCounter(): Promise<string> {
         gc();
       });
       await page.waitForTimeout(200);
-      const counted = countCollections(await browser.stopTracing());
+      const counted = countCollections(await endTrace());
       await page.close();
       if (counted.minor < 1 || counted.major < 2)
         throw new Error(
@@ -528,6 +558,14 @@ const floorReady = () => (window as unknown as { __floorReady?: boolean }).__flo
 
 async function main(): Promise<void> {
   const started = Date.now();
+  /** Seconds each part of the bench took, for keeping it within about 5 minutes. */
+  const phases: [string, number][] = [];
+  let phaseStart = started;
+  const phaseDone = (name: string) => {
+    const now = Date.now();
+    phases.push([name, (now - phaseStart) / 1000]);
+    phaseStart = now;
+  };
   await buildGame(OUT);
   const sizes = scriptSizes();
   const mediaOnDisk = [...MEDIA_FILES].reduce((sum, p) => sum + fileBytes(p), 0);
@@ -552,6 +590,7 @@ async function main(): Promise<void> {
       OUT,
       Object.fromEntries(SCENES.map((s) => [`/floor-${s}.html`, floorPage(probes.get(s) as Probe, fits)])),
     );
+    phaseDone('build, checks and probes');
     const gameUrl = (scene: string) => `${server.origin}/?scene=${scene}&seed=1`;
     const floorUrl = (scene: string) => `${floors.origin}/floor-${scene}.html`;
 
@@ -576,6 +615,7 @@ async function main(): Promise<void> {
         figures.push(entry);
       }
     }
+    phaseDone('loads');
 
     // Play: a browser per page, the game and the floor of each scene side by side.
     const pool = await Promise.all(SCENES.flatMap(() => [launch(), launch()]));
@@ -598,6 +638,7 @@ async function main(): Promise<void> {
           });
         }
       }
+      phaseDone('play');
       for (let run = 0; run < THROTTLED_RUNS; run++) {
         for (const rate of THROTTLE_RATES) {
           await round((scene, game, floor) => {
@@ -612,6 +653,7 @@ async function main(): Promise<void> {
           });
         }
       }
+      phaseDone('throttled');
     } finally {
       await Promise.all(pool.map((b) => b.close()));
     }
@@ -629,6 +671,7 @@ async function main(): Promise<void> {
     picturesOnDisk,
     gcCheck,
     (Date.now() - started) / 1000,
+    phases,
     version,
   );
   if (process.env.BENCH_JSON) {
@@ -651,6 +694,7 @@ function report(
   picturesOnDisk: number,
   gcCheck: string,
   seconds: number,
+  phases: readonly [string, number][],
   chromiumVersion: string,
 ): void {
   const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
@@ -829,7 +873,8 @@ function report(
   console.log(
     `Goals: start-up JavaScript <= 15 KB gzipped: ${mark(sizes.startup <= GOAL_JS_BYTES)}; total CPU <= ${GOAL_TOTAL_RATIO}x the floor everywhere: ${mark(totalOk)}; no GC during play: ${mark(gcOk)}; heap growth <= ${GOAL_HEAP_RATIO}x the floor: ${mark(heapOk)}; throttled, no dropped frame: ${mark(fpsOk)}, first frame <= 2x: ${mark(firstOk)}; first scene frame <= ${GOAL_FIRST_FRAME_GAP_MS} ms after the floor's: ${mark(gapOk)}.`,
   );
-  console.log(`Done in ${seconds.toFixed(0)} s.`);
+  const parts = phases.map(([name, s]) => `${name} ${s.toFixed(0)} s`).join(', ');
+  console.log(`Done in ${seconds.toFixed(0)} s (${parts}).`);
 }
 
 await main();

@@ -1,15 +1,15 @@
 /**
  * Which of the start-up bundle's code a visit runs: Chromium's block coverage of `js/index-*.js`
  * on the production build, taken once the page has marked its first scene frame (a frame or two
- * after it, as the mark is polled for) and again after a moment of play,
- * mapped through the build's source map to the source files. Per file it prints the bytes it has
- * in the bundle (minified), the bytes run by the first scene frame and by the end, and its bytes
- * gzipped on their own; the totals also gzip only the bytes that ran (an estimate of what a
- * bundle of that code alone would weigh: fragments compress a little differently).
+ * after it, as the mark is polled for) and again after a moment of play, mapped through the
+ * build's source map to the source files. Per file it prints the bytes it has in the bundle
+ * (minified), the bytes run by the first scene frame and by the end, and its bytes gzipped on
+ * their own; the totals also gzip only the bytes that ran (an estimate of what a bundle of that
+ * code alone would weigh: fragments compress a little differently).
  *
  * `STARTUP_SCENE=Playa` opens a play area by address instead of the menu; `STARTUP_PLAY_MS` sets
- * the moment of play after the first frame (default 3000). `STARTUP_TAP=1` also presses the
- * menu's beach button and holds a finger on the beach, so the touch paths and a play area run.
+ * the moment of play after the first frame (default 3000). `STARTUP_TAP=1` then, on the menu,
+ * presses the beach button and holds a finger on the beach, so the touch paths and a play area run.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,7 +24,8 @@ import { serveStatic } from '../test/browser/support/staticServer';
 const OUT = join(ROOT, 'test-output/startup-dist');
 const SCENE = process.env.STARTUP_SCENE;
 const PLAY_MS = Number(process.env.STARTUP_PLAY_MS ?? 3_000);
-const TAP = process.env.STARTUP_TAP === '1';
+/** Only from the menu, whose beach button it presses. */
+const TAP = process.env.STARTUP_TAP === '1' && !SCENE;
 
 interface Coverage {
   result: {
@@ -43,6 +44,8 @@ await build({
 const entryName = readdirSync(join(OUT, 'js')).find((f) => /^index-.*\.js$/.test(f));
 if (!entryName) throw new Error('The build has no start-up bundle');
 const code = readFileSync(join(OUT, 'js', entryName), 'utf8');
+/** The bundle as shipped: the same, without the comment that names its source map. */
+const shipped = code.replace(/\n?\/\/# sourceMappingURL=\S*\s*$/, '');
 const map = JSON.parse(readFileSync(join(OUT, 'js', `${entryName}.map`), 'utf8')) as {
   sources: string[];
   mappings: string;
@@ -65,7 +68,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true });
-  await page.goto(`${server.origin}/?seed=1${SCENE ? `&scene=${SCENE}` : ''}`);
+  await page.goto(`${server.origin}/?seed=1${SCENE ? `&scene=${encodeURIComponent(SCENE)}` : ''}`);
   await page.waitForFunction(() => performance.getEntriesByName('first-scene-frame').length > 0, null, {
     polling: 'raf',
     timeout: 30_000,
@@ -152,7 +155,7 @@ const gz = (text: string) => gzipSync(text, { level: 9 }).length;
 const pad = (value: string | number, width: number) => String(value).padStart(width);
 const opened = SCENE ? `?scene=${SCENE}` : 'the menu';
 console.log(
-  `Start-up bundle js/${entryName}: ${code.length} bytes, ${gz(code)} gzipped; ${opened}, ` +
+  `Start-up bundle js/${entryName}: ${shipped.length} bytes, ${gz(shipped)} gzipped as shipped; ${opened}, ` +
     `${PLAY_MS} ms of play after the first scene frame${TAP ? ', a button pressed and a toy held' : ''}`,
 );
 console.log(
