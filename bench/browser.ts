@@ -16,16 +16,21 @@
  *    and frames per second with dropped frames, against the floor: a bare page that draws the same
  *    pictures at the same places, as many per frame, turned where the game turns them, pre-scaled
  *    to device pixels;
+ *  - garbage: the page's allocations over the same 10 s of play, objects already collected
+ *    included (CDP HeapProfiler sampling, one run per scene in the first window, apart from the
+ *    CPU runs as the sampling costs CPU), against the floor's;
  *  - a low-end phone: the same play with the renderer's CPU throttled 4x and 6x (CDP
  *    Emulation.setCPUThrottlingRate), frames per second, dropped frames and the first scene frame
  *    (`BENCH_THROTTLED_RUNS` runs each, 3 by default).
- * Every figure is the median of several runs; the runs are printed too. The game and the floor of
- * one scene are measured at the same time, each in a browser of its own, so both see the same load.
+ * Every figure but the garbage is the median of several runs; the runs are printed too. The game
+ * and the floor of one scene are measured at the same time, each in a browser of its own, so both
+ * see the same load.
  *
  * Goals: start-up JavaScript at most 15 KB gzipped; total CPU (renderer + GPU process) at most the
- * floor's; no garbage collection during play and heap growth within 1.2x the floor's; 60 frames a
- * second throttled, the first frame within 2x its unthrottled time; the first scene frame within
- * 30 ms of the floor's (medians of the loads), with where the start-up time goes printed beside.
+ * floor's; no garbage collection during play, heap growth within 1.2x the floor's and garbage at
+ * most the floor's (the heap also holds the code V8 compiles meanwhile); 60 frames a second
+ * throttled, the first frame within 2x its unthrottled time; the first scene frame within 30 ms
+ * of the floor's (medians of the loads), with where the start-up time goes printed beside.
  *
  * `BENCH_JSON=path` also writes every run as JSON; `BENCH_SERIAL=1` measures one page at a time;
  * `BENCH_WARM_MS` sets the play before each measured window (2 s by default: from about 30 s on,
@@ -497,6 +502,42 @@ async function play(
 }
 
 /**
+ * One fresh page: what it allocates a second (KB, sampled every 64 bytes on average, objects
+ * collected meanwhile included) over the play window, after the same warm-up as the CPU runs.
+ */
+async function sampledGarbage(
+  browser: Browser,
+  url: string,
+  view: View,
+  ready: () => boolean,
+): Promise<number> {
+  const page = await newPage(browser, view);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(url);
+    await page.waitForFunction(ready, null, { polling: 50, timeout: 60_000 });
+    await page.waitForTimeout(WARM_UP_MS);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 64,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    await page.waitForTimeout(PLAY_SECONDS * 1000);
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    let bytes = 0;
+    const walk = (node: typeof profile.head) => {
+      bytes += node.selfSize;
+      for (const child of node.children) walk(child);
+    };
+    walk(profile.head);
+    return bytes / 1024 / PLAY_SECONDS;
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
  * The collection counter must see collections where there are some: a page that makes garbage
  * every frame (minor collections) and asks for two full collections (major ones), traced both with
  * the full category set and with the light one used during play.
@@ -547,6 +588,13 @@ interface SceneFigures {
   floor: PlayResult[];
 }
 
+interface GarbageFigures {
+  scene: SceneName;
+  /** KB a second, sampled. */
+  game: number;
+  floor: number;
+}
+
 interface ThrottledFigures {
   scene: SceneName;
   rate: number;
@@ -577,6 +625,7 @@ async function main(): Promise<void> {
   const version = `Chromium ${main.version()}`;
   const figures: SceneFigures[] = [];
   const throttled: ThrottledFigures[] = [];
+  const garbage: GarbageFigures[] = [];
   try {
     const probes = new Map<SceneName, Probe>();
     for (const scene of SCENES) probes.set(scene, await probeScene(main, server.origin, scene));
@@ -639,6 +688,16 @@ async function main(): Promise<void> {
         }
       }
       phaseDone('play');
+      await round((scene, game, floor) => {
+        const view = WINDOWS[0] as View;
+        return [
+          Promise.all([
+            sampledGarbage(game, gameUrl(scene), view, FIRST_FRAME),
+            sampledGarbage(floor, floorUrl(scene), view, floorReady),
+          ]).then(([g, f]) => void garbage.push({ scene, game: g, floor: f })),
+        ];
+      });
+      phaseDone('garbage');
       for (let run = 0; run < THROTTLED_RUNS; run++) {
         for (const rate of THROTTLE_RATES) {
           await round((scene, game, floor) => {
@@ -666,6 +725,7 @@ async function main(): Promise<void> {
   report(
     figures,
     throttled,
+    garbage,
     sizes,
     mediaOnDisk,
     picturesOnDisk,
@@ -678,7 +738,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(process.env.BENCH_JSON), { recursive: true });
     writeFileSync(
       process.env.BENCH_JSON,
-      JSON.stringify({ sizes: { ...sizes, byFile: undefined }, figures, throttled }, null, 2),
+      JSON.stringify({ sizes: { ...sizes, byFile: undefined }, figures, throttled, garbage }, null, 2),
     );
   }
 }
@@ -689,6 +749,7 @@ const pair = (game: number, floor: number, digits = 1) =>
 function report(
   figures: SceneFigures[],
   throttled: ThrottledFigures[],
+  garbage: GarbageFigures[],
   sizes: ScriptSizes,
   mediaOnDisk: number,
   picturesOnDisk: number,
@@ -804,6 +865,15 @@ function report(
   }
   console.log('');
   console.log(
+    `Garbage in ${PLAY_SECONDS} s of play after ${WARM_UP_MS} ms (${windowName(WINDOWS[0] as View)}, sampled allocations, objects collected included, one run), KB/s game / floor:`,
+  );
+  let garbageOk = true;
+  for (const g of SCENES.flatMap((scene) => garbage.filter((each) => each.scene === scene))) {
+    garbageOk &&= g.game <= g.floor;
+    console.log(`  ${g.scene.padEnd(9)} ${pair(g.game, g.floor, 2)} (${(g.game / g.floor).toFixed(2)}x)`);
+  }
+  console.log('');
+  console.log(
     `Throttled (${windowName(WINDOWS[0] as View)}, ${THROTTLED_SECONDS} s of play, medians of ${THROTTLED_RUNS} runs; dropped: the most in one run): game / floor; first frame also as a multiple of the unthrottled median in the same window`,
   );
   let fpsOk = true;
@@ -871,7 +941,7 @@ function report(
   }
   console.log('');
   console.log(
-    `Goals: start-up JavaScript <= 15 KB gzipped: ${mark(sizes.startup <= GOAL_JS_BYTES)}; total CPU <= ${GOAL_TOTAL_RATIO}x the floor everywhere: ${mark(totalOk)}; no GC during play: ${mark(gcOk)}; heap growth <= ${GOAL_HEAP_RATIO}x the floor: ${mark(heapOk)}; throttled, no dropped frame: ${mark(fpsOk)}, first frame <= 2x: ${mark(firstOk)}; first scene frame <= ${GOAL_FIRST_FRAME_GAP_MS} ms after the floor's: ${mark(gapOk)}.`,
+    `Goals: start-up JavaScript <= 15 KB gzipped: ${mark(sizes.startup <= GOAL_JS_BYTES)}; total CPU <= ${GOAL_TOTAL_RATIO}x the floor everywhere: ${mark(totalOk)}; no GC during play: ${mark(gcOk)}; heap growth <= ${GOAL_HEAP_RATIO}x the floor: ${mark(heapOk)}; garbage <= the floor's: ${mark(garbageOk)}; throttled, no dropped frame: ${mark(fpsOk)}, first frame <= 2x: ${mark(firstOk)}; first scene frame <= ${GOAL_FIRST_FRAME_GAP_MS} ms after the floor's: ${mark(gapOk)}.`,
   );
   const parts = phases.map(([name, s]) => `${name} ${s.toFixed(0)} s`).join(', ');
   console.log(`Done in ${seconds.toFixed(0)} s (${parts}).`);
