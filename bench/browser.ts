@@ -49,6 +49,7 @@ import { buildGame } from '../test/browser/support/build';
 import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
 import { serveStatic } from '../test/browser/support/staticServer';
 import { ROOT } from '../test/browser/support/paths';
+import { allocatedBytes, sampleAllocations } from './allocations';
 
 const OUT = join(ROOT, 'test-output/bench-dist');
 const SCENES = ['Inicio', 'Playa', 'Desierto', 'Nieve'] as const;
@@ -517,21 +518,8 @@ async function sampledGarbage(
     await page.goto(url);
     await page.waitForFunction(ready, null, { polling: 50, timeout: 60_000 });
     await page.waitForTimeout(WARM_UP_MS);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.startSampling', {
-      samplingInterval: 64,
-      includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
-    });
-    await page.waitForTimeout(PLAY_SECONDS * 1000);
-    const { profile } = await cdp.send('HeapProfiler.stopSampling');
-    let bytes = 0;
-    const walk = (node: typeof profile.head) => {
-      bytes += node.selfSize;
-      for (const child of node.children) walk(child);
-    };
-    walk(profile.head);
-    return bytes / 1024 / PLAY_SECONDS;
+    const profile = await sampleAllocations(page, cdp, PLAY_SECONDS * 1000);
+    return allocatedBytes(profile) / 1024 / PLAY_SECONDS;
   } finally {
     await page.context().close();
   }

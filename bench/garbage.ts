@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
 import { ROOT } from '../test/browser/support/paths';
 import { serveStatic } from '../test/browser/support/staticServer';
+import { sampleAllocations, type AllocationNode } from './allocations';
 
 const OUT = join(ROOT, 'test-output/garbage-dist');
 const SCENES = (process.env.GARBAGE_SCENES ?? 'Inicio,Playa,Desierto,Nieve').split(',');
@@ -31,12 +32,6 @@ const TOP = 12;
 const HEAP_RUNS = Number(process.env.GARBAGE_HEAP ?? 0);
 const JS_FLAGS = FIRST_TIER ? '--no-opt --no-maglev' : (process.env.GARBAGE_JS_FLAGS ?? '');
 const TIER = FIRST_TIER ? 'optimising compilers off' : JS_FLAGS ? `V8 flags ${JS_FLAGS}` : "V8's defaults";
-
-interface ProfileNode {
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  selfSize: number;
-  children: ProfileNode[];
-}
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 process.env.NODE_ENV = 'production';
@@ -67,22 +62,13 @@ try {
   for (const scene of HEAP_RUNS > 0 ? [] : SCENES) {
     const { context, page, cdp } = await openScene(scene);
     await page.waitForTimeout(WARM_MS);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.startSampling', {
-      samplingInterval: 64,
-      includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
-    });
-    await page.waitForTimeout(SECONDS * 1000);
-    const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
-      profile: { head: ProfileNode };
-    };
+    const head = await sampleAllocations(page, cdp, SECONDS * 1000);
     await context.close();
 
     const byFunction = new Map<string, number>();
     const byPath = new Map<string, number>();
     let total = 0;
-    const walk = (node: ProfileNode, path: readonly string[]) => {
+    const walk = (node: AllocationNode, path: readonly string[]) => {
       const frame = node.callFrame;
       const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
       const here = [name, ...path];
@@ -94,7 +80,7 @@ try {
       }
       for (const child of node.children) walk(child, here);
     };
-    walk(profile.head, []);
+    walk(head, []);
     const top = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).slice(0, TOP);
     console.log(`${scene}: ${perSecond(total)} sampled, ${TIER}, ${SECONDS} s after ${WARM_MS} ms`);
     for (const [name, bytes] of top(byFunction)) console.log(`  ${perSecond(bytes)}  ${name}`);
