@@ -855,7 +855,8 @@ function report(
   console.log(
     `Garbage in ${PLAY_SECONDS} s of play after ${WARM_UP_MS} ms (${windowName(WINDOWS[0] as View)}, sampled allocations, objects collected included, one run), KB/s game / floor:`,
   );
-  let garbageOk = true;
+  // Every scene has its figure, or the goal is not shown as met.
+  let garbageOk = garbage.length === SCENES.length;
   for (const g of SCENES.flatMap((scene) => garbage.filter((each) => each.scene === scene))) {
     garbageOk &&= g.game <= g.floor;
     console.log(`  ${g.scene.padEnd(9)} ${pair(g.game, g.floor, 2)} (${(g.game / g.floor).toFixed(2)}x)`);
