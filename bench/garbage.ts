@@ -17,7 +17,7 @@
  */
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { buildGame } from '../test/browser/support/build';
 import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
 import { ROOT } from '../test/browser/support/paths';
 import { serveStatic } from '../test/browser/support/staticServer';
@@ -33,14 +33,7 @@ const HEAP_RUNS = Number(process.env.GARBAGE_HEAP ?? 0);
 const JS_FLAGS = FIRST_TIER ? '--no-opt --no-maglev' : (process.env.GARBAGE_JS_FLAGS ?? '');
 const TIER = FIRST_TIER ? 'optimising compilers off' : JS_FLAGS ? `V8 flags ${JS_FLAGS}` : "V8's defaults";
 
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-process.env.NODE_ENV = 'production';
-await build({
-  root: ROOT,
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir: OUT, emptyOutDir: true, minify: HEAP_RUNS > 0 },
-});
+await buildGame(OUT, { minify: HEAP_RUNS > 0 });
 const server = await serveStatic(OUT);
 const browser = await chromium.launch({
   executablePath: findChromium(),

@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium, type CDPSession } from 'playwright-core';
-import { build } from 'vite';
+import { buildGame } from '../test/browser/support/build';
 import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
 import { ROOT } from '../test/browser/support/paths';
 import { serveStatic } from '../test/browser/support/staticServer';
@@ -34,17 +34,14 @@ interface Coverage {
   }[];
 }
 
-process.env.NODE_ENV = 'production';
-await build({
-  root: ROOT,
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir: OUT, emptyOutDir: true, sourcemap: true },
-});
+await buildGame(OUT, { sourcemap: true });
 const entryName = readdirSync(join(OUT, 'js')).find((f) => /^index-.*\.js$/.test(f));
 if (!entryName) throw new Error('The build has no start-up bundle');
 const code = readFileSync(join(OUT, 'js', entryName), 'utf8');
-/** The bundle as shipped: the same, without the comment that names its source map. */
+/**
+ * The bundle as shipped: the same without the comment that names its source map (the chunks'
+ * hashed names in it differ, a few bytes in all).
+ */
 const shipped = code.replace(/\n?\/\/# sourceMappingURL=\S*\s*$/, '');
 const map = JSON.parse(readFileSync(join(OUT, 'js', `${entryName}.map`), 'utf8')) as {
   sources: string[];
