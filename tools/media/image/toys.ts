@@ -115,13 +115,13 @@ const SNOW_BUMPS = fractal3('snowball/bumps', 4);
 const SNOW_PATCH = fractal3('snowball/patches', 3);
 
 /** The snowball, `frame` 0..7, each an eighth of a turn further. */
-export function snowball(frame: number, frames = 8): Bitmap {
+export function snowball(frame: number, frames = 8, size = TOY): Bitmap {
   const light = rgb('#ffffff');
   const shadow = rgb('#9fbfe6');
   const crust = rgb('#c6daf3');
   const pebble = rgb('#8fa3c0');
   return sphere(
-    TOY,
+    size,
     frame / frames,
     '#5f7fae',
     2.4,
@@ -216,7 +216,7 @@ function tumbleweedTwigs(): Twig[] {
 let twigCache: Twig[] | undefined;
 
 /** The tumbleweed, `frame` 0..34, one full turn over the 35 frames. */
-export function tumbleweed(frame: number, frames = 35): Bitmap {
+export function tumbleweed(frame: number, frames = 35, scale = 1): Bitmap {
   twigCache ??= tumbleweedTwigs();
   const angle = (frame / frames) * 360;
   let body = `<defs><radialGradient id="core" cx="0.45" cy="0.42" r="0.55">
@@ -238,7 +238,7 @@ export function tumbleweed(frame: number, frames = 35): Bitmap {
   body += '</g>';
   // The light stays put while the bush turns, which gives it its roundness.
   body += `<circle cx="${C}" cy="${C}" r="${RADIUS - 0.8}" fill="url(#volume)"/>`;
-  return rasterise(svgDoc(TOY, TOY, body), TOY, TOY);
+  return rasterise(svgDoc(TOY, TOY, body), TOY * scale, TOY * scale);
 }
 
 function mixHex(a: string, b: string, t: number): string {
