@@ -5,14 +5,27 @@ import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SOUND_FILES } from '../src/records/catalogue';
 import { IMAGE_SIZES } from '../src/records/imageSizes';
-import { makeMedia } from '../tools/media/main';
+import { SHARP_PICTURES, makeMedia, renderPicture } from '../tools/media/main';
+import {
+  drawingsByFile,
+  drawnStretches,
+  filesDrawnAtSeveralProportions,
+} from '../tools/media/image/drawnProportions';
+import { PICTURES } from '../tools/media/image/pictures';
+import { initRaster } from '../tools/media/image/raster';
 import { TARGET_LOUDNESS, loudness } from '../tools/media/sound/master';
 import {
   contactSheet,
   decodeImage,
   decodeWav,
   detail,
+  edgeSharpness,
   encodePng,
+  enlarge,
+  halve,
+  inkBox,
+  meanColour,
+  meanDifference,
   imageSize,
   sniff,
   turnedDifference,
@@ -173,6 +186,124 @@ describe('pictures', () => {
       return true;
     });
     expect(missing).toEqual([]);
+  });
+});
+
+describe('pictures as the scenes show them', () => {
+  const stretches = drawnStretches();
+
+  it('are squeezed where a scene stretches them: the titles, two buttons and the stretched backgrounds', () => {
+    expect([...stretches.keys()].sort()).toEqual(
+      [
+        'botondesierto.png',
+        'botonnieve.png',
+        'letraPlaya.png',
+        'letranieve.png',
+        'letrasdesierto.png',
+        'fondodesierto1.png',
+        'fondodesierto2.jpg',
+        'fondodesierto3.jpg',
+        'fondodesierto5.png',
+        'fondodesierto6.jpg',
+        'fondodesierto7.jpg',
+        'fondoplaya_2.jpg',
+        'fondoplaya_3.png',
+        'fondoplaya_4.png',
+        'fondoplaya_5.jpg',
+      ].sort(),
+    );
+    // 350 x 100 from 200 x 80: 1.75 times wider and 1.25 times taller, so 1.4 times too wide.
+    expect(stretches.get('letraPlaya.png')).toBeCloseTo(1.4, 6);
+    expect(stretches.get('botondesierto.png')).toBeCloseTo(121 / 110 / (131 / 100), 6);
+    // Only the plain wall bars are shown at several proportions, which a plain fill does not mind.
+    expect(filesDrawnAtSeveralProportions().sort()).toEqual([
+      'barraAbajo.png',
+      'barraArriba.png',
+      'barraDer.png',
+      'barraIzq.png',
+    ]);
+  });
+
+  // The ink of a title, stretched to the size the menu draws it, has the proportions the same
+  // word has drawn straight into a picture of that size.
+  it.each(['letraPlaya.png', 'letrasdesierto.png', 'letranieve.png'])(
+    '%s has its natural proportions at the size the menu draws it',
+    async (file) => {
+      await initRaster();
+      const [drawing] = drawingsByFile().get(file)!;
+      const [w, h] = IMAGE_SIZES[file]!;
+      const [, , inkW, inkH] = inkBox(decodeImage(read(file)));
+      const shown = (inkW * (drawing!.width / w)) / (inkH * (drawing!.height / h));
+      const natural = inkBox(
+        PICTURES[file]!({ width: drawing!.width, height: drawing!.height, scale: 1, stretch: 1 }),
+      );
+      expect(shown / (natural[2] / natural[3])).toBeGreaterThan(0.97);
+      expect(shown / (natural[2] / natural[3])).toBeLessThan(1.03);
+    },
+  );
+
+  it('give the snowman button’s round head its roundness on screen', () => {
+    // The head is the top circle below the hat's brim: across its widest row and down its
+    // middle column, as the menu stretches the picture.
+    const img = decodeImage(read('botonnieve.png'));
+    const [drawing] = drawingsByFile().get('botonnieve.png')!;
+    const sx = drawing!.width / img.width;
+    const sy = drawing!.height / img.height;
+    const solid = (x: number, y: number): boolean => img.data[(y * img.width + x) * 4 + 3]! > 128;
+    const cx = Math.round(img.width / 2);
+    // Down the middle from the brim (y 45 of 196) to the scarf (y 80 of 196) is head.
+    const row = Math.round((62 / 196) * img.height);
+    let left = cx;
+    let right = cx;
+    while (solid(left - 1, row)) left--;
+    while (solid(right + 1, row)) right++;
+    const across = (right - left + 1) * sx;
+    // The head's height as drawn, outline included: 51 design units of 196.
+    const down = (51 / 196) * img.height * sy;
+    expect(across / down).toBeGreaterThan(0.96);
+    expect(across / down).toBeLessThan(1.04);
+  });
+});
+
+describe('sharp sources, twice the size', () => {
+  it('are made for the toys, faces, buttons and titles', () => {
+    expect(SHARP_PICTURES).toHaveLength(64);
+    expect(SHARP_PICTURES.filter((f) => f.startsWith('fondo') || f.startsWith('barra'))).toEqual([]);
+  });
+
+  it(
+    'are twice the pixel size with the same look, finer than the small file enlarged, and the same bytes each time',
+    { timeout: 120_000 },
+    async () => {
+      const wrong: string[] = [];
+      for (const file of SHARP_PICTURES) {
+        const big = decodeImage(await renderPicture(file, 2));
+        const small = decodeImage(read(file));
+        const [w, h] = IMAGE_SIZES[file]!;
+        if (big.width !== 2 * w || big.height !== 2 * h) {
+          wrong.push(`${file}: ${big.width}x${big.height}`);
+          continue;
+        }
+        const a = meanColour(big);
+        const b = meanColour(small);
+        const colourOff = Math.max(...a.rgb.map((v, i) => Math.abs(v - b.rgb[i]!)));
+        const sameLook = meanDifference(halve(big), small);
+        const finer = edgeSharpness(big) / edgeSharpness(enlarge(small));
+        if (Math.abs(a.alpha - b.alpha) > 0.02 || colourOff > 6 || sameLook > 6 || finer < 1.3)
+          wrong.push(
+            `${file}: alpha ${a.alpha.toFixed(3)}/${b.alpha.toFixed(3)}, colour off ${colourOff.toFixed(1)}, ` +
+              `look ${sameLook.toFixed(1)}, finer ${finer.toFixed(2)}`,
+          );
+      }
+      expect(wrong).toEqual([]);
+      const again = await renderPicture('bolanieve3.png', 2);
+      expect(Buffer.from(again).equals(Buffer.from(await renderPicture('bolanieve3.png', 2)))).toBe(true);
+    },
+  );
+
+  it('refuse a scale that gives no whole pixel size', async () => {
+    await expect(renderPicture('botonRetorno.png', 1.01)).rejects.toThrow(/scale 1.01/);
+    await expect(renderPicture('nothing.png', 2)).rejects.toThrow(/no picture/);
   });
 });
 

@@ -197,3 +197,111 @@ export function turnedDifference(a: Float32Array, b: Float32Array, size: number,
   }
   return sum / count;
 }
+
+/** The box around a picture's solid pixels (alpha over half): left, top, width, height. */
+export function inkBox(img: Rgba): [number, number, number, number] {
+  let [x0, y0, x1, y1] = [img.width, img.height, -1, -1];
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 0; x < img.width; x++) {
+      if (img.data[(y * img.width + x) * 4 + 3]! < 128) continue;
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+  }
+  return [x0, y0, x1 - x0 + 1, y1 - y0 + 1];
+}
+
+/** Mean alpha (0..1) and alpha-weighted mean colour (0..255) of a picture. */
+export function meanColour(img: Rgba): { alpha: number; rgb: [number, number, number] } {
+  let a = 0;
+  const rgb: [number, number, number] = [0, 0, 0];
+  for (let i = 0; i < img.data.length; i += 4) {
+    const al = img.data[i + 3]! / 255;
+    a += al;
+    for (let c = 0; c < 3; c++) rgb[c]! += img.data[i + c]! * al;
+  }
+  return { alpha: a / (img.width * img.height), rgb: rgb.map((v) => (a > 0 ? v / a : 0)) as typeof rgb };
+}
+
+/** Halves a picture by averaging each 2 x 2 block, alpha-weighted. */
+export function halve(img: Rgba): Rgba {
+  const width = img.width >> 1;
+  const height = img.height >> 1;
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let a = 0;
+      const c = [0, 0, 0];
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ] as const) {
+        const i = ((2 * y + dy) * img.width + 2 * x + dx) * 4;
+        const al = img.data[i + 3]!;
+        a += al;
+        for (let k = 0; k < 3; k++) c[k]! += img.data[i + k]! * al;
+      }
+      const o = (y * width + x) * 4;
+      for (let k = 0; k < 3; k++) data[o + k] = a > 0 ? Math.round(c[k]! / a) : 0;
+      data[o + 3] = Math.round(a / 4);
+    }
+  }
+  return { width, height, data };
+}
+
+/** Mean difference of two same-sized pictures, colours laid over mid grey, 0..255. */
+export function meanDifference(a: Rgba, b: Rgba): number {
+  let sum = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      const va = (a.data[i + c]! * a.data[i + 3]! + 128 * (255 - a.data[i + 3]!)) / 255;
+      const vb = (b.data[i + c]! * b.data[i + 3]! + 128 * (255 - b.data[i + 3]!)) / 255;
+      sum += Math.abs(va - vb);
+    }
+  }
+  return sum / ((a.data.length / 4) * 3);
+}
+
+/** How sharp a picture is: the mean step in alpha between neighbouring pixels, per pixel of its width. */
+export function edgeSharpness(img: Rgba): number {
+  let sum = 0;
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 1; x < img.width; x++) {
+      const i = (y * img.width + x) * 4 + 3;
+      sum += Math.abs(img.data[i]! - img.data[i - 4]!) ** 2;
+    }
+  }
+  return sum / (img.width * img.height);
+}
+
+/** Doubles a picture with bilinear filtering: what enlarging the small file would give. */
+export function enlarge(img: Rgba): Rgba {
+  const width = img.width * 2;
+  const height = img.height * 2;
+  const data = new Uint8Array(width * height * 4);
+  const at = (x: number, y: number, c: number): number =>
+    img.data[
+      (Math.min(img.height - 1, Math.max(0, y)) * img.width + Math.min(img.width - 1, Math.max(0, x))) * 4 + c
+    ]!;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const sx = (x + 0.5) / 2 - 0.5;
+      const sy = (y + 0.5) / 2 - 0.5;
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      const fx = sx - x0;
+      const fy = sy - y0;
+      for (let c = 0; c < 4; c++) {
+        const v =
+          (at(x0, y0, c) * (1 - fx) + at(x0 + 1, y0, c) * fx) * (1 - fy) +
+          (at(x0, y0 + 1, c) * (1 - fx) + at(x0 + 1, y0 + 1, c) * fx) * fy;
+        data[(y * width + x) * 4 + c] = Math.round(v);
+      }
+    }
+  }
+  return { width, height, data };
+}

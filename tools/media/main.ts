@@ -10,8 +10,10 @@ import { join, resolve } from 'node:path';
 import { SOUND_FILES } from '../../src/records/catalogue';
 import { IMAGE_SIZES } from '../../src/records/imageSizes';
 import { ICONS } from './image/icons';
-import { JPEG_QUALITY, PICTURES, checkPictureList, paletteFor } from './image/pictures';
-import { encodeJpeg, encodePng, initRaster } from './image/raster';
+import { checkPictureList, drawPicture } from './image/pictures';
+import { encodePng, initRaster } from './image/raster';
+
+export { SHARP_PICTURES } from './image/pictures';
 import { SOUNDS } from './sound/sounds';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -32,6 +34,16 @@ function checkSoundList(): void {
   if (want !== have) throw new Error(`sound recipes (${have}) do not match the sound list (${want})`);
 }
 
+/**
+ * One picture file's bytes at `scale` times its recorded size: 1 gives what assets/ holds, 2 the
+ * source of twice the size for screens of pixel ratio 1.5 or more (`SHARP_PICTURES`), drawn
+ * afresh with finer detail rather than enlarged. The same call always gives the same bytes.
+ */
+export async function renderPicture(file: string, scale: number): Promise<Uint8Array> {
+  await initRaster();
+  return drawPicture(file, scale);
+}
+
 export async function makeMedia(assetsDir: string, iconsDir: string): Promise<Map<string, number>> {
   checkPictureList();
   checkSoundList();
@@ -44,12 +56,8 @@ export async function makeMedia(assetsDir: string, iconsDir: string): Promise<Ma
     if (!expected.has(f)) rmSync(join(assetsDir, f), { recursive: true });
 
   const sizes = new Map<string, number>();
-  for (const [file, [w, h]] of Object.entries(IMAGE_SIZES)) {
-    const recipe = PICTURES[file]!;
-    const bitmap = recipe(w, h);
-    const bytes = file.endsWith('.jpg')
-      ? encodeJpeg(bitmap, JPEG_QUALITY)
-      : encodePng(bitmap, paletteFor(file));
+  for (const file of Object.keys(IMAGE_SIZES)) {
+    const bytes = drawPicture(file, 1);
     writeFileSync(join(assetsDir, file), bytes);
     sizes.set(file, bytes.length);
   }

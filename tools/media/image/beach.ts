@@ -1,7 +1,6 @@
 import { Random } from '../random';
-import { rasterise, type Bitmap } from './raster';
 import { Scene } from './scenery';
-import { mix, svgDoc } from './svg';
+import { mix } from './svg';
 
 /** The five beach pictures: one beach through a day and its weather. */
 export type BeachMood = 'morning' | 'noon' | 'sunset' | 'breezy' | 'night';
@@ -52,7 +51,7 @@ const LOOKS: Record<BeachMood, Look> = {
   },
 };
 
-export function beach(mood: BeachMood, width: number, height: number): Bitmap {
+export function beach(mood: BeachMood, width: number, height: number): string {
   const look = LOOKS[mood];
   const s = new Scene(width, height, new Random(`beach/${mood}`));
   const horizon = height * 0.3;
@@ -126,5 +125,5 @@ export function beach(mood: BeachMood, width: number, height: number): Bitmap {
   s.shell(width * 0.78, height * 0.95, 11, mood === 'night' ? '#c9b8d6' : '#ffc0cb');
   s.shell(width * 0.1, height * 0.97, 8, mood === 'night' ? '#b9a8c6' : '#ffe3a3');
   s.starfish(width * 0.88, height * 0.6, 10, mood === 'night' ? '#b7838f' : '#ffb347', -8);
-  return rasterise(svgDoc(width, height, s.toSvgBody()), width, height);
+  return s.toSvgBody();
 }

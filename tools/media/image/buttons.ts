@@ -1,10 +1,18 @@
-import { rasterise, type Bitmap } from './raster';
-import { linearGradient, radialGradient, svgDoc } from './svg';
+import { renderSvg, stretchedBox, type Bitmap, type PictureSize } from './raster';
+import { linearGradient, n, radialGradient } from './svg';
 
 const INK = '#2d2340';
 
-/** The desert button: a friendly cactus in a clay pot, with a flower on top. */
-export function cactusButton(width: number, height: number): Bitmap {
+/**
+ * The desert button: a friendly cactus in a clay pot, with a flower on top, designed in a
+ * 110 x 100 box. Shown taller than that, the trunk grows into the extra height (the pot sits at
+ * the bottom) rather than leaving the button smaller in an empty box.
+ */
+export function cactusButton(size: PictureSize): Bitmap {
+  const [, , boxW, boxH] = stretchedBox(110, 100, size.stretch);
+  // Extra height goes to the trunk; extra width is left as a margin either side.
+  const grow = boxH - 100;
+  const pot = (d: string): string => `<g transform="translate(0,${n(grow)})">${d}</g>`;
   const defs =
     '<defs>' +
     linearGradient(
@@ -42,10 +50,12 @@ export function cactusButton(width: number, height: number): Bitmap {
     [32, 42],
     [84, 38],
     [80, 28],
+    // The grown part of a taller trunk gets its spines too.
+    ...(grow > 8 ? [48, 63].map((x, i) => [x, 70 + grow * (0.5 + i * 0.1)]) : []),
   ]
     .map(
       ([x, y]) =>
-        `<path d="M${x! - 2.5},${y} l5,0 M${x},${y! - 2.5} l0,5" stroke="#e9f7c9" stroke-width="1.3" stroke-linecap="round"/>`,
+        `<path d="M${n(x! - 2.5)},${n(y!)} l5,0 M${n(x!)},${n(y! - 2.5)} l0,5" stroke="#e9f7c9" stroke-width="1.3" stroke-linecap="round"/>`,
     )
     .join('');
   const body =
@@ -54,10 +64,12 @@ export function cactusButton(width: number, height: number): Bitmap {
     // Arms, then the trunk over them.
     `<path d="M40,60 L30,60 Q22,60 22,52 L22,40 Q22,34 28,34 Q34,34 34,40 L34,48 L40,48 Z" fill="url(#cactus)"/>` +
     `<path d="M70,52 L80,52 Q88,52 88,44 L88,30 Q88,24 82,24 Q76,24 76,30 L76,40 L70,40 Z" fill="url(#cactus)"/>` +
-    `<path d="M40,80 L40,26 Q40,14 55,14 Q70,14 70,26 L70,80 Z" fill="url(#cactus)"/>` +
-    `<path d="M55,18 L55,78" stroke="#3a9a3e" stroke-width="2" fill="none"/>` +
-    `<path d="M30,76 L80,76 L76,96 Q75,98 72,98 L38,98 Q35,98 34,96 Z" fill="url(#pot)"/>` +
-    `<path d="M27,72 L83,72 L83,80 L27,80 Z" fill="#f59a5c"/>` +
+    `<path d="M40,${n(80 + grow)} L40,26 Q40,14 55,14 Q70,14 70,26 L70,${n(80 + grow)} Z" fill="url(#cactus)"/>` +
+    `<path d="M55,18 L55,${n(78 + grow)}" stroke="#3a9a3e" stroke-width="2" fill="none"/>` +
+    pot(
+      `<path d="M30,76 L80,76 L76,96 Q75,98 72,98 L38,98 Q35,98 34,96 Z" fill="url(#pot)"/>` +
+        `<path d="M27,72 L83,72 L83,80 L27,80 Z" fill="#f59a5c"/>`,
+    ) +
     '</g>' +
     spines +
     `<g stroke="${INK}" stroke-width="1.8">` +
@@ -68,11 +80,12 @@ export function cactusButton(width: number, height: number): Bitmap {
     // A little smile: it is a toy, after all.
     `<circle cx="49" cy="42" r="2.6" fill="${INK}"/><circle cx="61" cy="42" r="2.6" fill="${INK}"/>` +
     `<path d="M48,50 Q55,57 62,50" fill="none" stroke="${INK}" stroke-width="2.4" stroke-linecap="round"/>`;
-  return rasterise(svgDoc(width, height, body, '0 0 110 100'), width, height);
+  const box = size.stretch === 1 ? [0, 0, 110, 100] : [(110 - boxW) / 2, 0, boxW, boxH];
+  return renderSvg(body, size, box);
 }
 
 /** The snow button: a snowman with a hat, scarf and twig arms. */
-export function snowmanButton(width: number, height: number): Bitmap {
+export function snowmanButton(size: PictureSize): Bitmap {
   const defs =
     '<defs>' +
     radialGradient(
@@ -112,11 +125,11 @@ export function snowmanButton(width: number, height: number): Bitmap {
     `<path d="M75,63 L95,68 L75,69 Z" fill="#ff922b" stroke="${INK}" stroke-width="1.8" stroke-linejoin="round"/>` +
     `<path d="M64,72 Q75,79 86,72" fill="none" stroke="${INK}" stroke-width="2.6" stroke-linecap="round"/>` +
     `<ellipse cx="60" cy="68" rx="4.5" ry="2.6" fill="#ff8fa3" opacity="0.6"/><ellipse cx="90" cy="68" rx="4.5" ry="2.6" fill="#ff8fa3" opacity="0.6"/>`;
-  return rasterise(svgDoc(width, height, body, '0 0 150 196'), width, height);
+  return renderSvg(body, size, stretchedBox(150, 196, size.stretch));
 }
 
 /** The return button: a white house on a round orange button, clear at 40 x 40. */
-export function homeButton(size: number): Bitmap {
+export function homeButton(size: PictureSize): Bitmap {
   const defs =
     '<defs>' +
     radialGradient(
@@ -137,14 +150,10 @@ export function homeButton(size: number): Bitmap {
     `<ellipse cx="14" cy="10" rx="7" ry="3.6" fill="#fff" opacity="0.35" transform="rotate(-30 14 10)"/>` +
     `<path d="M9,20 L20,10.5 L31,20" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>` +
     `<path d="M12.5,19 L12.5,29.5 L17.5,29.5 L17.5,24 L22.5,24 L22.5,29.5 L27.5,29.5 L27.5,19 L20,13 Z" fill="#fff"/>`;
-  return rasterise(svgDoc(size, size, body, '0 0 40 40'), size, size);
+  return renderSvg(body, size, [0, 0, 40, 40]);
 }
 
 /** The wall bars are never drawn; any plain colour does. */
-export function plainBar(width: number, height: number): Bitmap {
-  return rasterise(
-    svgDoc(width, height, `<rect width="${width}" height="${height}" fill="#8a8f99"/>`),
-    width,
-    height,
-  );
+export function plainBar(size: PictureSize): Bitmap {
+  return renderSvg(`<rect width="${size.width}" height="${size.height}" fill="#8a8f99"/>`, size);
 }

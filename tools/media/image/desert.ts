@@ -1,7 +1,6 @@
 import { Random } from '../random';
-import { rasterise, type Bitmap } from './raster';
 import { Scene } from './scenery';
-import { mix, svgDoc } from './svg';
+import { mix } from './svg';
 
 /** The seven desert pictures: one valley at different hours, weathers and seasons. */
 export type DesertMood = 'dawn' | 'noon' | 'sunset' | 'night' | 'dusty' | 'bloom' | 'clouds';
@@ -66,7 +65,7 @@ const LOOKS: Record<DesertMood, Look> = {
   },
 };
 
-export function desert(mood: DesertMood, width: number, height: number): Bitmap {
+export function desert(mood: DesertMood, width: number, height: number): string {
   const look = LOOKS[mood];
   const s = new Scene(width, height, new Random(`desert/${mood}`));
   const horizon = height * 0.34;
@@ -138,5 +137,5 @@ export function desert(mood: DesertMood, width: number, height: number): Bitmap 
     s.flowerPatch(width * 0.78, height * 0.93, 6, 36, ['#ff8787', '#ffd43b', '#ffffff']);
     s.flowerPatch(width * 0.12, height * 0.55, 4, 24, ['#ffa94d', '#ff6fae']);
   }
-  return rasterise(svgDoc(width, height, s.toSvgBody()), width, height);
+  return s.toSvgBody();
 }

@@ -71,7 +71,7 @@ function mouth(kind: Face['mouth'], skin: string): string {
   }
 }
 
-export function smileFace(index: number): Bitmap {
+export function smileFace(index: number, scale = 1): Bitmap {
   const face = FACES[index];
   if (!face) throw new Error(`no face ${index}`);
   const skin = face.skin;
@@ -98,5 +98,5 @@ export function smileFace(index: number): Bitmap {
     cheeks +
     eyes(face.eyes) +
     mouth(face.mouth, skin);
-  return rasterise(svgDoc(110, 110, body), 110, 110);
+  return rasterise(svgDoc(110, 110, body), 110 * scale, 110 * scale);
 }

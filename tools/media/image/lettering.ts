@@ -1,5 +1,5 @@
-import { rasterise, type Bitmap } from './raster';
-import { mix, n, svgDoc } from './svg';
+import { renderSvg, type Bitmap, type PictureSize } from './raster';
+import { mix, n } from './svg';
 
 /**
  * A small hand-drawn stroke alphabet, just the letters the menu needs. Each glyph is
@@ -31,18 +31,16 @@ const GLYPHS: Record<string, Glyph> = {
   v: { d: 'M8,43 L27,80 L46,43', advance: 55 },
 };
 
-export interface LetteringStyle {
-  colours: readonly string[];
-  /** How much wider the menu draws the picture than it is; the letters are drawn narrower to match. */
-  stretch: number;
-}
-
 const PEN = 13;
 const OUTLINE = 4.5;
 const INK = '#2d2340';
 
-/** The word in a rounded, bouncy hand, each letter its own colour, fitted into width x height. */
-export function lettering(word: string, width: number, height: number, style: LetteringStyle): Bitmap {
+/**
+ * The word in a rounded, bouncy hand, each letter its own colour, fitted into the picture as the
+ * menu shows it: drawn narrower (or shorter) by as much as the menu stretches it.
+ */
+export function lettering(word: string, size: PictureSize, colours: readonly string[]): Bitmap {
+  const { width, height, stretch } = size;
   const glyphs = [...word].map((ch) => {
     const g = GLYPHS[ch];
     if (!g) throw new Error(`no glyph for ${ch}`);
@@ -56,10 +54,11 @@ export function lettering(word: string, width: number, height: number, style: Le
   const left = -pad + 4;
   const right = inkWidth + pad - 4;
   // Fit the word into the picture as the menu will show it (stretched), then squeeze.
-  const virtualW = width * style.stretch;
-  const scale = Math.min(virtualW / (right - left), height / (bottom - top));
+  const virtualW = width * Math.max(1, stretch);
+  const virtualH = height / Math.min(1, stretch);
+  const scale = Math.min(virtualW / (right - left), virtualH / (bottom - top));
   const ox = (virtualW - (right - left) * scale) / 2 - left * scale;
-  const oy = (height - (bottom - top) * scale) / 2 - top * scale;
+  const oy = (virtualH - (bottom - top) * scale) / 2 - top * scale;
 
   let x = 0;
   const placed = glyphs.map((g, i) => {
@@ -68,7 +67,7 @@ export function lettering(word: string, width: number, height: number, style: Le
     const lift = i % 2 === 0 ? 0 : -3;
     const at = `translate(${n(x)},${lift}) rotate(${tilt} ${n(g.advance / 2)} 50)`;
     x += g.advance + spacing;
-    return { d: g.d, at, colour: style.colours[i % style.colours.length]! };
+    return { d: g.d, at, colour: colours[i % colours.length]! };
   });
   const layer = (stroke: (colour: string) => string, w: number, dx = 0, dy = 0, opacity = 1): string =>
     placed
@@ -78,11 +77,11 @@ export function lettering(word: string, width: number, height: number, style: Le
       )
       .join('');
   const body =
-    `<g transform="scale(${n(1 / style.stretch)},1) translate(${n(ox)},${n(oy)}) scale(${n(scale)})" fill="none" stroke-linecap="round" stroke-linejoin="round">` +
+    `<g transform="scale(${n(width / virtualW)},${n(height / virtualH)}) translate(${n(ox)},${n(oy)}) scale(${n(scale)})" fill="none" stroke-linecap="round" stroke-linejoin="round">` +
     layer(() => INK, PEN + 2 * OUTLINE, 1.5, 3, 0.35) +
     layer(() => INK, PEN + 2 * OUTLINE) +
     layer((c) => c, PEN) +
     layer((c) => mix(c, '#ffffff', 0.65), PEN * 0.3, -1.6, -2.2, 0.8) +
     '</g>';
-  return rasterise(svgDoc(width, height, body), width, height);
+  return renderSvg(body, size);
 }

@@ -1,14 +1,12 @@
 import { Random } from '../random';
-import { rasterise, type Bitmap } from './raster';
 import { Scene } from './scenery';
-import { svgDoc } from './svg';
 
 /**
  * The menu's background: a bright, soft day with a rainbow, quiet behind the three
  * rows of titles and buttons. The menu shows it scaled to about 0.9 and shifted a
  * little left and up, so the edges of the picture are cropped away.
  */
-export function menuBackground(width: number, height: number): Bitmap {
+export function menuBackground(width: number, height: number): string {
   const s = new Scene(width, height, new Random('menu'));
   s.band(0, height, [
     [0, '#7fcbff'],
@@ -24,5 +22,5 @@ export function menuBackground(width: number, height: number): Bitmap {
   s.ridge(height * 0.88, 12, 2.1, '#86d17a', height, 2.6);
   s.flowerPatch(width * 0.12, height * 0.93, 9, 60, ['#ff6fae', '#ffd43b', '#ffffff', '#b197fc']);
   s.flowerPatch(width * 0.55, height * 0.95, 6, 60, ['#ff8787', '#ffd43b', '#ffffff']);
-  return rasterise(svgDoc(width, height, s.toSvgBody()), width, height);
+  return s.toSvgBody();
 }

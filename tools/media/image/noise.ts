@@ -1,5 +1,8 @@
 import { hashString } from '../random';
 
+const fade = (t: number): number => t * t * (3 - 2 * t);
+const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
+
 /** Smooth 3-D value noise in [-1, 1], fixed by its seed. */
 export function valueNoise3(seed: string): (x: number, y: number, z: number) => number {
   const s = hashString(seed);
@@ -10,22 +13,20 @@ export function valueNoise3(seed: string): (x: number, y: number, z: number) => 
     h ^= h >>> 16;
     return ((h >>> 0) / 4294967295) * 2 - 1;
   };
-  const fade = (t: number): number => t * t * (3 - 2 * t);
+  const plane = (ix: number, iy: number, iz: number, fx: number, fy: number): number =>
+    lerp(
+      lerp(lattice(ix, iy, iz), lattice(ix + 1, iy, iz), fx),
+      lerp(lattice(ix, iy + 1, iz), lattice(ix + 1, iy + 1, iz), fx),
+      fy,
+    );
+  // A toy's sharp source samples this millions of times: nothing is made per call.
   return (x, y, z) => {
     const ix = Math.floor(x);
     const iy = Math.floor(y);
     const iz = Math.floor(z);
     const fx = fade(x - ix);
     const fy = fade(y - iy);
-    const fz = fade(z - iz);
-    const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
-    const plane = (k: number): number =>
-      lerp(
-        lerp(lattice(ix, iy, iz + k), lattice(ix + 1, iy, iz + k), fx),
-        lerp(lattice(ix, iy + 1, iz + k), lattice(ix + 1, iy + 1, iz + k), fx),
-        fy,
-      );
-    return lerp(plane(0), plane(1), fz);
+    return lerp(plane(ix, iy, iz, fx, fy), plane(ix, iy, iz + 1, fx, fy), fade(z - iz));
   };
 }
 

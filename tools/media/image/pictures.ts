@@ -1,37 +1,46 @@
 import { IMAGE_SIZES } from '../../../src/records/imageSizes';
+import { drawnStretches } from './drawnProportions';
 import { beach, type BeachMood } from './beach';
 import { cactusButton, homeButton, plainBar, snowmanButton } from './buttons';
 import { desert, type DesertMood } from './desert';
 import { smileFace } from './faces';
 import { lettering } from './lettering';
 import { menuBackground } from './menu';
-import type { Bitmap } from './raster';
+import { encodeJpeg, encodePng, renderSvg, type Bitmap, type PictureSize } from './raster';
 import { snowfield, type SnowMood } from './snow';
-import { beachBall, snowball, tumbleweed } from './toys';
+import { TOY, beachBall, snowball, tumbleweed } from './toys';
 
-/** Draws one picture at its recorded size. */
-export type PictureRecipe = (width: number, height: number) => Bitmap;
+/** Draws one picture at its recorded size, scale and drawn stretch. */
+export type PictureRecipe = (size: PictureSize) => Bitmap;
 
-/**
- * How much wider than their pictures the menu draws the three titles (drawn size over
- * picture size, across then down), so the lettering can be drawn narrower to match.
- */
-const TITLE_STRETCH = {
-  playa: 350 / 200 / (100 / 80),
-  desierto: 350 / 250 / (100 / 100),
-  nieve: 350 / 240 / (120 / 100),
-};
+/** How the scenes stretch each picture they show at other proportions than its own. */
+const STRETCH = drawnStretches();
+
+/** The pictures that get a source of twice their size for sharp screens: the small ones. */
+export const SHARP_PICTURES: readonly string[] = Object.keys(IMAGE_SIZES).filter((f) =>
+  /^(bola|ttw|Smile|boton|letra)/.test(f),
+);
+
+/** A background: its scene laid out in a box of the proportions it is shown at, filling the file. */
+const scenery =
+  (draw: (width: number, height: number) => string): PictureRecipe =>
+  (size) => {
+    if (size.stretch === 1) return renderSvg(draw(size.width, size.height), size);
+    const w = size.width * Math.max(1, size.stretch);
+    const h = size.height / Math.min(1, size.stretch);
+    return renderSvg(draw(w, h), size, [0, 0, w, h]);
+  };
 
 const frames = (
   stem: string,
   count: number,
   digits: number,
-  draw: (i: number) => Bitmap,
+  draw: (i: number, scale: number) => Bitmap,
 ): Record<string, PictureRecipe> =>
   Object.fromEntries(
     Array.from({ length: count }, (_, i) => [
       `${stem}${String(i + 1).padStart(digits, '0')}.png`,
-      () => draw(i),
+      ({ scale }: PictureSize) => draw(i, scale),
     ]),
   );
 
@@ -66,40 +75,47 @@ export const PICTURES: Readonly<Record<string, PictureRecipe>> = {
   'barraDer.png': plainBar,
   'barraArriba.png': plainBar,
   'barraAbajo.png': plainBar,
-  'letraPlaya.png': (w, h) =>
-    lettering('Playa', w, h, {
-      colours: ['#ff6b6b', '#ffa94d', '#ffd43b', '#4dabf7', '#38d9a9'],
-      stretch: TITLE_STRETCH.playa,
-    }),
-  'letrasdesierto.png': (w, h) =>
-    lettering('Desierto', w, h, {
-      colours: ['#ff922b', '#fab005', '#e8590c', '#74b816'],
-      stretch: TITLE_STRETCH.desierto,
-    }),
-  'letranieve.png': (w, h) =>
-    lettering('Nieve', w, h, {
-      colours: ['#4dabf7', '#748ffc', '#3bc9db', '#9775fa', '#66d9e8'],
-      stretch: TITLE_STRETCH.nieve,
-    }),
-  'botonplaya.png': (w) => beachBall(0, 10, w),
+  'letraPlaya.png': (size) =>
+    lettering('Playa', size, ['#ff6b6b', '#ffa94d', '#ffd43b', '#4dabf7', '#38d9a9']),
+  'letrasdesierto.png': (size) => lettering('Desierto', size, ['#ff922b', '#fab005', '#e8590c', '#74b816']),
+  'letranieve.png': (size) =>
+    lettering('Nieve', size, ['#4dabf7', '#748ffc', '#3bc9db', '#9775fa', '#66d9e8']),
+  'botonplaya.png': ({ width, scale }) => beachBall(0, 10, width * scale),
   'botondesierto.png': cactusButton,
   'botonnieve.png': snowmanButton,
-  'botonRetorno.png': (w) => homeButton(w),
-  'fondo_inicio5.jpg': menuBackground,
+  'botonRetorno.png': homeButton,
+  'fondo_inicio5.jpg': scenery(menuBackground),
   ...Object.fromEntries(
-    Object.entries(beachPictures).map(([f, m]) => [f, (w: number, h: number) => beach(m, w, h)]),
+    Object.entries(beachPictures).map(([f, m]) => [f, scenery((w, h) => beach(m, w, h))]),
   ),
   ...Object.fromEntries(
-    Object.entries(desertPictures).map(([f, m]) => [f, (w: number, h: number) => desert(m, w, h)]),
+    Object.entries(desertPictures).map(([f, m]) => [f, scenery((w, h) => desert(m, w, h))]),
   ),
   ...Object.fromEntries(
-    Object.entries(snowPictures).map(([f, m]) => [f, (w: number, h: number) => snowfield(m, w, h)]),
+    Object.entries(snowPictures).map(([f, m]) => [f, scenery((w, h) => snowfield(m, w, h))]),
   ),
-  ...Object.fromEntries([1, 2, 3, 4].map((k) => [`Smile${k}.png`, () => smileFace(k - 1)])),
-  ...frames('bola', 10, 1, (i) => beachBall(i)),
-  ...frames('ttw', 35, 2, (i) => tumbleweed(i)),
-  ...frames('bolanieve', 8, 1, (i) => snowball(i)),
+  ...Object.fromEntries(
+    [1, 2, 3, 4].map((k) => [`Smile${k}.png`, ({ scale }: PictureSize) => smileFace(k - 1, scale)]),
+  ),
+  ...frames('bola', 10, 1, (i, scale) => beachBall(i, 10, TOY * scale)),
+  ...frames('ttw', 35, 2, (i, scale) => tumbleweed(i, 35, scale)),
+  ...frames('bolanieve', 8, 1, (i, scale) => snowball(i, 8, TOY * scale)),
 };
+
+/**
+ * One picture file's bytes, drawn at `scale` times its recorded size (1 for assets/, 2 for the
+ * sources of sharp screens), as the scenes will stretch it. The same call gives the same bytes.
+ * Call initRaster first.
+ */
+export function drawPicture(file: string, scale: number): Uint8Array {
+  const recipe = PICTURES[file];
+  const recorded = IMAGE_SIZES[file];
+  if (!recipe || !recorded) throw new Error(`no picture ${file}`);
+  if (!(scale > 0) || !Number.isInteger(recorded[0] * scale) || !Number.isInteger(recorded[1] * scale))
+    throw new Error(`${file} cannot be drawn at scale ${scale}: its pixel size would not be whole`);
+  const bitmap = recipe({ width: recorded[0], height: recorded[1], scale, stretch: STRETCH.get(file) ?? 1 });
+  return file.endsWith('.jpg') ? encodeJpeg(bitmap, JPEG_QUALITY) : encodePng(bitmap, paletteFor(file));
+}
 
 /** Palette size for quantised PNGs: toys keep more colours for their soft shading. */
 export function paletteFor(file: string): number {

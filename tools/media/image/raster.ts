@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { initWasm, Resvg } from '@resvg/resvg-wasm';
 import UPNG from 'upng-js';
 import jpeg from 'jpeg-js';
+import { n, svgDoc } from './svg';
 
 /** Straight (not premultiplied) RGBA pixels, row by row. */
 export interface Bitmap {
@@ -23,6 +24,54 @@ export function initRaster(): Promise<void> {
     ready = initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
   }
   return ready;
+}
+
+/**
+ * What a picture recipe is asked to draw: the file's size at scale 1, the scale (2 for the
+ * sources of sharp screens, with finer detail, not enlarged pixels), and how much wider than
+ * tall the scenes show it against its own proportions (1: as it is).
+ */
+export interface PictureSize {
+  width: number;
+  height: number;
+  scale: number;
+  stretch: number;
+}
+
+/** The pixel size of a picture at its scale. */
+export const pixelSize = (size: PictureSize): [number, number] => [
+  Math.round(size.width * size.scale),
+  Math.round(size.height * size.scale),
+];
+
+/**
+ * The view box (x y width height) in which a design of designW x designH units is drawn for a
+ * picture shown `stretch` times wider than tall: the box grows along the axis the scene widens
+ * (or heightens), the design centred in it, so that squeezed back into the file the design
+ * shows on screen at its own proportions.
+ */
+export function stretchedBox(
+  designW: number,
+  designH: number,
+  stretch: number,
+): [number, number, number, number] {
+  if (stretch >= 1) {
+    const w = designW * stretch;
+    return [(designW - w) / 2, 0, w, designH];
+  }
+  const h = designH / stretch;
+  return [0, (designH - h) / 2, designW, h];
+}
+
+/**
+ * Renders an SVG body drawn in `box` (x y width height, by default the file's own size) to the
+ * picture's pixels; a box of other proportions than the file is squeezed into it.
+ */
+export function renderSvg(body: string, size: PictureSize, box?: readonly number[]): Bitmap {
+  const viewBox = box ? box.map((v) => n(v)).join(' ') : undefined;
+  const own = !box || Math.abs(box[2]! / box[3]! - size.width / size.height) < 1e-9;
+  const [w, h] = pixelSize(size);
+  return rasterise(svgDoc(size.width, size.height, body, viewBox, !own), w, h);
 }
 
 /** Renders an SVG document at exactly width x height pixels. Call initRaster first. */

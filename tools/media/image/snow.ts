@@ -1,7 +1,6 @@
 import { Random } from '../random';
-import { rasterise, type Bitmap } from './raster';
 import { Scene } from './scenery';
-import { mix, n, svgDoc } from './svg';
+import { mix, n } from './svg';
 
 /** The seven snow pictures: one snowfield through the winter's days and nights. */
 export type SnowMood = 'sunny' | 'snowfall' | 'sunrise' | 'aurora' | 'dusk' | 'thaw' | 'overcast';
@@ -58,7 +57,7 @@ const LOOKS: Record<SnowMood, Look> = {
   },
 };
 
-export function snowfield(mood: SnowMood, width: number, height: number): Bitmap {
+export function snowfield(mood: SnowMood, width: number, height: number): string {
   const look = LOOKS[mood];
   const s = new Scene(width, height, new Random(`snow/${mood}`));
   const horizon = height * 0.32;
@@ -154,7 +153,7 @@ export function snowfield(mood: SnowMood, width: number, height: number): Bitmap
   }
   if (mood === 'snowfall') s.flakes(180, 0, height, 3.2, 0.85);
   if (mood === 'overcast') s.flakes(40, 0, height * 0.5, 2.2, 0.7);
-  return rasterise(svgDoc(width, height, s.toSvgBody()), width, height);
+  return s.toSvgBody();
 }
 
 function snowman(s: Scene, x: number, groundY: number, k: number): void {

@@ -1,8 +1,19 @@
 /** Small helpers for writing SVG documents as strings. */
 
-export function svgDoc(width: number, height: number, body: string, viewBox?: string): string {
+/**
+ * An SVG document of width x height. `squeeze` fills it with the view box whatever their
+ * proportions, for a picture whose content is drawn at the proportions a scene shows it at.
+ */
+export function svgDoc(
+  width: number,
+  height: number,
+  body: string,
+  viewBox?: string,
+  squeeze = false,
+): string {
   const vb = viewBox ?? `0 0 ${width} ${height}`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${vb}">${body}</svg>`;
+  const fit = squeeze ? ' preserveAspectRatio="none"' : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${vb}"${fit}>${body}</svg>`;
 }
 
 /** A number written short and stable (no exponent, at most 2 decimals). */

@@ -113,34 +113,42 @@ export function beachBall(frame: number, frames = 10, size = TOY): Bitmap {
 
 const SNOW_BUMPS = fractal3('snowball/bumps', 4);
 const SNOW_PATCH = fractal3('snowball/patches', 3);
+const SNOW_GRAIN = fractal3('snowball/grain', 2);
 
-/** The snowball, `frame` 0..7, each an eighth of a turn further. */
-export function snowball(frame: number, frames = 8): Bitmap {
+/**
+ * The snowball, `frame` 0..7, each an eighth of a turn further. Packed snow, all pale: soft
+ * bluish hollows where it was pressed together, a fine grain, and little ice glints that catch
+ * the light. They all turn with the ball, which is how the frames show it rolling; nothing on it
+ * is dark enough to read as an eye or a mouth.
+ */
+export function snowball(frame: number, frames = 8, size = TOY): Bitmap {
   const light = rgb('#ffffff');
-  const shadow = rgb('#9fbfe6');
-  const crust = rgb('#c6daf3');
-  const pebble = rgb('#8fa3c0');
+  const shadow = rgb('#a9c4e6');
+  const hollow = rgb('#d3e1f4');
   return sphere(
-    TOY,
+    size,
     frame / frames,
-    '#5f7fae',
+    '#6f8fba',
     2.4,
     (p) => {
-      const patch = SNOW_PATCH(p[0] * 2.2 + 7, p[1] * 2.2, p[2] * 2.2);
-      // A few grey grains of grit caught in the snow show the turning.
-      const grit = SNOW_BUMPS(p[0] * 6 + 3, p[1] * 6, p[2] * 6);
-      if (grit > 0.5) return pebble;
-      return patch > 0.18 ? crust : light;
+      // Pressed hollows: a smooth, faint blue-grey where the patch noise runs high.
+      const patch = SNOW_PATCH(p[0] * 2.4 + 7, p[1] * 2.4, p[2] * 2.4);
+      const dent = Math.max(0, Math.min(1, (patch - 0.05) * 3));
+      const grain = SNOW_GRAIN(p[0] * 16, p[1] * 16, p[2] * 16) * 0.05;
+      const base = light.map((v, i) => v + (hollow[i]! - v) * dent - grain) as [number, number, number];
+      // Ice glints: a few tiny spots brighter than the lit snow around them (over 1 on purpose:
+      // they stay white in the ball's shade).
+      const glint = SNOW_BUMPS(p[0] * 9 + 3, p[1] * 9, p[2] * 9);
+      if (glint > 0.52) return [1.35, 1.38, 1.42];
+      return base;
     },
     (col, normal, lit) => {
       const bump = SNOW_BUMPS(normal[0] * 5, normal[1] * 5, normal[2] * 5 + 11);
-      const l = Math.max(0, Math.min(1, 0.18 + 0.9 * lit + 0.25 * bump));
-      const gloss = 0.25 * specular(normal, 14);
-      return [0, 1, 2].map((i) => col[i]! * (shadow[i]! + (light[i]! - shadow[i]!) * l) + gloss) as [
-        number,
-        number,
-        number,
-      ];
+      const l = Math.max(0, Math.min(1, 0.28 + 0.85 * lit + 0.12 * bump));
+      const gloss = 0.2 * specular(normal, 14);
+      return [0, 1, 2].map((i) =>
+        Math.min(1, col[i]! * (shadow[i]! + (light[i]! - shadow[i]!) * l) + gloss),
+      ) as [number, number, number];
     },
   );
 }
@@ -216,7 +224,7 @@ function tumbleweedTwigs(): Twig[] {
 let twigCache: Twig[] | undefined;
 
 /** The tumbleweed, `frame` 0..34, one full turn over the 35 frames. */
-export function tumbleweed(frame: number, frames = 35): Bitmap {
+export function tumbleweed(frame: number, frames = 35, scale = 1): Bitmap {
   twigCache ??= tumbleweedTwigs();
   const angle = (frame / frames) * 360;
   let body = `<defs><radialGradient id="core" cx="0.45" cy="0.42" r="0.55">
@@ -238,7 +246,7 @@ export function tumbleweed(frame: number, frames = 35): Bitmap {
   body += '</g>';
   // The light stays put while the bush turns, which gives it its roundness.
   body += `<circle cx="${C}" cy="${C}" r="${RADIUS - 0.8}" fill="url(#volume)"/>`;
-  return rasterise(svgDoc(TOY, TOY, body), TOY, TOY);
+  return rasterise(svgDoc(TOY, TOY, body), TOY * scale, TOY * scale);
 }
 
 function mixHex(a: string, b: string, t: number): string {
