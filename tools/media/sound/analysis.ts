@@ -55,20 +55,20 @@ function fft(re: Float64Array, im: Float64Array): void {
 const FRAME = 4096;
 
 /**
- * The power spectrum summed over the whole sound: bin k holds the energy near
- * k * rate / 4096 Hz. A sound shorter than one frame is one zero-padded frame.
+ * The power spectrum summed over the sound: bin k holds the energy near k * rate / 4096 Hz.
+ * The frames lie inside the sound, so its own start and end are not read as steps; a sound
+ * shorter than one frame is one zero-padded frame.
  */
 export function powerSpectrum(x: ArrayLike<number>): Float64Array {
   const power = new Float64Array(FRAME / 2 + 1);
   const re = new Float64Array(FRAME);
   const im = new Float64Array(FRAME);
   const hop = FRAME / 2;
-  const last = Math.max(0, x.length - hop);
-  for (let start = -hop; start < last; start += hop) {
+  for (let start = 0; start === 0 || start + FRAME <= x.length; start += hop) {
     for (let i = 0; i < FRAME; i++) {
       const j = start + i;
       const w = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / FRAME);
-      re[i] = j >= 0 && j < x.length ? x[j]! * w : 0;
+      re[i] = j < x.length ? x[j]! * w : 0;
       im[i] = 0;
     }
     fft(re, im);
@@ -174,7 +174,7 @@ export interface HeldFigures {
   rmsRatio: number;
   /** Share of energy above 6 kHz, held, over the file's own share. */
   highRatio: number;
-  /** The loudest held sample (1: full scale). */
+  /** The loudest sample while the sound restarts (1: full scale). */
   peak: number;
 }
 
@@ -196,6 +196,6 @@ export function heldFigures(x: ArrayLike<number>, rate: number, fadeMs: number, 
   return {
     rmsRatio: rms(held) / rms(x),
     highRatio: ownHigh > 0 ? shareAbove(held, HIGH_HZ, rate) / ownHigh : Infinity,
-    peak: peak(held),
+    peak: peak(held.subarray(0, Math.round(seconds * rate))),
   };
 }

@@ -66,18 +66,19 @@ async function main(): Promise<void> {
   const given = argv.indexOf('--dir') >= 0 ? argv[argv.indexOf('--dir') + 1] : undefined;
   const dir = resolve(given ?? join(import.meta.dirname, '../../../assets'));
   const sounds = await decodeOggFiles(dir, [...TOUCH_SOUNDS, ...WALL_SOUNDS, MENU_TUNE]);
-  const f = (v: number, digits = 2): string => v.toFixed(digits).padStart(7);
+  const f = (v: number): string => (v >= 1000 ? v.toExponential(1) : v.toFixed(2)).padStart(9);
   console.log('restarted every 1/60 s for 2 s; goals: peak < 1, RMS ratio <= 1.5, >6 kHz ratio <= 1.5');
   console.log(
-    `${'file'.padEnd(26)} ${'own peak'.padStart(8)}   5 ms fade: RMS x  >6k x   peak   hard cut: RMS x  >6k x   peak`,
+    `${'file'.padEnd(26)}${'own peak'.padStart(9)} | 5 ms fade:${'RMS x'.padStart(9)}${'>6k x'.padStart(9)}${'peak'.padStart(9)}` +
+      ` | hard cut:${'RMS x'.padStart(9)}${'>6k x'.padStart(9)}${'peak'.padStart(9)}`,
   );
   for (const file of [...TOUCH_SOUNDS, ...WALL_SOUNDS]) {
     const { samples, rate } = sounds.get(file)!;
     const faded = heldFigures(samples, rate, 5);
     const hard = heldFigures(samples, rate, 0);
     console.log(
-      `${file.padEnd(26)} ${f(peak(samples)).padStart(8)}   ${' '.repeat(9)}${f(faded.rmsRatio)}${f(faded.highRatio)}${f(faded.peak)}` +
-        `   ${' '.repeat(8)}${f(hard.rmsRatio)}${f(hard.highRatio)}${f(hard.peak)}`,
+      `${file.padEnd(26)}${f(peak(samples))} | ${' '.repeat(10)}${f(faded.rmsRatio)}${f(faded.highRatio)}${f(faded.peak)}` +
+        ` | ${' '.repeat(9)}${f(hard.rmsRatio)}${f(hard.highRatio)}${f(hard.peak)}`,
     );
   }
   const tune = heardTune(sounds.get(MENU_TUNE)!);
