@@ -54,7 +54,7 @@ export function gurgle(): Signal {
   }
   const hum = openingVoice(
     0.72,
-    { freq: 180, level: GURGLE_OPENING, dip: 0.45, settle: 0.03 },
+    { freq: 180, level: 0.55, dip: 0.45, settle: 0.03 },
     (u) => 170 + 25 * Math.sin(2 * Math.PI * 5 * u),
     (u) => decay(u, 1.2) * (0.6 + 0.4 * Math.sin(2 * Math.PI * 13 * u)),
     [1, 0.5, 0.3, 0.15],
@@ -63,7 +63,6 @@ export function gurgle(): Signal {
   mixInto(out, hum, 0, 0.9);
   return out;
 }
-const GURGLE_OPENING = 0.55;
 
 /**
  * A springy boing: a quick upward slide that wobbles as it settles. Held, the spring's
