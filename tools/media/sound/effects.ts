@@ -12,6 +12,7 @@ import {
   whiteNoise,
   type Signal,
 } from './dsp.ts';
+import { HELD, openingVoice } from './opening.ts';
 
 const seconds = (s: number): number => Math.round(s * RATE);
 
@@ -27,11 +28,14 @@ export function click(): Signal {
   return out;
 }
 
-/** A bubbling baby gurgle: a run of little rising bubbles over a wobbling hum. */
+/**
+ * A bubbling baby gurgle: a run of little rising bubbles over a wobbling hum. Held, the hum's
+ * opening purrs at 180 Hz, its third partial lifted by the throat's resonance.
+ */
 export function gurgle(): Signal {
   const rnd = new Random('gurgle');
   const out = new Float64Array(seconds(0.75));
-  let t = 0.01;
+  let t = HELD + 0.005;
   while (t < 0.62) {
     const f0 = rnd.range(260, 480);
     const bubble = sweep(
@@ -40,78 +44,125 @@ export function gurgle(): Signal {
       (u) => rise(u, 0.004) * decay(u, 0.07),
       [1, 0.15],
     );
-    mixInto(out, bubble, t * RATE, rnd.range(0.5, 0.9));
+    const gain = rnd.range(0.5, 0.9);
+    mixInto(out, bubble, t * RATE, gain);
+    // Each bubble ends in a tiny wet pop.
+    const pop = bandpass(whiteNoise(seconds(0.004), rnd), () => 6500, 1.5);
+    for (let i = 0; i < pop.length; i++) pop[i]! *= Math.sin((Math.PI * i) / pop.length);
+    mixInto(out, pop, (t + 0.035) * RATE, gain * 0.04);
     t += rnd.range(0.045, 0.085);
   }
-  const hum = sweep(
+  const hum = openingVoice(
     0.72,
+    { freq: 180, level: 0.55, dip: 0.45, settle: 0.03 },
     (u) => 170 + 25 * Math.sin(2 * Math.PI * 5 * u),
-    (u) => rise(u, 0.04) * decay(u, 1.2) * (0.6 + 0.4 * Math.sin(2 * Math.PI * 13 * u)),
+    (u) => decay(u, 1.2) * (0.6 + 0.4 * Math.sin(2 * Math.PI * 13 * u)),
     [1, 0.5, 0.3, 0.15],
+    (x) => bandpass(x, () => 520, 1.2),
   );
-  mixInto(
-    out,
-    bandpass(hum, () => 520, 1.2),
-    0,
-    0.9,
-  );
+  mixInto(out, hum, 0, 0.9);
   return out;
 }
 
-/** A springy boing: a quick upward slide that wobbles as it settles. */
+/**
+ * A springy boing: a quick upward slide that wobbles as it settles. Held, the spring's
+ * opening is a low 180 Hz purr, a "brrr" before the slide.
+ */
 export function boing(): Signal {
-  return sweep(
+  const out = openingVoice(
     0.7,
+    { freq: 180, level: 0.4, dip: 0.45, settle: 0.025 },
     (t) =>
       (120 + 230 * (1 - Math.exp(-t * 9))) * (1 + 0.22 * Math.exp(-t * 3.5) * Math.sin(2 * Math.PI * 15 * t)),
-    (t) => rise(t, 0.005) * decay(t, 0.85),
+    (t) => decay(t, 0.85),
     [1, 0.35, 0.16, 0.07],
   );
+  // The coil's faint metallic zing as it lets go, after the opening.
+  const zing = partials(
+    0.3,
+    [
+      { freq: 4470, amp: 0.012, t60: 0.18 },
+      { freq: 6310, amp: 0.008, t60: 0.12 },
+      { freq: 7930, amp: 0.005, t60: 0.08 },
+    ],
+    0.004,
+  );
+  mixInto(out, zing, (HELD + 0.01) * RATE, 1);
+  return out;
 }
 
-/** A rubber-toy squeak, twice: squee-squee. */
+/**
+ * A rubber-toy squeak, twice: squee-squee. Held, the first squeak's opening is a soft
+ * 960 Hz warble, the air just starting through the squeaker.
+ */
 export function squeak(): Signal {
   const out = new Float64Array(seconds(0.55));
-  for (const [at, f] of [
-    [0, 1050],
-    [0.26, 1180],
-  ] as const) {
-    const s = sweep(
-      0.22,
-      (t) =>
-        f *
-        (1 + 0.45 * Math.sin(Math.PI * Math.min(1, t / 0.2))) *
-        (1 + 0.03 * Math.sin(2 * Math.PI * 28 * t)),
-      (t) => Math.pow(Math.sin(Math.PI * Math.min(1, t / 0.22)), 0.7),
-      [1, 0.28, 0.1],
-    );
-    mixInto(out, s, at * RATE, 1);
+  const len = 0.22;
+  const pitch = (f: number) => (t: number) =>
+    f * (1 + 0.45 * Math.sin(Math.PI * Math.min(1, t / 0.2))) * (1 + 0.03 * Math.sin(2 * Math.PI * 28 * t));
+  const shape = (t: number): number => Math.pow(Math.sin(Math.PI * Math.min(1, t / len)), 0.7);
+  const first = openingVoice(
+    len,
+    { freq: 960, level: 0.7, dip: 0.4, settle: 0.02 },
+    pitch(1050),
+    shape,
+    [1, 0.28, 0.1],
+    (x) => lowpass(x, 4500),
+  );
+  mixInto(out, first, 0, 1);
+  mixInto(out, lowpass(sweep(len, pitch(1180), shape, [1, 0.28, 0.1]), 4500), 0.26 * RATE, 1);
+  // Air hissing through the squeaker, once the opening is past.
+  const rnd = new Random('squeak');
+  const air = lowpass(highpass(whiteNoise(out.length, rnd), 3000), 9000);
+  for (let i = 0; i < out.length; i++) {
+    const t = i / RATE;
+    const at = t < 0.26 ? t : t - 0.26;
+    const from = t < 0.26 ? HELD : 0;
+    out[i]! += air[i]! * 0.03 * shape(at) * rise(at - from, 0.01);
   }
-  return lowpass(out, 4500);
+  return out;
 }
 
-/** A giggle: a trill of little "hee" syllables tumbling down. */
+/**
+ * A giggle: a trill of little "hee" syllables tumbling down. Held, the first "hee" is an
+ * "mmm" at 540 Hz that purrs; the breath joins after the opening.
+ */
 export function giggle(): Signal {
   const rnd = new Random('giggle');
   const out = new Float64Array(seconds(0.85));
   const count = 7;
-  for (let k = 0; k < count; k++) {
-    const start = 0.01 + k * 0.105;
-    const pitch = 540 - k * 24;
-    const len = 0.085;
-    const voice = sweep(
-      len,
-      (t) => pitch * (1 + 0.12 * (t / len)),
-      (t) => rise(t, 0.012) * decay(t, 0.16),
-      Array.from({ length: 12 }, (_, h) => 1 / (h + 1)),
-    );
-    // "ee": a low and a high formant.
+  const len = 0.085;
+  const harmonics = Array.from({ length: 12 }, (_, h) => 1 / (h + 1));
+  // The opening "mmm" is darker than the "hee": no partials near the top of the voice.
+  const hum = harmonics.slice(0, 9);
+  // "ee": a low and a high formant.
+  const formants = (voice: Signal): Signal => {
     const low = bandpass(voice.slice(), () => 360, 3);
     const high = bandpass(voice.slice(), () => 2300, 5);
+    for (let i = 0; i < voice.length; i++) voice[i] = low[i]! * 1.4 + high[i]! * 0.8;
+    return voice;
+  };
+  for (let k = 0; k < count; k++) {
+    const start = k === 0 ? 0 : 0.01 + k * 0.105;
+    const pitch = 540 - k * 24;
+    const glide = (t: number): number => pitch * (1 + 0.12 * (t / len));
+    const envelope = (t: number): number => rise(t, 0.012) * decay(t, 0.16);
+    const voice =
+      k === 0
+        ? openingVoice(
+            len,
+            { freq: pitch, level: 0.45, dip: 0.4, settle: 0.012 },
+            glide,
+            (t) => decay(t, 0.16),
+            hum,
+            formants,
+          )
+        : formants(sweep(len, glide, envelope, harmonics));
     const breath = bandpass(whiteNoise(voice.length, rnd), () => 2500, 2);
+    const breathFrom = k === 0 ? HELD : 0;
     for (let i = 0; i < voice.length; i++) {
       const t = i / RATE;
-      voice[i] = low[i]! * 1.4 + high[i]! * 0.8 + breath[i]! * 0.05 * decay(t, 0.05);
+      voice[i]! += breath[i]! * 0.05 * decay(t, 0.05) * envelope(t - breathFrom);
     }
     mixInto(out, voice, start * RATE, 1 - k * 0.06);
   }

@@ -1,10 +1,16 @@
 import type { Random } from '../random.ts';
 import { RATE, decay, highpass, lowpass, partials, pluck, rise, type Signal } from './dsp.ts';
 
-/** A banjo string: bright, picked near the bridge, quick to fade. */
+/**
+ * A banjo string, finger-picked near the bridge and quick to fade: mellower than a banjo
+ * played with picks, its twang rounded off above 4 kHz so that a tune of it sits at a
+ * natural brightness, like the level music.
+ */
 export function banjo(freq: number, rnd: Random, rate: number): Signal {
-  const s = pluck(freq, 1.6, rnd, { t60: 1.1 * Math.pow(220 / freq, 0.3), tone: 7000, pick: 0.12, rate });
-  return lowpass(highpass(s, 120, rate), 14000, rate);
+  let s = pluck(freq, 1.6, rnd, { t60: 1.1 * Math.pow(220 / freq, 0.3), tone: 3000, pick: 0.12, rate });
+  s = highpass(s, 120, rate);
+  for (let k = 0; k < 4; k++) s = lowpass(s, 4000, rate);
+  return s;
 }
 
 /** A ukulele string: nylon, softer and rounder than the banjo. */

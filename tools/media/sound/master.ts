@@ -1,3 +1,4 @@
+import { peak } from './analysis.ts';
 import { RATE, highpass, type Signal } from './dsp.ts';
 
 /** Loudness every sound is brought to: gated RMS, in dBFS. */
@@ -31,17 +32,25 @@ export function loudness(samples: ArrayLike<number>, rate = RATE): number {
   return 10 * Math.log10(mean);
 }
 
-export function peak(x: ArrayLike<number>): number {
-  let m = 0;
-  for (let i = 0; i < x.length; i++) m = Math.max(m, Math.abs(x[i]!));
-  return m;
-}
-
-function removeDc(x: Signal): void {
-  let mean = 0;
-  for (let i = 0; i < x.length; i++) mean += x[i]!;
-  mean /= x.length;
-  for (let i = 0; i < x.length; i++) x[i]! -= mean;
+/**
+ * Takes out the mean. After `from` seconds only, where a sound's opening must stay exactly
+ * as its recipe made it: the offset then fades in over 10 ms and is sized so the whole
+ * sound still averages to zero.
+ */
+function removeDc(x: Signal, from = 0): void {
+  const start = Math.round(from * RATE);
+  const ramp = from > 0 ? Math.round(RATE * 0.01) : 0;
+  const weight = (i: number): number =>
+    i < start ? 0 : i >= start + ramp ? 1 : 0.5 - 0.5 * Math.cos((Math.PI * (i - start)) / ramp);
+  let sum = 0;
+  let weights = 0;
+  for (let i = 0; i < x.length; i++) {
+    sum += x[i]!;
+    weights += weight(i);
+  }
+  if (weights === 0) return;
+  const offset = sum / weights;
+  for (let i = 0; i < x.length; i++) x[i]! -= offset * weight(i);
 }
 
 /**
@@ -80,11 +89,15 @@ function limit(x: Signal): void {
   }
 }
 
-/** A one-shot sound: no DC, the common loudness, a short fade in and a fade out to silence. */
-export function finishOneShot(x: Signal, fadeOut = 0.015): Float32Array {
-  removeDc(x);
+/**
+ * A one-shot sound: no DC, the common loudness, a short fade in and a fade out to silence.
+ * With `opening` (seconds), the recipe has shaped that much of its start to be restarted in
+ * every frame (see opening.ts): it keeps its own rise, and its samples change only by the gain.
+ */
+export function finishOneShot(x: Signal, fadeOut = 0.015, opening = 0): Float32Array {
+  removeDc(x, opening);
   level(x);
-  const fin = Math.round(RATE * 0.003);
+  const fin = opening > 0 ? 0 : Math.round(RATE * 0.003);
   for (let i = 0; i < fin && i < x.length; i++) x[i]! *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fin);
   const fout = Math.min(x.length, Math.round(RATE * fadeOut));
   for (let i = 0; i < fout; i++) x[x.length - 1 - i]! *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fout);

@@ -1,4 +1,4 @@
-import { RATE, lowpass } from './dsp.ts';
+import { RATE } from './dsp.ts';
 import {
   ballOnBall,
   ballOnEdge,
@@ -14,6 +14,7 @@ import {
 } from './effects.ts';
 import { encodeOgg, encodeWav } from './encode.ts';
 import { finishLoop, finishOneShot } from './master.ts';
+import { HELD } from './opening.ts';
 import { banjoTune, beachMusic, desertMusic, snowMusic } from './music.ts';
 
 /** How fast the menu plays its tune: the file holds it this many times slower and lower. */
@@ -22,6 +23,11 @@ export const MENU_TUNE_PITCH = 4.5;
 /** Vorbis quality for the music beds (modest, to keep the download small) and for the short sounds. */
 const MUSIC_QUALITY = 0;
 const SHORT_QUALITY = 3;
+/**
+ * The touch sounds are coded finer: a held toy plays their quiet opening over and over,
+ * and at the short sounds' quality the codec's noise there shows above 6 kHz.
+ */
+const TOUCH_QUALITY = 6;
 
 export interface SoundRecipe {
   render: () => Float32Array;
@@ -38,12 +44,12 @@ const ogg =
 /**
  * The menu tune, synthesised at 4.5 times the file's rate: stored at 44.1 kHz it is
  * 4.5 times slower and about 26 semitones lower, and the menu's pitch of 4.5 brings
- * it back to a lively tune. It is band-limited so the fast playback cannot alias.
+ * it back to a lively tune at its composed pitch. Its banjo holds almost nothing above
+ * 4 kHz as heard (under 1 kHz as stored), so the fast playback has nothing to alias and
+ * the codec spends its bits where the tune is.
  */
 function menuTune(): Float32Array {
-  const rate = RATE * MENU_TUNE_PITCH;
-  const tune = lowpass(lowpass(banjoTune(rate), 15000, rate), 15000, rate);
-  return finishOneShot(tune, 0.5);
+  return finishOneShot(banjoTune(RATE * MENU_TUNE_PITCH), 0.5);
 }
 
 export const SOUNDS: Readonly<Record<string, SoundRecipe>> = {
@@ -52,10 +58,10 @@ export const SOUNDS: Readonly<Record<string, SoundRecipe>> = {
   'sonidoPlaya.ogg': { render: () => finishLoop(beachMusic()), encode: ogg(MUSIC_QUALITY), loop: true },
   'sonidodesierto.ogg': { render: () => finishLoop(desertMusic()), encode: ogg(MUSIC_QUALITY), loop: true },
   'musicafondonieve.ogg': { render: () => finishLoop(snowMusic()), encode: ogg(MUSIC_QUALITY), loop: true },
-  'GURGLE.ogg': { render: () => finishOneShot(gurgle(), 0.05), encode: ogg(SHORT_QUALITY) },
-  'funnysound2.ogg': { render: () => finishOneShot(boing(), 0.05), encode: ogg(SHORT_QUALITY) },
-  'funnysound3.ogg': { render: () => finishOneShot(squeak(), 0.03), encode: ogg(SHORT_QUALITY) },
-  'funnysound4.ogg': { render: () => finishOneShot(giggle(), 0.05), encode: ogg(SHORT_QUALITY) },
+  'GURGLE.ogg': { render: () => finishOneShot(gurgle(), 0.05, HELD), encode: ogg(TOUCH_QUALITY) },
+  'funnysound2.ogg': { render: () => finishOneShot(boing(), 0.05, HELD), encode: ogg(TOUCH_QUALITY) },
+  'funnysound3.ogg': { render: () => finishOneShot(squeak(), 0.03, HELD), encode: ogg(TOUCH_QUALITY) },
+  'funnysound4.ogg': { render: () => finishOneShot(giggle(), 0.05, HELD), encode: ogg(TOUCH_QUALITY) },
   'rebote_contra_borde.ogg': { render: () => finishOneShot(ballOnEdge(), 0.03), encode: ogg(SHORT_QUALITY) },
   'rebote_entre_pelotas.ogg': { render: () => finishOneShot(ballOnBall(), 0.03), encode: ogg(SHORT_QUALITY) },
   'tumbleweed1.ogg': { render: () => finishOneShot(tumbleweedOnEdge(), 0.04), encode: ogg(SHORT_QUALITY) },
