@@ -75,7 +75,10 @@ export const passes = (fidelity: Fidelity): boolean => fidelity.psnr >= MIN_PSNR
  * so they also try WebP lossless, which keeps every pixel.
  */
 export function candidatesFor(opaque: boolean): Candidate[] {
-  const avif = (opaque ? [50, 60, 70, 80] : [70, 85]).map((quality) => ({ format: 'avif' as const, quality }));
+  const avif = (opaque ? [50, 60, 70, 80] : [70, 85]).map((quality) => ({
+    format: 'avif' as const,
+    quality,
+  }));
   const webp = (opaque ? [70, 80, 90] : [90]).map((quality) => ({ format: 'webp' as const, quality }));
   // The most effort costs a background seconds for a percent; a sprite, a fraction of one.
   return [...avif, ...webp, { format: 'webp', lossless: true, effort: opaque ? 'fast' : 'most' }];
@@ -84,7 +87,9 @@ export function candidatesFor(opaque: boolean): Candidate[] {
 /** Decodes a PNG or JPEG file to pixels. */
 export function decodePicture(file: string, bytes: Uint8Array): Rgba {
   if (bytes[0] === 0x89 && bytes[1] === 0x50) {
-    const png = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    const png = UPNG.decode(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    );
     const frame = UPNG.toRGBA8(png)[0];
     if (!frame) throw new Error(`${file}: a PNG without pixels`);
     return { width: png.width, height: png.height, data: new Uint8Array(frame) };
@@ -146,7 +151,8 @@ export function fidelity(original: Rgba, copy: Rgba): Fidelity {
       const x1 = Math.min(x0 + 8, width);
       const y1 = Math.min(y0 + 8, height);
       let any = false;
-      for (let y = y0; y < y1 && !any; y++) for (let x = x0; x < x1 && !any; x++) any = seen((y * width + x) * 4);
+      for (let y = y0; y < y1 && !any; y++)
+        for (let x = x0; x < x1 && !any; x++) any = seen((y * width + x) * 4);
       if (!any) continue;
       const n = (x1 - x0) * (y1 - y0);
       for (let c = 0; c < 4; c++) {
@@ -196,7 +202,9 @@ export async function makePictureCopies(
   const copies: PictureCopies = {};
   const kept: CopyReport['kept'] = {};
 
-  const tryOne = async (candidate: Candidate): Promise<{ bytes: Uint8Array; fidelity: Fidelity } | undefined> => {
+  const tryOne = async (
+    candidate: Candidate,
+  ): Promise<{ bytes: Uint8Array; fidelity: Fidelity } | undefined> => {
     const bytes = await codecs.encode(candidate, image);
     const result = { bytes, fidelity: fidelity(image, await codecs.decode(candidate.format, bytes)) };
     return passes(result.fidelity) ? result : undefined;
@@ -230,7 +238,13 @@ export async function makePictureCopies(
       }
     }),
   );
-  const report = { file: picture.file, scale: picture.scale ?? 1, originalBytes: picture.bytes.length, opaque, kept };
+  const report = {
+    file: picture.file,
+    scale: picture.scale ?? 1,
+    originalBytes: picture.bytes.length,
+    opaque,
+    kept,
+  };
   return { copies, report };
 }
 
@@ -258,9 +272,13 @@ export function pictureCopyCache(options: { dir: string; root: string; codecs: (
       .slice(0, 24);
     const at = (ending: string): string => join(options.dir, `${key}.${ending}`);
     if (existsSync(at('json'))) {
-      const report = JSON.parse(readFileSync(at('json'), 'utf8')) as CopyReport;
+      // JSON writes an exact copy's infinite PSNR as null.
+      const report = JSON.parse(readFileSync(at('json'), 'utf8'), (key, value: unknown) =>
+        key === 'psnr' && value === null ? Infinity : value,
+      ) as CopyReport;
       const copies: PictureCopies = {};
-      for (const format of COPY_FORMATS) if (report.kept[format]) copies[format] = new Uint8Array(readFileSync(at(format)));
+      for (const format of COPY_FORMATS)
+        if (report.kept[format]) copies[format] = new Uint8Array(readFileSync(at(format)));
       return { copies, report: { ...report, file: picture.file } };
     }
     const made = await makePictureCopies(picture, options.codecs());
@@ -333,7 +351,10 @@ export function workerCodecs(root: string, threads = Math.max(1, Math.min(6, ava
   const idle: Worker[] = [];
   const all: Worker[] = [];
   const waiting: (() => void)[] = [];
-  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const pending = new Map<
+    number,
+    { worker: Worker; resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
   let nextId = 0;
 
   const start = (): Worker => {
@@ -344,36 +365,45 @@ export function workerCodecs(root: string, threads = Math.max(1, Math.min(6, ava
       if (error !== undefined) job?.reject(new Error(`picture codec: ${error}`));
       else job?.resolve(result);
     });
+    // A worker that dies fails only its own job and is not handed work again.
     worker.on('error', (error) => {
-      for (const job of pending.values()) job.reject(error);
-      pending.clear();
+      all.splice(all.indexOf(worker), 1);
+      for (const [id, job] of pending) {
+        if (job.worker !== worker) continue;
+        pending.delete(id);
+        job.reject(error);
+      }
     });
     all.push(worker);
     return worker;
   };
 
   const run = async <T>(job: Job): Promise<T> => {
-    let worker = idle.pop();
-    if (!worker && all.length < threads) worker = start();
-    while (!worker) {
+    let worker: Worker | undefined;
+    while (!(worker = idle.pop() ?? (all.length < threads ? start() : undefined))) {
       await new Promise<void>((resolve) => waiting.push(resolve));
-      worker = idle.pop();
     }
     const id = nextId++;
     try {
-      return (await new Promise((resolve, reject) => {
-        pending.set(id, { resolve, reject });
+      return (await new Promise<unknown>((resolve, reject) => {
+        pending.set(id, { worker, resolve, reject });
         worker.postMessage({ id, job });
       })) as T;
     } finally {
-      idle.push(worker);
+      if (all.includes(worker)) idle.push(worker);
       waiting.shift()?.();
     }
   };
 
   return {
     encode: (candidate: Candidate, image: Rgba) =>
-      run<Uint8Array>({ op: 'encode', candidate, width: image.width, height: image.height, data: image.data }),
+      run<Uint8Array>({
+        op: 'encode',
+        candidate,
+        width: image.width,
+        height: image.height,
+        data: image.data,
+      }),
     decode: (format: CopyFormat, bytes: Uint8Array) => run<Rgba>({ op: 'decode', format, bytes }),
     close: async (): Promise<void> => {
       await Promise.all(all.map((worker) => worker.terminate()));

@@ -17,7 +17,8 @@ export const COPY_TYPES: Readonly<Record<CopyFormat, string>> = { avif: 'image/a
 /** The name of `file`'s copy in `format`, made from its source at `scale`
  * (a whole number from 1 to 9). */
 export function copyNameOf(file: string, format: CopyFormat, scale = 1): string {
-  if (!Number.isInteger(scale) || scale < 1 || scale > 9) throw new Error(`picture scale must be 1 to 9: ${scale}`);
+  if (!Number.isInteger(scale) || scale < 1 || scale > 9)
+    throw new Error(`picture scale must be 1 to 9: ${scale}`);
   return scale === 1 ? `${file}.${format}` : `${file}@${scale}x.${format}`;
 }
 
