@@ -190,7 +190,7 @@ describe('copy names', () => {
     expect(() => copyNameOf('bola1.png', 'avif', scale)).toThrow(/scale/);
   });
 
-  it('a manifest lists only the formats a picture has copies in', () => {
+  it('a manifest lists only the formats a picture has copies in, smallest first', () => {
     const report = (file: string, scale: number) => ({
       file,
       scale,
@@ -198,13 +198,14 @@ describe('copy names', () => {
       opaque: true,
       kept: {},
     });
-    const bytes = new Uint8Array(1);
+    const bytes = (length: number) => new Uint8Array(length);
     expect(
       manifestOf([
-        { report: report('a.png', 1), copies: { webp: bytes } },
-        { report: report('a.png', 2), copies: { avif: bytes, webp: bytes } },
+        { report: report('a.png', 1), copies: { webp: bytes(3) } },
+        { report: report('a.png', 2), copies: { avif: bytes(5), webp: bytes(4) } },
+        { report: report('c.png', 1), copies: { avif: bytes(4), webp: bytes(5) } },
         { report: report('b.jpg', 1), copies: {} },
       ]),
-    ).toEqual({ 'a.png': { '1': ['webp'], '2': ['avif', 'webp'] } });
+    ).toEqual({ 'a.png': { '1': ['webp'], '2': ['webp', 'avif'] }, 'c.png': { '1': ['avif', 'webp'] } });
   });
 });

@@ -33,11 +33,15 @@ export interface PictureCopyOptions {
   readonly pictures?: () => Promise<readonly Picture[]>;
 }
 
-/** The manifest of a set of results: per picture and scale, the formats it has copies in. */
+/**
+ * The manifest of a set of results: per picture and scale, the formats it has copies in, smallest
+ * copy first, so the page takes the first one its browser decodes.
+ */
 export function manifestOf(results: readonly PictureCopyResult[]): CopyManifest {
   const manifest: Record<string, Record<string, CopyFormat[]>> = {};
   for (const { report, copies } of results) {
-    const formats = COPY_FORMATS.filter((format) => copies[format]);
+    const size = (format: CopyFormat): number => copies[format]?.length ?? 0;
+    const formats = COPY_FORMATS.filter((format) => copies[format]).sort((a, b) => size(a) - size(b));
     if (formats.length === 0) continue;
     (manifest[report.file] ??= {})[String(report.scale)] = formats;
   }

@@ -5,11 +5,14 @@
  * and a JPEG of one stem can never share a copy, and every copy name leads back to one picture.
  */
 
-/** The formats copies are made in, in the order the page prefers them. */
+/** The formats copies are made in. */
 export const COPY_FORMATS = ['avif', 'webp'] as const;
 export type CopyFormat = (typeof COPY_FORMATS)[number];
 
-/** What the build ships for one picture: the formats it has copies in, per source scale. */
+/**
+ * What the build ships: per picture and source scale, the formats it has copies in, smallest
+ * first. A picture or scale missing from it has no copy: the page asks for the original.
+ */
 export type CopyManifest = Readonly<Record<string, Readonly<Record<string, readonly CopyFormat[]>>>>;
 
 export const COPY_TYPES: Readonly<Record<CopyFormat, string>> = { avif: 'image/avif', webp: 'image/webp' };
