@@ -1,0 +1,35 @@
+/**
+ * How a picture's build-time copies are named, for the build that writes them and the page that
+ * asks for them. A copy keeps the whole original name and adds its format: `bola1.png` ->
+ * `bola1.png.avif`, its 2x source `bola1.png@2x.avif`. Keeping the original's ending means a PNG
+ * and a JPEG of one stem can never share a copy, and every copy name leads back to one picture.
+ */
+
+/** The formats copies are made in. */
+export const COPY_FORMATS = ['avif', 'webp'] as const;
+export type CopyFormat = (typeof COPY_FORMATS)[number];
+
+/**
+ * What the build ships: per picture and source scale, the formats it has copies in, smallest
+ * first. A picture or scale missing from it has no copy: the page asks for the original.
+ */
+export type CopyManifest = Readonly<Record<string, Readonly<Record<string, readonly CopyFormat[]>>>>;
+
+export const COPY_TYPES: Readonly<Record<CopyFormat, string>> = { avif: 'image/avif', webp: 'image/webp' };
+
+/** The name of `file`'s copy in `format`, made from its source at `scale`
+ * (a whole number from 1 to 9). */
+export function copyNameOf(file: string, format: CopyFormat, scale = 1): string {
+  if (!Number.isInteger(scale) || scale < 1 || scale > 9)
+    throw new Error(`picture scale must be 1 to 9: ${scale}`);
+  return scale === 1 ? `${file}.${format}` : `${file}@${scale}x.${format}`;
+}
+
+const COPY_NAME = /^(.+\.(?:png|jpg))(?:@([2-9])x)?\.(avif|webp)$/;
+
+/** The picture, format and scale a copy name stands for; undefined for any other name. */
+export function pictureOfCopy(name: string): { file: string; format: CopyFormat; scale: number } | undefined {
+  const match = COPY_NAME.exec(name);
+  if (!match) return undefined;
+  return { file: match[1] as string, format: match[3] as CopyFormat, scale: match[2] ? Number(match[2]) : 1 };
+}
