@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { computeFit, type Fit } from '../../src/platform/web/fit';
+import { computeFit, type Fit } from '../../src/platform/web/drawing/fit';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { repaintChangesInPage, VISIBILITY } from './support/pageTools';

@@ -17,9 +17,9 @@
  * is painted when that picture, its place or the window changes, never by a frame. A frame
  * allocates nothing.
  */
-import type { LiveScene } from '../../frame/scene';
+import type { LiveScene } from '../../../frame/scene';
 import type { Fit } from './fit';
-import type { Picture } from './pictures';
+import type { Picture } from '../pictures';
 import { PreparedPictures } from './prepared';
 
 /** Behind the loading, tap and rotate screens. */
