@@ -101,8 +101,80 @@ export class ChangeTracker {
     around[3] = -FAR;
     this.ownCount = 0;
     this.ownSlot = -1;
-    for (let i = 0; i < count; i++) this.compare(i, list[i] as Instance, fit, whole);
     const slots = this.slots;
+    // One loop over the slots, run in every frame: compared, and recorded where changed.
+    for (let i = 0; i < count; i++) {
+      const instance = list[i] as Instance;
+      const image = instance.image;
+      // An instance's size follows its picture: the same instance with the same picture keeps its
+      // size and drawn size, and only where it stands and how it is turned are read again.
+      const same = !whole && slots.instances[i] === instance && slots.images[i] === image;
+      const sized = same
+        ? (slots.sized[i] as number)
+        : image !== null && instance.width > 0 && instance.height > 0
+          ? 1
+          : 0;
+      const drawn = !instance.hidden && sized === 1 ? 1 : 0;
+      const before = whole ? 0 : (slots.drawn[i] as number);
+      slots.sized[i] = sized;
+      slots.images[i] = image;
+      slots.instances[i] = instance;
+      // Still nothing to show here: nothing to repaint.
+      if (before === 0 && drawn === 0) {
+        slots.drawn[i] = 0;
+        continue;
+      }
+      const x = instance.x;
+      const y = instance.y;
+      const angle = instance.angle % 360;
+      if (same && before === drawn && slots.x[i] === x && slots.y[i] === y && slots.angle[i] === angle)
+        continue;
+      if (i <= this.coverSlot) this.coverChanged = true;
+      if (before === 1) this.include(i);
+      slots.drawn[i] = drawn;
+      if (drawn === 0) continue;
+      slots.x[i] = x;
+      slots.y[i] = y;
+      slots.angle[i] = angle;
+      const scale = fit.scale;
+      if (!same || before === 0) {
+        slots.width[i] = instance.width;
+        slots.height[i] = instance.height;
+        slots.drawWidth[i] = Math.max(1, Math.round(instance.width * scale));
+        slots.drawHeight[i] = Math.max(1, Math.round(instance.height * scale));
+      }
+      const dw = slots.drawWidth[i] as number;
+      const dh = slots.drawHeight[i] as number;
+      slots.turned[i] = angle === 0 ? 0 : 1;
+      if (angle === 0) {
+        const left = Math.round(fit.left + x * scale);
+        const top = Math.round(fit.top + y * scale);
+        slots.left[i] = left;
+        slots.top[i] = top;
+        slots.right[i] = left + dw;
+        slots.bottom[i] = top + dh;
+      } else {
+        const cos = Math.abs(Math.cos(angle * DEG));
+        const sin = Math.abs(Math.sin(angle * DEG));
+        const cx = fit.left + (x + (slots.width[i] as number) / 2) * scale;
+        const cy = fit.top + (y + (slots.height[i] as number) / 2) * scale;
+        const hw = (cos * dw + sin * dh) / 2;
+        const hh = (sin * dw + cos * dh) / 2;
+        // A turned picture is smoothed: its edge pixels reach a little beyond its box.
+        slots.left[i] = Math.floor(cx - hw) - 1;
+        slots.top[i] = Math.floor(cy - hh) - 1;
+        slots.right[i] = Math.ceil(cx + hw) + 1;
+        slots.bottom[i] = Math.ceil(cy + hh) + 1;
+      }
+      if (!whole) this.include(i);
+    }
+    return this.finish(count, whole, fit);
+  }
+
+  /** Takes in the slots gone from the list's end and leaves the rectangles to paint. */
+  private finish(count: number, whole: boolean, fit: Fit): number {
+    const slots = this.slots;
+    const around = this.around;
     for (let i = count; i < this.known; i++) {
       // Slots beyond the list's end showed something that is gone now.
       if (slots.drawn[i] === 1) this.include(i);
@@ -137,72 +209,6 @@ export class ChangeTracker {
     rects[3] = fit.top + fit.height;
     this.rectCount = 1;
     return 1;
-  }
-
-  /** Compares slot `i` with the instance it holds now and records the instance. */
-  private compare(i: number, instance: Instance, fit: Fit, whole: boolean): void {
-    const slots = this.slots;
-    const image = instance.image;
-    // An instance's size follows its picture: the same instance with the same picture keeps its
-    // size and drawn size, and only where it stands and how it is turned are read again.
-    const same = !whole && slots.instances[i] === instance && slots.images[i] === image;
-    const sized = same
-      ? (slots.sized[i] as number)
-      : image !== null && instance.width > 0 && instance.height > 0
-        ? 1
-        : 0;
-    const drawn = !instance.hidden && sized === 1 ? 1 : 0;
-    const before = whole ? 0 : (slots.drawn[i] as number);
-    slots.sized[i] = sized;
-    slots.images[i] = image;
-    slots.instances[i] = instance;
-    // Still nothing to show here: nothing to repaint.
-    if (before === 0 && drawn === 0) {
-      slots.drawn[i] = 0;
-      return;
-    }
-    const x = instance.x;
-    const y = instance.y;
-    const angle = instance.angle % 360;
-    if (same && before === drawn && slots.x[i] === x && slots.y[i] === y && slots.angle[i] === angle) return;
-    if (i <= this.coverSlot) this.coverChanged = true;
-    if (before === 1) this.include(i);
-    slots.drawn[i] = drawn;
-    if (drawn === 0) return;
-    slots.x[i] = x;
-    slots.y[i] = y;
-    slots.angle[i] = angle;
-    const scale = fit.scale;
-    if (!same || before === 0) {
-      slots.width[i] = instance.width;
-      slots.height[i] = instance.height;
-      slots.drawWidth[i] = Math.max(1, Math.round(instance.width * scale));
-      slots.drawHeight[i] = Math.max(1, Math.round(instance.height * scale));
-    }
-    const dw = slots.drawWidth[i] as number;
-    const dh = slots.drawHeight[i] as number;
-    slots.turned[i] = angle === 0 ? 0 : 1;
-    if (angle === 0) {
-      const left = Math.round(fit.left + x * scale);
-      const top = Math.round(fit.top + y * scale);
-      slots.left[i] = left;
-      slots.top[i] = top;
-      slots.right[i] = left + dw;
-      slots.bottom[i] = top + dh;
-    } else {
-      const cos = Math.abs(Math.cos(angle * DEG));
-      const sin = Math.abs(Math.sin(angle * DEG));
-      const cx = fit.left + (x + (slots.width[i] as number) / 2) * scale;
-      const cy = fit.top + (y + (slots.height[i] as number) / 2) * scale;
-      const hw = (cos * dw + sin * dh) / 2;
-      const hh = (sin * dw + cos * dh) / 2;
-      // A turned picture is smoothed: its edge pixels reach a little beyond its box.
-      slots.left[i] = Math.floor(cx - hw) - 1;
-      slots.top[i] = Math.floor(cy - hh) - 1;
-      slots.right[i] = Math.ceil(cx + hw) + 1;
-      slots.bottom[i] = Math.ceil(cy + hh) + 1;
-    }
-    if (!whole) this.include(i);
   }
 
   /**
