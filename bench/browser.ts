@@ -43,7 +43,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CATALOGUE_FILES, SOUND_FILES } from '../src/records/catalogue';
 import { FULL_PROJECT } from '../src/playAreas';
-import { computeFit, type Fit } from '../src/platform/web/fit';
+import { computeFit, type Fit } from '../src/platform/web/drawing/fit';
 import type { DrawnInstance, Inspection } from '../src/platform/web/inspect';
 import { buildGame } from '../test/browser/support/build';
 import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';

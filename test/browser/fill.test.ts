@@ -6,8 +6,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { computeFit, type Fit } from '../../src/platform/web/fit';
+import { computeFit, type Fit } from '../../src/platform/web/drawing/fit';
 import type { Inspection } from '../../src/platform/web/inspect';
+import { SCENE_NAMES } from '../../src/records/records';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { repaintChangesInPage, VISIBILITY } from './support/pageTools';
 import { MENU_BUTTONS, TOYS } from './support/play';
@@ -24,11 +25,18 @@ type Page = Visit['page'];
  * themselves, scaled by the browser, and the frame after it paints the area again with their
  * scaled copies: two frames leave the canvas as any later frame would.
  */
-async function open(scene: string, width: number, height: number, frames = 2): Promise<Visit> {
+async function open(
+  scene: string,
+  width: number,
+  height: number,
+  frames = 2,
+  device: { pixelRatio?: number; touch?: boolean } = {},
+): Promise<Visit> {
   const game = await suite.open({
     query: `scene=${scene}&seed=3`,
     width,
     height,
+    ...device,
     initScripts: [VIRTUAL_DISPLAY, VISIBILITY],
   });
   await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
@@ -142,6 +150,66 @@ describe('the window beyond the scene area', () => {
     expect(await surround(snow.page, fit)).not.toEqual(first);
     await closeClean(snow);
   });
+});
+
+/**
+ * The rows and columns of the window outside the scene area (device pixels) that are one plain
+ * white or black from end to end: a bar where the surround should show the background.
+ */
+const plainLines = (page: Page, fit: Fit) =>
+  page.evaluate(({ left, top, width, height, canvasWidth, canvasHeight }) => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const words = new Uint32Array(ctx.getImageData(0, 0, canvasWidth, canvasHeight).data.buffer);
+    const WHITE = 0xffffffff;
+    const BLACK = new Uint32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0];
+    const plain: string[] = [];
+    const check = (name: string, start: number, stride: number, count: number) => {
+      const first = words[start];
+      if (first !== WHITE && first !== BLACK) return;
+      for (let i = 1; i < count; i++) if (words[start + i * stride] !== first) return;
+      plain.push(`${name} ${first === WHITE ? 'white' : 'black'}`);
+    };
+    for (let y = 0; y < canvasHeight; y++) {
+      if (y < top || y >= top + height) check(`row ${y}`, y * canvasWidth, 1, canvasWidth);
+    }
+    for (let x = 0; x < canvasWidth; x++) {
+      if (x < left || x >= left + width) check(`column ${x}`, x, canvasWidth, canvasHeight);
+    }
+    return { plain, outside: canvasWidth * canvasHeight - width * height };
+  }, fit);
+
+const DEVICES = [
+  { width: 1024, height: 768, pixelRatio: 2 },
+  { width: 600, height: 600, pixelRatio: 1 },
+  { width: 1280, height: 800, pixelRatio: 2 },
+  { width: 1112, height: 834, pixelRatio: 2 },
+  { width: 2048, height: 1536, pixelRatio: 1 },
+  { width: 844, height: 390, pixelRatio: 3, touch: true },
+  { width: 1920, height: 1080, pixelRatio: 1 },
+  { width: 2560, height: 1080, pixelRatio: 1 },
+] as const;
+
+describe('no plain bar beyond the scene area', () => {
+  it.each(DEVICES)(
+    '$width x $height at pixel ratio $pixelRatio: every scene fills the window with its background',
+    async (device) => {
+      const fit = computeFit(device.width, device.height, device.pixelRatio, 850, 480);
+      const game = await open(SCENE_NAMES[0], device.width, device.height, 2, device);
+      for (const scene of SCENE_NAMES) {
+        if (scene !== SCENE_NAMES[0]) {
+          await game.page.goto(`${game.origin}/?inspect&scene=${scene}&seed=3`);
+          await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
+          await step(game.page, 2);
+        }
+        expect((await game.state()).scene.name).toBe(scene);
+        const { plain, outside } = await plainLines(game.page, fit);
+        expect(outside, 'the window has room beyond the area').toBeGreaterThan(0);
+        expect(plain, scene).toEqual([]);
+      }
+      await closeClean(game);
+    },
+  );
 });
 
 describe('painting only what changed', () => {

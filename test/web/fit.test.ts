@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeFit, toScene } from '../../src/platform/web/fit';
+import { computeFit, toScene } from '../../src/platform/web/drawing/fit';
 
 describe('fitting the 850 x 480 area to the window', () => {
   it.each([

@@ -16,7 +16,7 @@ import { loadPlayerCode } from './audio/playerCode';
 import { StandInPlayer } from './audio/standInPlayer';
 import { AudioUnlock } from './audio/unlock';
 import type { PlayerReport } from './audio/webAudioPlayer';
-import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
+import { computeFit, NO_INSET, type Fit, type Inset } from './drawing/fit';
 import { FrameLoop } from './loop';
 import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
 import { parseLaunchParams } from './params';
@@ -24,8 +24,8 @@ import { PLAY_AREAS_FILE } from './chunkFiles';
 import { loadPictures, pictureReport, type Picture } from './pictures';
 import { PointerBridge } from './pointer';
 import { fetchWithRetries, sleep } from './retry';
-import { CanvasRenderer } from './renderer';
-import { drawLoading, drawPlaySymbol, drawRotatePicture } from './screens';
+import { CanvasRenderer } from './drawing/renderer';
+import { drawLoading, drawPlaySymbol, drawRotatePicture } from './drawing/screens';
 
 /** What the native shell hands the page; null on the web. */
 export interface NativeShell {

@@ -1,0 +1,149 @@
+// Hot path: see README "Hot-path rules".
+/**
+ * The Canvas 2D renderer. A frame paints the scene's background colour over the scene area, then
+ * the draw list as the engine keeps it: layers bottom first, ascending z-order, equal z-orders in
+ * layout order (the instance placed first is drawn first, so a later one covers it). Hidden
+ * instances and those without a picture are skipped. An instance is drawn at its own size, or
+ * stretched to its custom size, turned by its angle about its centre.
+ *
+ * Only what changed is painted again (changes.ts finds the rectangles, paint.ts paints them): a
+ * frame in which nothing changed paints nothing. Outside the scene area the window shows the
+ * scene's own background (surround.ts), painted only when that picture, its place or the window
+ * changes. A frame allocates nothing.
+ */
+import type { LiveScene } from '../../../frame/scene';
+import type { Picture } from '../pictures';
+import { ChangeTracker } from './changes';
+import type { Fit } from './fit';
+import { Painter } from './paint';
+import { PreparedPictures } from './prepared';
+import { findCover, Surround } from './surround';
+
+/** Behind the loading, tap and rotate screens. */
+export const BAR_COLOUR = '#000000';
+
+export class CanvasRenderer {
+  readonly ctx: CanvasRenderingContext2D;
+  private readonly prepared: PreparedPictures;
+  private readonly changes = new ChangeTracker();
+  private readonly painter: Painter;
+  private readonly surround: Surround;
+  private fit: Fit | null = null;
+  /** True while the canvas holds the clip of the scene area and the surround is painted. */
+  private clipped = false;
+  private backgroundOf: LiveScene | null = null;
+  /** The last frame drew pictures without their copies: this one paints the whole area. */
+  private repaint = false;
+  /** Frames handed in, for the inspection hook. */
+  draws = 0;
+  /** Frames that painted something. */
+  paints = 0;
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    pictures: ReadonlyMap<string, Picture>,
+  ) {
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) throw new Error('This browser cannot draw on a canvas');
+    this.ctx = ctx;
+    this.prepared = new PreparedPictures(pictures);
+    this.painter = new Painter(ctx, this.prepared);
+    this.surround = new Surround(pictures);
+    // A context the browser gave back comes blank and with its state reset.
+    canvas.addEventListener('contextrestored', () => this.forget());
+  }
+
+  /** Surrounds painted, for the inspection hook. */
+  get surrounds(): number {
+    return this.surround.painted;
+  }
+
+  /**
+   * Takes a new window size: the backing store follows the pixel ratio. Prepared pictures go when
+   * the scale changes; a phone's address bar sliding in and out keeps them.
+   */
+  resize(fit: Fit): void {
+    if (this.fit?.scale !== fit.scale) this.prepared.clear();
+    this.fit = fit;
+    this.canvas.width = fit.canvasWidth;
+    this.canvas.height = fit.canvasHeight;
+    this.canvas.style.width = `${fit.cssWidth}px`;
+    this.canvas.style.height = `${fit.cssHeight}px`;
+    // Resizing the backing store cleared it and reset the context's state, the clip included.
+    this.forget();
+  }
+
+  /** A new scene starts: the last scene's prepared pictures are let go. */
+  sceneStarted(): void {
+    this.prepared.clear();
+  }
+
+  /** Whole-canvas drawing (loading screen, rotate picture) ends the scene area's clip. */
+  beginOverlay(): { ctx: CanvasRenderingContext2D; fit: Fit } | null {
+    const fit = this.fit;
+    if (!fit) return null;
+    this.forget();
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    return { ctx: this.ctx, fit };
+  }
+
+  drawScene(scene: LiveScene): void {
+    const fit = this.fit;
+    if (!fit) return;
+    this.draws++;
+    const changes = this.changes;
+    if (this.backgroundOf !== scene) {
+      this.backgroundOf = scene;
+      const r = scene.record;
+      this.painter.background = `rgb(${channel(r.r)}, ${channel(r.v)}, ${channel(r.b)})`;
+      changes.forget();
+    }
+    const list = scene.drawList;
+    let count = changes.find(list, fit);
+    if (!this.clipped || changes.coverChanged) this.paintSurround(scene, fit);
+    if (!this.clipped) {
+      this.painter.clipToArea(fit);
+      this.clipped = true;
+      count = changes.all(fit);
+    } else if (this.repaint) count = changes.all(fit);
+    else if (count === 0) return;
+    this.painter.paint(list, changes.slots, changes.rects, count, fit);
+    this.paints++;
+    this.repaint = this.prepared.framePainted();
+  }
+
+  /**
+   * Everything painted is forgotten: the next frame paints the surround and the whole area. For
+   * a page coming back, whose canvas a browser may have emptied while it was hidden.
+   */
+  forget(): void {
+    // A restore with nothing saved (the state was reset with the backing store) does nothing.
+    if (this.clipped) this.ctx.restore();
+    this.clipped = false;
+    this.painter.reset();
+    this.changes.forget();
+  }
+
+  /**
+   * Repaints the surround from the scene's lowest picture that covers the area. Called only when
+   * the canvas lost what it held or a slot up to that picture changed, which in the scenes means
+   * the background picture itself changed. A scene without such a picture keeps its surround
+   * until the canvas is repainted whole.
+   */
+  private paintSurround(scene: LiveScene, fit: Fit): void {
+    const changes = this.changes;
+    const list = scene.drawList;
+    changes.coverChanged = false;
+    changes.coverSlot = findCover(list, fit);
+    if (this.clipped) {
+      this.ctx.restore();
+      this.clipped = false;
+    }
+    const cover = changes.coverSlot >= 0 ? (list[changes.coverSlot] ?? null) : null;
+    this.surround.paint(this.ctx, cover, this.painter.background, fit);
+  }
+}
+
+function channel(value: number): number {
+  return Math.min(255, Math.max(0, Math.round(value)));
+}
