@@ -5,7 +5,6 @@
  * and typed arrays, so that running a rule list allocates nothing.
  */
 import type { Action, Condition, Expression, Reading, Rule, Value } from '../records/rules';
-import { compileLevelAction } from './levelCode';
 import type { SceneTemplate } from './scene';
 
 /** Where a term of a value reads from. */
@@ -106,10 +105,15 @@ export interface ActionContext {
   readonly fail: (message: string) => never;
 }
 
+/**
+ * `compileLevelAction` compiles the actions only the play areas use; it comes with their code
+ * (levelCode.ts), so the menu's scenes compile without it.
+ */
 export function compileRules(
   template: SceneTemplate,
   rules: readonly Rule[],
   scenes: ReadonlySet<string>,
+  compileLevelAction: (a: LevelAction, context: ActionContext) => CompiledAction,
 ): CompiledRule[] {
   const sceneName = template.record.name;
   return rules.map((rule) => {

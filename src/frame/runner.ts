@@ -15,7 +15,7 @@ import {
   type CompiledValue,
   type ReadKind,
 } from './compiler';
-import { collidingInstances, separation } from './levelCode';
+import { NO_LEVEL_CODE, type LevelCode } from './levelCode';
 import type { LiveScene, PickList } from './scene';
 
 /** What the rules reach outside their scene. */
@@ -48,19 +48,26 @@ export class RuleRunner {
    */
   private solids: readonly Instance[] = [];
   private solidsOf: LiveScene | null = null;
+  /** The play areas' code of the scene being run. */
+  private code: LevelCode = NO_LEVEL_CODE;
 
   constructor(private readonly host: RuleHost) {}
 
-  /** `forced`, when given, acts in its turn as if its conditions held (the system's back button). */
+  /**
+   * `code` is the play areas' code the scene came with. `forced`, when given, acts in its turn as
+   * if its conditions held (the system's back button).
+   */
   run(
     scene: LiveScene,
     rules: readonly CompiledRule[],
     clock: Clock,
+    code: LevelCode,
     forced: CompiledRule | null = null,
   ): void {
     this.clock = clock;
+    this.code = code;
     if (this.solidsOf !== scene) {
-      this.solids = collidingInstances(scene, rules);
+      this.solids = code.collidingInstances(scene, rules);
       this.solidsOf = scene;
     }
     for (let r = 0; r < rules.length; r++) {
@@ -162,7 +169,7 @@ export class RuleRunner {
           for (let j = 0; j < others.length; j++) {
             const other = others.items[j] as Instance;
             if (other === self) continue;
-            const push = separation(self, other, separationScratch, this.host.area, this.solids);
+            const push = this.code.separation(self, other, separationScratch, this.host.area, this.solids);
             self.x += push[0] as number;
             self.y += push[1] as number;
           }
