@@ -25,10 +25,7 @@ export type ReadKind = (typeof READ)[keyof typeof READ];
 
 export const MAX_TERMS = 4;
 
-/**
- * A value compiled to a constant and up to four terms in typed arrays: evaluating it reads
- * instances and writes a double, and boxes nothing.
- */
+/** A value compiled to a constant and up to four terms in typed arrays: evaluating it allocates nothing. */
 export class CompiledValue {
   constant = 0;
   count = 0;
@@ -43,10 +40,7 @@ export class CompiledValue {
 
 const NO_VALUE = new CompiledValue();
 
-/**
- * Compiled conditions and actions share one shape each, whatever their kind, so that the
- * runner's property reads stay monomorphic in the hot loop.
- */
+/** Compiled conditions and actions have one shape each, whatever their kind: every field is always there. */
 export class CompiledCondition {
   type = -1;
   other = -1;

@@ -1,3 +1,4 @@
+// Hot path: see README "Hot-path rules".
 /**
  * The game: the scene stack, pushes by name, and the frame cycle of the running scene.
  *
@@ -197,8 +198,7 @@ export class Game {
   /** One frame cycle of the running scene; none while an interstitial covers the game. */
   frame(elapsedMs: number): void {
     if (this.adShowing) return;
-    // Plain comparisons rather than Math.min and Math.max, whose results code not optimised yet
-    // makes into new heap numbers.
+    // Not a number or not after the last frame counts nothing; a stall counts at most maxFrameMs.
     const max = this.maxFrameMs;
     const ms = Number.isFinite(elapsedMs) && elapsedMs > 0 ? (elapsedMs < max ? elapsedMs : max) : 0;
     this.clock.seconds = ms / 1000;

@@ -18,7 +18,8 @@ export interface LevelCode {
 
 /** The menu's scenes need none of it: before it comes, no compiled scene separates. */
 export const NO_LEVEL_CODE: LevelCode = {
-  compileLevelAction: (a, context) => context.fail(`cannot ${a.kind} before the play areas’ code is installed`),
+  compileLevelAction: (a, context) =>
+    context.fail(`cannot ${a.kind} before the play areas’ code is installed`),
   separation: () => {
     throw new Error('The play areas’ code has not been installed');
   },

@@ -1,3 +1,4 @@
+// Hot path: see README "Hot-path rules".
 /**
  * Running a scene's compiled rule list (compiler.ts) once, in order, picking exactly as the frame
  * cycle says: each rule starts from all instances of the objects it names, conditions narrow the
@@ -39,7 +40,7 @@ const separationScratch = new Float64Array(2);
 /** Runs a scene's rule list once, in order. */
 export class RuleRunner {
   private clock: Clock = { seconds: 0 };
-  /** Where values are evaluated to: a double stored here is never boxed. */
+  /** Where values are evaluated to: [0] and [1] for the two values an action may read. */
   private readonly result = new Float64Array(2);
   /**
    * What a separation keeps a pushed instance clear of: the instances of every object the scene's
@@ -211,9 +212,8 @@ export class RuleRunner {
     }
   }
 
-  // The actions that use values, each in a method of its own: a double handed to a call that
-  // the compiler does not inline is boxed, so values travel through `this.result` and are used
-  // where they are read, in methods small enough for their callees to be inlined.
+  // The actions that use values, each in a method of its own: values are evaluated into
+  // `this.result` and used where they are read.
   private addForce(scene: LiveScene, a: CompiledAction, self: Instance): void {
     this.evaluate(scene, a.angle, self, 0);
     this.evaluate(scene, a.length, self, 1);
@@ -292,8 +292,7 @@ export class RuleRunner {
       // The first term of a value with no constant replaces the 0 rather than being added to it,
       // so that a value of one term is exactly that term, the sign of a zero included: 0 + -0 is
       // +0, while the vertical mirror of an angle of 0 (-1 times 0) is -0, as `-angle` would be.
-      // A term taken once is the reading itself (1 times it is the same number): one product
-      // fewer, a heap number fewer while this runs unoptimised, as it mostly does.
+      // A term taken once is the reading itself (1 times it is the same number).
       const term = times === 1 ? reading : times * reading;
       sum = i === 0 && v.constant === 0 ? term : sum + term;
     }
