@@ -14,7 +14,7 @@ const CORE = {
   menu: ['levels'],
   levels: ['menu'],
 };
-const ABOVE_THE_CORE = ['platform', 'project', 'headless', 'main'];
+const ABOVE_THE_CORE = ['platform', 'project', 'playAreas', 'headless', 'main'];
 
 const layerRules = Object.entries(CORE).map(([folder, above]) => {
   const forbidden = [...above, ...ABOVE_THE_CORE];

@@ -9,9 +9,9 @@ import { AD_UNIT_SETTINGS, type AdUnitSetting } from './records/adSettings';
 import { seededRandom } from './engine/random';
 import { Recorder } from './engine/recording';
 import { SILENT } from './engine/sound';
-import { Game } from './frame/game';
+import { Game, type GameProject } from './frame/game';
 import { FULL_PROJECT } from './playAreas';
-import { frameTiming, type ProjectRecord } from './records/records';
+import { frameTiming } from './records/records';
 import { snapshot, type Snapshot } from './frame/snapshot';
 
 export type { Snapshot, InstanceSnapshot } from './frame/snapshot';
@@ -128,7 +128,7 @@ export class FakeAdPlugin implements AdPlugin {
 
 export async function createHeadlessGame(
   options: HeadlessOptions = {},
-  project: ProjectRecord = FULL_PROJECT,
+  project: GameProject = FULL_PROJECT,
 ): Promise<HeadlessGame> {
   const plugin = new FakeAdPlugin(
     options.system ?? 'none',

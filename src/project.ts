@@ -5,16 +5,15 @@
  */
 import { inicioRules } from './menu/rules';
 import { inicioScene } from './menu/scene';
-import type { GameSceneRecord, ProjectRecord } from './records/records';
-import type { Rule } from './records/rules';
+import type { GameProject, SceneEntry as GameSceneEntry } from './frame/game';
+import type { GameSceneRecord } from './records/records';
 
 /** A scene of the table and its rule list, as the game is handed them. */
-export interface SceneEntry {
+export interface SceneEntry extends GameSceneEntry {
   readonly record: GameSceneRecord;
-  readonly rules: readonly Rule[];
 }
 
-export const PROJECT: ProjectRecord = {
+export const PROJECT: GameProject = {
   name: 'Zoobly',
   windowWidth: 850,
   windowHeight: 480,

@@ -14,27 +14,38 @@ import { FULL_PROJECT, PLAY_AREAS } from '../src/playAreas';
 import { PROJECT } from '../src/project';
 import { SCENE_NAMES } from '../src/records/records';
 import { act, rule, when } from '../src/records/rules';
+import { MENU_ROWS } from '../src/menu/rules';
+import { DESIERTO, LEVELS, NIEVE, PLAYA, type LevelCase } from './levels/levels';
 
-const ROWS = [
-  {
-    row: 'beach',
-    button: 'BotonPlaya',
-    letter: 'LetraPlaya',
-    flag: 'moverPelota',
-    spin: 720,
-    opens: 'Playa',
-  },
-  {
-    row: 'desert',
-    button: 'BotonDesierto',
-    letter: 'LetraDesierto',
-    flag: 'moverCactus',
-    spin: 120,
-    opens: 'Desierto',
-  },
-  { row: 'snow', button: 'BotonNieve', letter: 'letraNieve', flag: 'moverNieve', spin: 120, opens: 'Nieve' },
-] as const;
-const [BEACH, DESERT, SNOW] = ROWS;
+/**
+ * The menu's rows as its rules have them, each opening the play area whose facts name the row:
+ * a row that opens another scene fails the tests that press it.
+ */
+/** The menu: the scene table's first scene. */
+const MENU = SCENE_NAMES[0];
+
+const ROWS = MENU_ROWS.map((row) => {
+  const level = LEVELS.find((l) => l.menuRow === row.label);
+  if (!level) throw new Error(`No play area is opened by the menu row ${row.label}`);
+  return {
+    row: row.label,
+    button: row.button,
+    letter: row.letter,
+    flag: row.flag,
+    spin: level.menuSpin,
+    opens: level.scene,
+  };
+});
+const rowOpening = (level: LevelCase) => {
+  const found = ROWS.find((r) => r.opens === level.scene);
+  if (!found) throw new Error(`No menu row opens ${level.scene}`);
+  return found;
+};
+const [BEACH, DESERT, SNOW] = [PLAYA, DESIERTO, NIEVE].map(rowOpening) as [
+  (typeof ROWS)[number],
+  (typeof ROWS)[number],
+  (typeof ROWS)[number],
+];
 
 const find = (state: Snapshot, object: string): InstanceSnapshot => {
   const found = state.scene.instances.find((i) => i.object === object);
@@ -127,7 +138,7 @@ describe('menu rows', () => {
 
       const { frames, lastMenu } = untilPushed(g);
       expect(frames).toBeLessThan(60);
-      expect(g.state().stack).toEqual(['Inicio', opens]);
+      expect(g.state().stack).toEqual([MENU, opens]);
       expect(find(lastMenu, button).x).toBeGreaterThan(find(before, button).x + 100);
       expect(find(lastMenu, letter)).toEqual(find(before, letter));
       for (const other of ROWS.filter((r) => r.button !== button)) {
@@ -166,7 +177,7 @@ describe('menu rows', () => {
     const late = g.state().audio.filter((e) => e.frame > lastHeld);
     expect(late).toEqual([]);
     expect(untilPushed(g).frames).toBeGreaterThan(0);
-    expect(g.state().stack).toEqual(['Inicio', 'Playa']);
+    expect(g.state().stack).toEqual([MENU, PLAYA.scene]);
   });
 
   it('two buttons pressed in turn both glide, and the first to reach the bar opens its level', async () => {
@@ -178,7 +189,7 @@ describe('menu rows', () => {
     g.frame();
     tap(g, DESERT.button);
     const { lastMenu } = untilPushed(g);
-    expect(g.state().stack).toEqual(['Inicio', 'Desierto']);
+    expect(g.state().stack).toEqual([MENU, DESIERTO.scene]);
     for (const { button, flag } of [SNOW, DESERT]) {
       expect(flagOf(lastMenu, button, flag)).toBe(1);
       expect(find(lastMenu, button).x).toBeGreaterThan(find(before, button).x + 80);
@@ -187,11 +198,11 @@ describe('menu rows', () => {
   });
 
   it.each([
-    { at: ['desert', 'snow'], flagged: ['desert', 'snow'], opens: ['Desierto'] },
-    { at: ['beach', 'desert', 'snow'], flagged: ['beach', 'desert', 'snow'], opens: ['Playa'] },
-    { at: ['beach', 'snow'], flagged: ['beach', 'snow'], opens: ['Playa'] },
+    { at: ['desert', 'snow'], flagged: ['desert', 'snow'], opens: [DESIERTO.scene] },
+    { at: ['beach', 'desert', 'snow'], flagged: ['beach', 'desert', 'snow'], opens: [PLAYA.scene] },
+    { at: ['beach', 'snow'], flagged: ['beach', 'snow'], opens: [PLAYA.scene] },
     // A button that was never pressed opens nothing, even standing on the bar.
-    { at: ['beach', 'snow'], flagged: ['snow'], opens: ['Nieve'] },
+    { at: ['beach', 'snow'], flagged: ['snow'], opens: [NIEVE.scene] },
     { at: ['beach', 'desert', 'snow'], flagged: [], opens: [] },
   ])('buttons $at on the bar at once, flagged $flagged, open $opens', async ({ at, flagged, opens }) => {
     const g = await menu();
@@ -203,7 +214,7 @@ describe('menu rows', () => {
     }
     g.frame();
     g.frame();
-    expect(g.state().stack).toEqual(['Inicio', ...opens]);
+    expect(g.state().stack).toEqual([MENU, ...opens]);
   });
 });
 
@@ -245,7 +256,7 @@ describe('menu sound', () => {
 
     untilPushed(g);
     const opened = g.state();
-    expect(opened.stack).toEqual(['Inicio', row.opens]);
+    expect(opened.stack).toEqual([MENU, row.opens]);
     const stops = opened.audio.filter((e) => e.op === 'stopAll' && e.frame > 0);
     if (row.tunePlaysOn) {
       expect(stops).toEqual([]);
@@ -269,7 +280,7 @@ describe('a fresh menu', () => {
     ...FULL_PROJECT,
     rules: {
       ...FULL_PROJECT.rules,
-      Playa: [rule('straight back to the menu', [when.sceneJustBegun()], [act.pushScene('Inicio')])],
+      [PLAYA.scene]: [rule('straight back to the menu', [when.sceneJustBegun()], [act.pushScene(MENU)])],
     },
   };
 
@@ -282,7 +293,7 @@ describe('a fresh menu', () => {
     untilPushed(g);
     g.frame(); // the beach's first frame sends us back
     const fresh = g.state();
-    expect(fresh.stack).toEqual(['Inicio', 'Playa', 'Inicio']);
+    expect(fresh.stack).toEqual([MENU, PLAYA.scene, MENU]);
     expect(fresh.scene.justBegun).toBe(true);
     expect(fresh.scene.instances).toEqual(first.scene.instances);
     for (const row of ROWS) expect(flagOf(fresh, row.button, row.flag)).toBe(0);
@@ -311,7 +322,7 @@ describe('a fresh menu', () => {
     // And it works like the first: another tap opens another level.
     tap(g, DESERT.button);
     untilPushed(g);
-    expect(g.state().stack).toEqual(['Inicio', 'Playa', 'Inicio', 'Desierto']);
+    expect(g.state().stack).toEqual([MENU, PLAYA.scene, MENU, DESIERTO.scene]);
   });
 });
 
@@ -336,7 +347,7 @@ describe('menu focus', () => {
     for (let i = 0; i < 5; i++) g.frame();
     const after = g.state();
     expect(after.scene.instances).toEqual(before.scene.instances);
-    expect(after.stack).toEqual(['Inicio']);
+    expect(after.stack).toEqual([MENU]);
     expect(quiet(after, before.frame)).toBe(true);
 
     // Focused again, a tap does what it should.
@@ -382,11 +393,11 @@ describe('play areas that come after the menu', () => {
 
   it('keeps the menu playing while the beach a child opened is on its way, and opens it once it comes', () => {
     const game = start();
-    expect(game.stack.map((s) => s.name)).toEqual(['Inicio']);
-    expect(game.hasScene('Playa')).toBe(false);
+    expect(game.stack.map((s) => s.name)).toEqual([MENU]);
+    expect(game.hasScene(PLAYA.scene)).toBe(false);
     game.addScenes(PLAY_AREAS);
     game.frame(1000 / 60);
-    expect(game.stack.map((s) => s.name)).toEqual(['Inicio', 'Playa']);
+    expect(game.stack.map((s) => s.name)).toEqual([MENU, PLAYA.scene]);
   });
 
   it('refuses a scene the table does not name, naming it', () => {

@@ -1,11 +1,10 @@
+// Hot path: see README "Hot-path rules".
 /**
  * Hitboxes: the image rectangle at the instance's size, turned by the instance's angle about
  * its centre. Unturned boxes (every toy and wall) take the cheap axis-aligned path; turned ones
  * (the spinning menu buttons) use a separating-axis test. Boxes that only share an edge do not
- * collide. Nothing here allocates once optimised. Code the browser has not optimised yet makes a
- * new heap number for every fractional number it reads or works out, so the unturned paths, the
- * ones that run every frame, read each field once and only as far as the answer needs. Numbers
- * are not handed from call to call here: optimised code boxes those too.
+ * collide. The unturned paths, the ones that run every frame, read each field once and only as
+ * far as the answer needs.
  */
 import { DEG } from './angles';
 

@@ -1,3 +1,4 @@
+// Hot path: see README "Hot-path rules".
 /**
  * A live instance of an object in a scene: position, size, angle, animation player, permanent
  * forces, variables and visibility. Forces and variables live in preallocated arrays, so the
@@ -9,10 +10,7 @@ import type { Box } from './geometry';
 import type { ObjectType, ResolvedFrame } from '../records/objectType';
 import { PathFollower } from './pathfinding';
 
-/**
- * The frame's elapsed time, shared by reference: a number handed from call to call would be
- * boxed on the heap at every call, and the frame loop makes many.
- */
+/** The frame's elapsed time, shared by reference by everything a frame moves or animates. */
 export interface Clock {
   seconds: number;
 }
@@ -36,12 +34,7 @@ export interface Placing {
 
 export class Instance implements Box {
   readonly objectName: string;
-  /**
-   * Position and angle, in scene units and degrees: plain fields, so that code the browser has
-   * not fully optimised yet reads them without a call (a getter's double result is boxed).
-   * Declared, not initialised: the constructor's first store makes them number fields, where a
-   * field first defined as undefined would box every double stored into it.
-   */
+  /** Position and angle, in scene units and degrees; set by the constructor. */
   declare x: number;
   declare y: number;
   declare angle: number;
@@ -51,10 +44,7 @@ export class Instance implements Box {
   /** Custom size, or NaN to take the current image's own size. */
   private readonly customWidth: number;
   private readonly customHeight: number;
-  /**
-   * Which sizes follow the picture, worked out once: the picture changes every few frames, and
-   * code the browser has not optimised yet makes a heap number for each read of a NaN field.
-   */
+  /** Which sizes follow the picture (no custom size), worked out once. */
   private readonly ownWidth: boolean;
   private readonly ownHeight: boolean;
 
@@ -123,8 +113,7 @@ export class Instance implements Box {
 
   /**
    * Follows the shown picture; called whenever the animation or its frame changes. A custom size
-   * is set once, in the constructor: reading it again at every picture would make a heap number
-   * each time in code not optimised yet.
+   * is set once, in the constructor, and stays.
    */
   private refreshImage(): void {
     const image = this.type.animations[this.animation]?.directions[0]?.frames[this.frameIndex] ?? null;
@@ -176,8 +165,8 @@ export class Instance implements Box {
 
   /** Moves by the sum of the forces over `seconds`. */
   move(clock: Clock): void {
-    // Most instances never move: the time, a heap number to code not optimised yet, is read
-    // only for those that do; the same below for those whose picture never changes.
+    // Most instances never move: they return before the time is read; the same below for
+    // those whose picture never changes.
     if (this.forceCount === 0) return;
     const seconds = clock.seconds;
     for (let i = 0; i < this.forceCount; i++) {

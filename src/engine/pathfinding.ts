@@ -1,3 +1,4 @@
+// Hot path: see README "Hot-path rules".
 /**
  * The path-following behaviour. With no obstacles in this game, the shortest path over a grid
  * with diagonal steps is at most two straight legs: a diagonal one, then a straight one, ending

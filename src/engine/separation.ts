@@ -1,8 +1,8 @@
+// Hot path: see README "Hot-path rules".
 /**
  * Separation: how far to move a box out of another, straight left, right, up or down. Only the
  * play areas' rules separate (a toy from a wall or from another toy), so this comes with their
- * chunk (see frame/levelCode.ts), not with the menu's start-up. Like the tests in geometry.ts,
- * nothing here allocates once optimised.
+ * chunk (see frame/levelCode.ts), not with the menu's start-up.
  */
 import {
   boundingBox,
@@ -21,18 +21,18 @@ const cornersB = new Float64Array(8);
 const boundsA = new Float64Array(4);
 const boundsB = new Float64Array(4);
 
-/** Scratch for the four ways out: [dx, dy] for left, right, up, down. */
-const ways = new Float64Array(8);
-/** The ways' lengths, and the ways in order of length. */
-const lengths = new Float64Array(4);
-const order = new Int32Array(4);
+/** The four ways out, straight along one axis each. */
+const LEFT = 0;
+const RIGHT = 1;
+const UP = 2;
+const DOWN = 3;
+const WAYS = 4;
+/** How far each way goes along its own axis (negative: left or up). */
+const distances = new Float64Array(WAYS);
+/** The ways in order of length. */
+const order = new Int32Array(WAYS);
 
-/**
- * How far box `a` is tried along a way out: [dx, dy]. Kept apart from the box rather than in a
- * moved copy of it, so that the overlap tests only ever see the scene's own instances: a second
- * kind of box would make them polymorphic, and optimised code boxes the numbers it reads from
- * boxes of several kinds.
- */
+/** How far box `a` is moved along the way out being looked at: [dx, dy]. */
 const shift = new Float64Array(2);
 
 /** Box `a` moved by `shift` overlaps `b`, one of them turned. */
@@ -58,12 +58,6 @@ function shiftedOverlap(a: Box, b: Box): boolean {
  * another and a wall into the wall, where the next frame's wall rule sets it flush against the
  * other toy again. The two then turn back together frame after frame, trembling half inside the
  * wall. Staying clear of the wall makes the longer jump past the other toy, and they part.
- *
- * A separation runs a few times a second, too seldom for the browser to optimise it soon, and
- * code not optimised yet makes a new heap number for every fractional number it reads or works
- * out: the moved box's edges are worked out once per way, and only along the way's own axis.
- * (Keeping the others' edges in an array of any values for the four ways saved a little more
- * there, but once optimised, as in a long session, every store into it made a heap number.)
  */
 export function separation(
   a: Box,
@@ -93,33 +87,33 @@ export function separation(
     aRight = aLeft + a.width;
     aBottom = aTop + a.height;
   }
+  let bLeft: number;
+  let bTop: number;
+  let bRight: number;
+  let bBottom: number;
   if (isTurned(b)) {
     const bb = boundingBox(b, boundsB);
-    ways[0] = (bb[0] as number) - aRight;
-    ways[2] = (bb[2] as number) - aLeft;
-    ways[5] = (bb[1] as number) - aBottom;
-    ways[7] = (bb[3] as number) - aTop;
+    bLeft = bb[0] as number;
+    bTop = bb[1] as number;
+    bRight = bb[2] as number;
+    bBottom = bb[3] as number;
   } else {
-    const bx = b.x;
-    const by = b.y;
-    ways[0] = bx - aRight; // left
-    ways[2] = bx + b.width - aLeft; // right
-    ways[5] = by - aBottom; // up
-    ways[7] = by + b.height - aTop; // down
+    bLeft = b.x;
+    bTop = b.y;
+    bRight = bLeft + b.width;
+    bBottom = bTop + b.height;
   }
-  ways[1] = 0;
-  ways[3] = 0;
-  ways[4] = 0;
-  ways[6] = 0;
-  const aw = a.width;
-  const ah = a.height;
+  distances[LEFT] = bLeft - aRight;
+  distances[RIGHT] = bRight - aLeft;
+  distances[UP] = bTop - aBottom;
+  distances[DOWN] = bBottom - aTop;
   // The ways in order of length, ties in their own order: the first one inside the area that
   // newly overlaps none of `others` is the answer, so the others are looked at only until then
   // (mostly once, not once per way inside).
-  for (let w = 0; w < 4; w++) {
-    lengths[w] = w < 2 ? Math.abs(ways[w * 2] as number) : Math.abs(ways[w * 2 + 1] as number);
+  for (let w = 0; w < WAYS; w++) {
+    const length = Math.abs(distances[w] as number);
     let at = w;
-    while (at > 0 && (lengths[w] as number) < (lengths[order[at - 1] as number] as number)) {
+    while (at > 0 && length < Math.abs(distances[order[at - 1] as number] as number)) {
       order[at] = order[at - 1] as number;
       at--;
     }
@@ -127,45 +121,41 @@ export function separation(
   }
   let best = order[0] as number;
   let insideFound = false;
-  for (let k = 0; k < 4; k++) {
+  for (let k = 0; k < WAYS; k++) {
     const w = order[k] as number;
-    const dx = ways[w * 2] as number;
-    const dy = ways[w * 2 + 1] as number;
-    // The first two ways move along x only, the last two along y only: the edges across the
-    // way stay as they are (adding 0 would only make the same number anew).
-    const alongX = w < 2;
+    const alongX = w === LEFT || w === RIGHT;
+    const distance = distances[w] as number;
+    // A way moves the box along its own axis only.
+    const left = alongX ? aLeft + distance : aLeft;
+    const top = alongX ? aTop : aTop + distance;
     const inside =
       area === null ||
-      (alongX
-        ? aLeft + dx >= 0 && aRight + dx <= area.x && aTop >= 0 && aBottom <= area.y
-        : aLeft >= 0 && aRight <= area.x && aTop + dy >= 0 && aBottom + dy <= area.y);
+      (left >= 0 &&
+        (alongX ? aRight + distance : aRight) <= area.x &&
+        top >= 0 &&
+        (alongX ? aBottom : aBottom + distance) <= area.y);
     if (!inside) continue;
     if (!insideFound) {
       insideFound = true;
       best = w;
     }
-    shift[0] = dx;
-    shift[1] = dy;
-    // How many of `others` the moved box newly overlaps: those it overlaps there and not where
-    // it stands; `a` and `b` themselves are skipped. (For a turned box these edges go unused.)
-    const left = alongX ? aLeft + dx : aLeft;
-    const right = alongX ? left + aw : aRight;
-    const top = alongX ? aTop : aTop + dy;
-    const bottom = alongX ? aBottom : top + ah;
+    shift[0] = alongX ? distance : 0;
+    shift[1] = alongX ? 0 : distance;
+    // Whether the moved box newly overlaps one of `others`: overlaps it there and not where it
+    // stands; `a` and `b` themselves are skipped. (For a turned box these edges go unused.)
+    const right = alongX ? left + a.width : aRight;
+    const bottom = alongX ? aBottom : top + a.height;
     let clear = true;
     for (let i = 0; i < others.length && clear; i++) {
       const other = others[i] as Box;
       if (other === a || other === b) continue;
-      let there: boolean;
-      if (turned || isTurned(other)) there = shiftedOverlap(a, other);
-      else {
-        const ox = other.x;
-        there = left < ox + other.width && ox < right;
-        if (there) {
-          const oy = other.y;
-          there = top < oy + other.height && oy < bottom;
-        }
-      }
+      const there =
+        turned || isTurned(other)
+          ? shiftedOverlap(a, other)
+          : left < other.x + other.width &&
+            other.x < right &&
+            top < other.y + other.height &&
+            other.y < bottom;
       if (there && !hitboxesOverlap(a, other)) clear = false;
     }
     if (clear) {
@@ -173,7 +163,8 @@ export function separation(
       break;
     }
   }
-  out[0] = ways[best * 2] as number;
-  out[1] = ways[best * 2 + 1] as number;
+  const alongX = best === LEFT || best === RIGHT;
+  out[0] = alongX ? (distances[best] as number) : 0;
+  out[1] = alongX ? 0 : (distances[best] as number);
   return out;
 }

@@ -1,3 +1,4 @@
+// Hot path: see README "Hot-path rules".
 /**
  * The game's numbered sound channels. They belong to the game, not to a scene: each holds one
  * sound and, apart from it, one music; starting one stops the one before on that channel. This

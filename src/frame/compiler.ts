@@ -5,7 +5,6 @@
  * and typed arrays, so that running a rule list allocates nothing.
  */
 import type { Action, Condition, Expression, Reading, Rule, Value } from '../records/rules';
-import { compileLevelAction } from './levelCode';
 import type { SceneTemplate } from './scene';
 
 /** Where a term of a value reads from. */
@@ -26,10 +25,7 @@ export type ReadKind = (typeof READ)[keyof typeof READ];
 
 export const MAX_TERMS = 4;
 
-/**
- * A value compiled to a constant and up to four terms in typed arrays: evaluating it reads
- * instances and writes a double, and boxes nothing.
- */
+/** A value compiled to a constant and up to four terms in typed arrays: evaluating it allocates nothing. */
 export class CompiledValue {
   constant = 0;
   count = 0;
@@ -44,10 +40,7 @@ export class CompiledValue {
 
 const NO_VALUE = new CompiledValue();
 
-/**
- * Compiled conditions and actions share one shape each, whatever their kind, so that the
- * runner's property reads stay monomorphic in the hot loop.
- */
+/** Compiled conditions and actions have one shape each, whatever their kind: every field is always there. */
 export class CompiledCondition {
   type = -1;
   other = -1;
@@ -106,10 +99,15 @@ export interface ActionContext {
   readonly fail: (message: string) => never;
 }
 
+/**
+ * `compileLevelAction` compiles the actions only the play areas use; it comes with their code
+ * (levelCode.ts), so the menu's scenes compile without it.
+ */
 export function compileRules(
   template: SceneTemplate,
   rules: readonly Rule[],
   scenes: ReadonlySet<string>,
+  compileLevelAction: (a: LevelAction, context: ActionContext) => CompiledAction,
 ): CompiledRule[] {
   const sceneName = template.record.name;
   return rules.map((rule) => {

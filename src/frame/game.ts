@@ -1,3 +1,4 @@
+// Hot path: see README "Hot-path rules".
 /**
  * The game: the scene stack, pushes by name, and the frame cycle of the running scene.
  *
@@ -12,6 +13,7 @@ import { NO_ADS, type AdPlugin, type RandomSource, type SoundPlayer } from '../e
 import { PointerInput } from '../engine/pointer';
 import { SoundChannels } from '../engine/sound';
 import { compileRules, type CompiledRule } from './compiler';
+import { NO_LEVEL_CODE, type LevelCode } from './levelCode';
 import { RuleRunner, type RuleHost } from './runner';
 import {
   frameTiming,
@@ -53,6 +55,19 @@ interface CompiledScene {
   readonly rules: readonly CompiledRule[];
   /** The scene's way back: the rule that opens the first scene (a level's return button), if any. */
   readonly back: CompiledRule | null;
+  readonly code: LevelCode;
+}
+
+/** A scene of the table and its rule list, with the play areas' code when its rules need it. */
+export interface SceneEntry {
+  readonly record: SceneRecord;
+  readonly rules: readonly Rule[];
+  readonly levelCode?: LevelCode;
+}
+
+/** The project a game is made from: its scenes come with the play areas' code when they need it. */
+export interface GameProject extends ProjectRecord {
+  readonly levelCode?: LevelCode;
 }
 
 export class Game {
@@ -80,7 +95,7 @@ export class Game {
   private backAsked = false;
 
   constructor(
-    readonly project: ProjectRecord,
+    readonly project: GameProject,
     private readonly options: GameOptions,
   ) {
     this.sound = new SoundChannels(options.sound);
@@ -93,7 +108,13 @@ export class Game {
     this.names = names;
     this.home = homeScene(project);
     // Every scene is compiled up front: a bad record fails at start, naming what is wrong.
-    this.addScenes(project.scenes.map((record) => ({ record, rules: project.rules[record.name] ?? [] })));
+    this.addScenes(
+      project.scenes.map((record) => ({
+        record,
+        rules: project.rules[record.name] ?? [],
+        levelCode: project.levelCode,
+      })),
+    );
     const input = this.input;
     const host: RuleHost = {
       pointer: input,
@@ -121,16 +142,16 @@ export class Game {
    * Compiles scenes that came after the game was created (a bad one fails here, naming what is
    * wrong); a push that waited for one of them happens at the end of the next frame.
    */
-  addScenes(scenes: readonly { readonly record: SceneRecord; readonly rules: readonly Rule[] }[]): void {
+  addScenes(scenes: readonly SceneEntry[]): void {
     const home = this.home;
-    for (const { record, rules: list } of scenes) {
+    for (const { record, rules: list, levelCode: code = NO_LEVEL_CODE } of scenes) {
       if (!this.names.has(record.name)) throw new Error(`The scene table has no scene "${record.name}"`);
       if (this.compiled.has(record.name)) continue;
       const template = new SceneTemplate(record);
-      const rules = compileRules(template, list, this.names);
+      const rules = compileRules(template, list, this.names, code.compileLevelAction);
       const back =
         rules.find((rule) => rule.actions.some((a) => a.kind === 'pushScene' && a.scene === home)) ?? null;
-      this.compiled.set(record.name, { template, rules, back });
+      this.compiled.set(record.name, { template, rules, back, code });
     }
   }
 
@@ -177,8 +198,7 @@ export class Game {
   /** One frame cycle of the running scene; none while an interstitial covers the game. */
   frame(elapsedMs: number): void {
     if (this.adShowing) return;
-    // Plain comparisons rather than Math.min and Math.max, whose results code not optimised yet
-    // makes into new heap numbers.
+    // Not a number or not after the last frame counts nothing; a stall counts at most maxFrameMs.
     const max = this.maxFrameMs;
     const ms = Number.isFinite(elapsedMs) && elapsedMs > 0 ? (elapsedMs < max ? elapsedMs : max) : 0;
     this.clock.seconds = ms / 1000;
@@ -194,7 +214,7 @@ export class Game {
       mover.path?.step(mover, clock);
     }
 
-    this.runner.run(scene, compiled.rules, clock, this.backAsked ? compiled.back : null);
+    this.runner.run(scene, compiled.rules, clock, compiled.code, this.backAsked ? compiled.back : null);
     this.backAsked = false;
     scene.justBegun = false;
 

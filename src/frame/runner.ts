@@ -1,3 +1,4 @@
+// Hot path: see README "Hot-path rules".
 /**
  * Running a scene's compiled rule list (compiler.ts) once, in order, picking exactly as the frame
  * cycle says: each rule starts from all instances of the objects it names, conditions narrow the
@@ -15,7 +16,7 @@ import {
   type CompiledValue,
   type ReadKind,
 } from './compiler';
-import { collidingInstances, separation } from './levelCode';
+import { NO_LEVEL_CODE, type LevelCode } from './levelCode';
 import type { LiveScene, PickList } from './scene';
 
 /** What the rules reach outside their scene. */
@@ -39,7 +40,7 @@ const separationScratch = new Float64Array(2);
 /** Runs a scene's rule list once, in order. */
 export class RuleRunner {
   private clock: Clock = { seconds: 0 };
-  /** Where values are evaluated to: a double stored here is never boxed. */
+  /** Where values are evaluated to: [0] and [1] for the two values an action may read. */
   private readonly result = new Float64Array(2);
   /**
    * What a separation keeps a pushed instance clear of: the instances of every object the scene's
@@ -48,19 +49,26 @@ export class RuleRunner {
    */
   private solids: readonly Instance[] = [];
   private solidsOf: LiveScene | null = null;
+  /** The play areas' code of the scene being run. */
+  private code: LevelCode = NO_LEVEL_CODE;
 
   constructor(private readonly host: RuleHost) {}
 
-  /** `forced`, when given, acts in its turn as if its conditions held (the system's back button). */
+  /**
+   * `code` is the play areas' code the scene came with. `forced`, when given, acts in its turn as
+   * if its conditions held (the system's back button).
+   */
   run(
     scene: LiveScene,
     rules: readonly CompiledRule[],
     clock: Clock,
+    code: LevelCode,
     forced: CompiledRule | null = null,
   ): void {
     this.clock = clock;
+    this.code = code;
     if (this.solidsOf !== scene) {
-      this.solids = collidingInstances(scene, rules);
+      this.solids = code.collidingInstances(scene, rules);
       this.solidsOf = scene;
     }
     for (let r = 0; r < rules.length; r++) {
@@ -162,7 +170,7 @@ export class RuleRunner {
           for (let j = 0; j < others.length; j++) {
             const other = others.items[j] as Instance;
             if (other === self) continue;
-            const push = separation(self, other, separationScratch, this.host.area, this.solids);
+            const push = this.code.separation(self, other, separationScratch, this.host.area, this.solids);
             self.x += push[0] as number;
             self.y += push[1] as number;
           }
@@ -204,9 +212,8 @@ export class RuleRunner {
     }
   }
 
-  // The actions that use values, each in a method of its own: a double handed to a call that
-  // the compiler does not inline is boxed, so values travel through `this.result` and are used
-  // where they are read, in methods small enough for their callees to be inlined.
+  // The actions that use values, each in a method of its own: values are evaluated into
+  // `this.result` and used where they are read.
   private addForce(scene: LiveScene, a: CompiledAction, self: Instance): void {
     this.evaluate(scene, a.angle, self, 0);
     this.evaluate(scene, a.length, self, 1);
@@ -285,8 +292,7 @@ export class RuleRunner {
       // The first term of a value with no constant replaces the 0 rather than being added to it,
       // so that a value of one term is exactly that term, the sign of a zero included: 0 + -0 is
       // +0, while the vertical mirror of an angle of 0 (-1 times 0) is -0, as `-angle` would be.
-      // A term taken once is the reading itself (1 times it is the same number): one product
-      // fewer, a heap number fewer while this runs unoptimised, as it mostly does.
+      // A term taken once is the reading itself (1 times it is the same number).
       const term = times === 1 ? reading : times * reading;
       sum = i === 0 && v.constant === 0 ? term : sum + term;
     }

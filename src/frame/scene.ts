@@ -1,3 +1,4 @@
+// Hot path: see README "Hot-path rules".
 /**
  * A live scene: built fresh from its record, it owns its instances with their variables, forces
  * and animation states for as long as it lives.

@@ -6,7 +6,7 @@
 import type { SceneName } from '../records/records';
 import { act, rule, val, when, type Action, type Rule } from '../records/rules';
 
-interface MenuRow {
+export interface MenuRow {
   /** Used in the rule names only. */
   readonly label: string;
   readonly button: string;
@@ -19,7 +19,7 @@ interface MenuRow {
 }
 
 /** In rule order: beach first, so that when two buttons reach the bar at once the beach wins. */
-const ROWS: readonly MenuRow[] = [
+export const MENU_ROWS: readonly MenuRow[] = [
   {
     label: 'beach',
     button: 'BotonPlaya',
@@ -86,5 +86,5 @@ export const inicioRules: readonly Rule[] = [
       act.hideBanner('Banner'),
     ],
   ),
-  ...ROWS.flatMap(rowRules),
+  ...MENU_ROWS.flatMap(rowRules),
 ];

@@ -3,8 +3,7 @@
  * right, over a background picture, with a bar standing beyond the right edge that a gliding
  * button must cross, and the banner ad object. The rules that bring it to life are in rules.ts.
  */
-import { picture, place } from '../records/build';
-import { adObjectRecord } from '../records/adSettings';
+import { adObjectRecord, picture, place } from '../records/build';
 import {
   BASE_LAYER,
   STANDARD_LAYERS,

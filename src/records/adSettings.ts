@@ -3,12 +3,14 @@
  * the scene records, the browser entry, the build's check and the headless game all read it.
  * The identifiers themselves are never written into the code.
  */
-import type { AdObjectRecord } from './records.ts';
 
-interface AdObjectSettings {
+/** Where a banner stands; '' for an interstitial. */
+export type AdPosition = 'Bottom' | 'Top' | '';
+
+export interface AdObjectSettings {
   readonly scene: string;
   readonly kind: 'banner' | 'interstitial';
-  readonly position: AdObjectRecord['position'];
+  readonly position: AdPosition;
   /** The build settings that hold the unit identifier, per system. */
   readonly android: string;
   readonly ios: string;
@@ -63,24 +65,3 @@ export const AD_UNIT_SETTINGS: readonly AdUnitSetting[] = /* @__PURE__ */ (
 
 /** The environment variable of the build that holds a setting. */
 export const envName = (setting: AdUnitSetting): string => `VITE_${setting}`;
-
-/**
- * An ad object's record: a banner with only banner units, or an interstitial with only
- * interstitial units (it still asks for a banner on creation, with the placeholder unit).
- */
-export function adObjectRecord(name: AdObjectName): AdObjectRecord {
-  const ad: AdObjectSettings = AD_OBJECTS[name];
-  const banner = ad.kind === 'banner';
-  return {
-    kind: 'ad',
-    name,
-    androidBannerId: banner ? (ad.android as AdUnitSetting) : '',
-    androidInterstitialId: banner ? '' : (ad.android as AdUnitSetting),
-    iosBannerId: banner ? (ad.ios as AdUnitSetting) : '',
-    iosInterstitialId: banner ? '' : (ad.ios as AdUnitSetting),
-    isTesting: false,
-    position: ad.position,
-    overlap: true,
-    showOnStartup: true,
-  };
-}

@@ -3,8 +3,10 @@
  * these, so that a record reads like the table it comes from and every record of a kind is made
  * one way.
  */
+import { AD_OBJECTS, type AdObjectName, type AdObjectSettings, type AdUnitSetting } from './adSettings';
 import {
   BASE_LAYER,
+  type AdObjectRecord,
   type AnimationRecord,
   type DirectionRecord,
   type InstanceRecord,
@@ -88,3 +90,24 @@ export const place = (
   height: size?.[1] ?? 0,
   initialVariables: vars(variables),
 });
+
+/**
+ * An ad object's record: a banner with only banner units, or an interstitial with only
+ * interstitial units (it still asks for a banner on creation, with the placeholder unit).
+ */
+export function adObjectRecord(name: AdObjectName): AdObjectRecord {
+  const ad: AdObjectSettings = AD_OBJECTS[name];
+  const banner = ad.kind === 'banner';
+  return {
+    kind: 'ad',
+    name,
+    androidBannerId: banner ? (ad.android as AdUnitSetting) : '',
+    androidInterstitialId: banner ? '' : (ad.android as AdUnitSetting),
+    iosBannerId: banner ? (ad.ios as AdUnitSetting) : '',
+    iosInterstitialId: banner ? '' : (ad.ios as AdUnitSetting),
+    isTesting: false,
+    position: ad.position,
+    overlap: true,
+    showOnStartup: true,
+  };
+}

@@ -1,7 +1,7 @@
 /**
  * An object of a scene, resolved once from its record: animation frames looked up in the
  * catalogue with their image sizes, and a slot for every variable its instances or the rules use,
- * so that a frame reads and writes variables without touching a map of boxed numbers.
+ * so that a frame reads and writes variables by index rather than through a map of names.
  */
 import { lookupImage } from './catalogue';
 import { IMAGE_SIZES } from './imageSizes';

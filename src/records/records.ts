@@ -2,7 +2,7 @@
  * The stored form of the game: project, scenes, layers, objects and placed instances.
  * Everything here is plain data, fixed when the game is built.
  */
-import type { AdUnitSetting } from './adSettings';
+import type { AdPosition, AdUnitSetting } from './adSettings';
 import type { Rule } from './rules';
 
 /**
@@ -154,7 +154,7 @@ export interface AdObjectRecord {
   readonly iosBannerId: AdUnitSetting | '';
   readonly iosInterstitialId: AdUnitSetting | '';
   readonly isTesting: boolean;
-  readonly position: 'Bottom' | 'Top' | '';
+  readonly position: AdPosition;
   readonly overlap: boolean;
   readonly showOnStartup: boolean;
 }

@@ -58,7 +58,16 @@ async function launch(context: BrowserContext, path = '/', query = ''): Promise<
   return page;
 }
 
-async function until<T>(what: string, probe: () => Promise<T | null>, timeout = 30_000): Promise<T> {
+/**
+ * Asks `probe` until it gives a value. On a timeout the error names `what`, and what is still
+ * awaited when `pending` says (from what the probe last saw).
+ */
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | null>,
+  timeout = 30_000,
+  pending?: () => string,
+): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
     try {
@@ -67,7 +76,7 @@ async function until<T>(what: string, probe: () => Promise<T | null>, timeout = 
     } catch {
       // The page is between two documents (a reload); ask the next one.
     }
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${pending ? `: ${pending()}` : ''}`);
     await new Promise((done) => setTimeout(done, POLL_MS));
   }
 }
@@ -326,15 +335,16 @@ describe('pictures on a slow network', () => {
     });
     await page.goto(`${server.origin}/?inspect`);
     await running(page, 120_000);
+    let placeholders: string[] = ['(not asked yet)'];
     await until(
       'every picture',
-      () =>
-        page.evaluate(() =>
-          Object.values((window as unknown as TestWindow).zoobly.pictures()).every((p) => p === 'ready')
-            ? true
-            : null,
-        ),
+      async () => {
+        const pictures = await page.evaluate(() => (window as unknown as TestWindow).zoobly.pictures());
+        placeholders = Object.keys(pictures).filter((name) => pictures[name] !== 'ready');
+        return placeholders.length === 0 ? true : null;
+      },
       60_000,
+      () => `still placeholders: ${placeholders.join(', ')}`,
     );
   }, 200_000);
 

@@ -244,8 +244,8 @@ describe('the sound player’s chunk, which comes after the first frame', () => 
       },
     });
     await game.waitForFirstSceneFrame();
-    // Every try of the first round (about six seconds of pauses) fails.
-    await game.page.waitForTimeout(500);
+    // Every try of the first round (about six seconds of pauses) fails; the first has.
+    await expect.poll(() => chunk.asked, { interval: POLL_MS }).toBeGreaterThan(0);
     const silentAt = (await game.frame()).cycles;
     await expect
       .poll(() => warnings.filter((text) => text.includes('without sound')).length, { timeout: 20_000 })

@@ -1,10 +1,11 @@
 /** Small scenes for engine tests: a few sprites on the standard layers, with their rules. */
 import { direction, place, sprite as spriteRecord, type Variables } from '../../src/records/build';
+import type { GameProject } from '../../src/frame/game';
+import { PLAY_AREA_CODE } from '../../src/playAreas';
 import type {
   AdObjectRecord,
   InstanceRecord,
   ObjectRecord,
-  ProjectRecord,
   SceneRecord,
   SpriteObjectRecord,
 } from '../../src/records/records';
@@ -60,7 +61,8 @@ export const scene = (
   ...extra,
 });
 
-export const project = (scenes: SceneRecord[], rules: Record<string, readonly Rule[]>): ProjectRecord => ({
+/** A project whose scenes may use every kind of action: it carries the play areas' code. */
+export const project = (scenes: SceneRecord[], rules: Record<string, readonly Rule[]>): GameProject => ({
   name: 'Fixture',
   windowWidth: 850,
   windowHeight: 480,
@@ -70,4 +72,5 @@ export const project = (scenes: SceneRecord[], rules: Record<string, readonly Ru
   firstLayout: '',
   scenes,
   rules,
+  levelCode: PLAY_AREA_CODE,
 });

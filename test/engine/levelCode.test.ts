@@ -1,21 +1,27 @@
 /**
- * The play areas' own code (compiling their actions, separations) comes with their chunk: a game
- * built before it has come compiles the menu's kinds only, and takes the play areas once it is in.
- * This file imports neither the headless game nor the play areas, which install that code.
+ * The play areas' own code (compiling their actions, separations) travels with their scenes: a
+ * scene that comes without it compiles the menu's kinds only, and the same scene with it runs.
  */
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../src/engine/random';
 import { SILENT } from '../../src/engine/sound';
-import { Game } from '../../src/frame/game';
+import { Game, type GameProject } from '../../src/frame/game';
+import { PLAY_AREA_CODE } from '../../src/playAreas';
 import { act, rule, when, type Action } from '../../src/records/rules';
 import { place, project, scene, sprite } from './fixture';
 
 const A = [sprite('A'), sprite('B')];
 const LAYOUT = [place('A', 0, 0), place('B', 50, 0)];
-const withRule = (name: string, action: Action) =>
-  project([scene(name, A, LAYOUT)], { [name]: [rule('r', [when.sceneJustBegun()], [action])] });
 
-describe('the play areas’ code, before and after it comes', () => {
+/** The fixture's project as the menu's start-up has it: without the play areas' code. */
+function withoutCode(p: GameProject): GameProject {
+  const { levelCode: _, ...rest } = p;
+  return rest;
+}
+const withRule = (name: string, action: Action) =>
+  withoutCode(project([scene(name, A, LAYOUT)], { [name]: [rule('r', [when.sceneJustBegun()], [action])] }));
+
+describe('the play areas’ code, without it and with it', () => {
   it.each([
     ['separate', act.separate('A', 'B')],
     ['setX', act.setX('A', 3)],
@@ -27,10 +33,12 @@ describe('the play areas’ code, before and after it comes', () => {
     );
   });
 
-  it('a scene of the menu’s kinds runs without it; a scene that separates waits for it, then runs', async () => {
-    const menu = project([scene('Menu', A, LAYOUT)], {
-      Menu: [rule('open', [when.collides('A', 'B')], [act.pushScene('Area')])],
-    });
+  it('a scene of the menu’s kinds runs without it; a scene that separates waits for it, then runs', () => {
+    const menu = withoutCode(
+      project([scene('Menu', A, LAYOUT)], {
+        Menu: [rule('open', [when.collides('A', 'B')], [act.pushScene('Area')])],
+      }),
+    );
     const game = new Game(menu, { sound: SILENT, random: seededRandom(1), laterScenes: ['Area'] });
     game.start();
     game.frame(16);
@@ -39,13 +47,23 @@ describe('the play areas’ code, before and after it comes', () => {
       rules: [rule('apart', [when.collides('A', 'B')], [act.separate('A', 'B')])],
     };
     expect(() => game.addScenes([area])).toThrow('cannot separate');
-    await import('../../src/playAreas');
-    game.addScenes([area]);
+    game.addScenes([{ ...area, levelCode: PLAY_AREA_CODE }]);
     game.frame(16);
     expect(game.stack.map((s) => s.name)).toEqual(['Menu', 'Area']);
     game.frame(16);
     // Out of B by the shortest way that stays in the scene: down, by B's height.
     const [a, b] = game.running.instances;
     expect([a?.x, a?.y, b?.x, b?.y]).toEqual([0, 110, 5, 0]);
+  });
+
+  it('is the game’s own: a game without it beside one with it in the same test', () => {
+    const record = scene('S', A, LAYOUT);
+    const rules = { S: [rule('r', [when.sceneJustBegun()], [act.setX('A', 3)])] };
+    const options = { sound: SILENT, random: seededRandom(1) };
+    const withCode = new Game(project([record], rules), options);
+    expect(() => new Game(withoutCode(project([record], rules)), options)).toThrow('cannot setX');
+    withCode.start();
+    withCode.frame(16);
+    expect(withCode.running.instances[0]?.x).toBe(3);
   });
 });

@@ -1,6 +1,6 @@
 /** Wall bounces and toy collisions: where the toys end up, which way they go and what is heard. */
 import { describe, expect, it } from 'vitest';
-import { angleGap, instance, lastFrameAudio, onlyForce, overlaps, PARK, startLevel } from './open';
+import { angleGap, instance, lastFrameAudio, onlyForce, overlaps, PARK, parkedLevel } from './open';
 import { LEVELS, PAIRS, type LevelCase, type Wall } from './levels';
 
 /** Per wall: where the tested toy starts (just into the wall), its heading a, and a's mirror. */
@@ -35,7 +35,7 @@ const wallCases = LEVELS.flatMap((level) =>
 
 describe('wall rules', () => {
   it.each(wallCases)('$label: set flush, mirrored, with its sound', async (c) => {
-    const game = await startLevel(c.level);
+    const game = await parkedLevel(c.level);
     const name = c.level.toys[c.toy - 1] as string;
     const speed = c.level.speeds[c.toy - 1] as number;
     const approach = APPROACH[c.wall];
@@ -71,7 +71,7 @@ describe('wall rules', () => {
   it.each(LEVELS)(
     '$scene: a toy entering a corner leaves the way it came, with both sounds',
     async (level) => {
-      const game = await startLevel(level);
+      const game = await parkedLevel(level);
       const name = level.toys[0];
       game.edit(name, 0, {
         x: level.flush.right + 1,
@@ -92,7 +92,7 @@ describe('wall rules', () => {
   );
 
   it('beach: the flat bar before the left wall places a toy that reaches the top corner, and the wall then catches it', async () => {
-    const game = await startLevel(LEVELS[0] as LevelCase);
+    const game = await parkedLevel(LEVELS[0] as LevelCase);
     // Toy 2's left rule runs before its top rule, so it reads the flat bar at x 0, width 3.
     game.edit('Pelota2', 0, { x: 1, y: -5, forces: [{ angle: 200, length: 200 }] });
     game.frame(0);
@@ -116,7 +116,7 @@ const pairCases = LEVELS.flatMap((level) =>
 
 describe('pair rules', () => {
   it.each(pairCases)('$label: both turn back, only the first moves, on its channel', async (c) => {
-    const game = await startLevel(c.level);
+    const game = await parkedLevel(c.level);
     const [nameA, nameB] = [c.level.toys[c.a] as string, c.level.toys[c.b] as string];
     const [speedA, speedB] = [c.level.speeds[c.a] as number, c.level.speeds[c.b] as number];
     game.edit(nameA, 0, { x: 300, y: 300, forces: [{ angle: 45, length: speedA }] });
@@ -149,7 +149,7 @@ describe('pair rules', () => {
   });
 
   it.each(LEVELS)('$scene: toys that meet head-on go back at their own speeds', async (level) => {
-    const game = await startLevel(level);
+    const game = await parkedLevel(level);
     const [one, two] = level.toys;
     game.edit(one, 0, { x: 300, y: 300, forces: [{ angle: 0, length: level.speeds[0] }] });
     game.edit(two, 0, { x: 405, y: 300, forces: [{ angle: 180, length: level.speeds[1] }] });

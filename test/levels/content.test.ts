@@ -19,68 +19,15 @@ describe.each(LEVELS)('$scene', (level) => {
   });
 });
 
-/** The variables each toy holds, in the order it holds them. */
-const HELD: Record<string, readonly (readonly [string, number])[][]> = {
-  Playa: [
-    [
-      ['anguloNuevo', 0],
-      ['siempreTrue', 1],
-      ['velocidadPelota', 100],
-      ['abrirIntersticial', 0],
-    ],
-    [
-      ['anguloNuevo', 0],
-      ['velocidadPelota', 200],
-    ],
-    [
-      ['velocidadPelota', 100],
-      ['anguloNuevo', 0],
-    ],
-    [
-      ['anguloNuevo', 0],
-      ['velocidadPelota', 200],
-    ],
-  ],
-  Desierto: [
-    [
-      ['anguloNuevo', 0],
-      ['velocidadTw', 200],
-      ['abrirInterstitial', 0],
-      ['siempreTrue', 1],
-    ],
-    ...Array.from(
-      { length: 3 },
-      () =>
-        [
-          ['anguloNuevo', 0],
-          ['velocidadTw', 200],
-        ] as [string, number][],
-    ),
-  ],
-  Nieve: [
-    [
-      ['siempreTrue', 1],
-      ['anguloNuevo', 0],
-      ['velocidadBolaNieve', 200],
-      ['abrirInterstitial', 0],
-    ],
-    ...Array.from(
-      { length: 3 },
-      () =>
-        [
-          ['anguloNuevo', 0],
-          ['velocidadBolaNieve', 200],
-        ] as [string, number][],
-    ),
-  ],
-};
-
 describe.each(LEVELS)('$scene as built', (level) => {
   it('gives each toy exactly its variables, in position order, and a 110 x 110 box', async () => {
     const state = (await openLevel(level)).state();
     level.toys.forEach((name, k) => {
       const toy = instance(state, name);
-      expect(Object.entries(toy.variables)).toEqual(HELD[level.scene]?.[k]);
+      const held = level.held[k] ?? [];
+      expect(Object.entries(toy.variables)).toEqual(
+        held.map(([column, value]) => [level.table[column], value]),
+      );
       expect([toy.width, toy.height]).toEqual([110, 110]);
     });
   });

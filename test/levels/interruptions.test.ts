@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
 import { LEVELS, type LevelCase } from './levels';
-import { instance, NOWHERE, startLevel } from './open';
+import { instance, NOWHERE, parkedLevel } from './open';
 
 const RETURN_BUTTON = [30, 448] as const;
 
@@ -31,7 +31,7 @@ const visible = (game: HeadlessGame) => {
 
 describe.each(LEVELS)('$scene: an interstitial over the level', (level) => {
   it('stops the game while it is on screen; afterwards the held toy is let go and the game goes on', async () => {
-    const game = await startLevel(level, { system: 'ios', adsStayOnScreen: true });
+    const game = await parkedLevel(level, { system: 'ios', adsStayOnScreen: true });
     await holdUntilAd(game, level);
     const covered = visible(game);
     for (let i = 0; i < 30; i++) game.frame(100);
@@ -51,7 +51,7 @@ describe.each(LEVELS)('$scene: an interstitial over the level', (level) => {
   });
 
   it('plays on when the interstitial fails', async () => {
-    const game = await startLevel(level, { system: 'android', adReplies: 'fail' });
+    const game = await parkedLevel(level, { system: 'android', adReplies: 'fail' });
     await holdUntilAd(game, level);
     const before = game.state().frame;
     game.frame();
@@ -63,7 +63,7 @@ describe('the back button', () => {
   it.each(LEVELS)('$scene: does what the return button does', async (level) => {
     /** The stack and the audio calls from the frame of the press on. */
     const afterwards = async (press: (game: HeadlessGame) => void) => {
-      const game = await startLevel(level);
+      const game = await parkedLevel(level);
       const from = game.state().frame + 1;
       press(game);
       for (let i = 0; i < 3; i++) game.frame();
@@ -95,7 +95,7 @@ describe('the back button', () => {
   });
 
   it('in the menu, leaves the game alone and says there is no way back', async () => {
-    const game = await startLevel(LEVELS[0] as LevelCase);
+    const game = await parkedLevel(LEVELS[0] as LevelCase);
     game.back();
     game.frame();
     expect(game.state().scene.name).toBe('Inicio');
@@ -107,7 +107,7 @@ describe('the back button', () => {
 
   it('during an interstitial, is taken and does nothing to the game', async () => {
     const level = LEVELS[1] as LevelCase;
-    const game = await startLevel(level, { system: 'android', adsStayOnScreen: true });
+    const game = await parkedLevel(level, { system: 'android', adsStayOnScreen: true });
     await holdUntilAd(game, level);
     expect(game.back()).toBe(true);
     await game.dismissAd();

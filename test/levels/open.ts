@@ -1,14 +1,18 @@
 /** Opening a play area the way a child does, and the small fixtures the level tests share. */
 import { createHeadlessGame, type HeadlessGame, type HeadlessOptions } from '../../src/headless';
 import type { InstanceSnapshot, Snapshot } from '../../src/headless';
+import { MENU_ROWS } from '../../src/menu/rules';
+import { inicioScene } from '../../src/menu/scene';
+import type { SceneName } from '../../src/records/records';
 import type { LevelCase } from './levels';
 
-/** The middle of each level's menu button. */
-export const MENU_BUTTON: Record<LevelCase['scene'], readonly [number, number]> = {
-  Playa: [772, 68],
-  Desierto: [776, 195],
-  Nieve: [772, 342],
-};
+/** The middle of the menu button that opens the scene, as the menu's records place it. */
+export function menuButton(scene: SceneName): readonly [number, number] {
+  const row = MENU_ROWS.find((r) => r.opens === scene);
+  const placed = inicioScene.instances.find((i) => i.name === row?.button);
+  if (!row || !placed?.customSize) throw new Error(`The menu has no sized button that opens ${scene}`);
+  return [placed.x + placed.width / 2, placed.y + placed.height / 2];
+}
 
 /** Where the pointer rests when it should be over nothing. */
 export const NOWHERE = [-50, -50] as const;
@@ -26,7 +30,7 @@ export async function openLevel(level: LevelCase, options: HeadlessOptions = {})
 
 /** From a menu whose first frame has run: a one-frame tap, then wait for the level. */
 export async function enterFromMenu(game: HeadlessGame, level: LevelCase): Promise<void> {
-  const [x, y] = MENU_BUTTON[level.scene];
+  const [x, y] = menuButton(level.scene);
   game.pointerDown(x, y);
   game.frame();
   game.pointerUp(x, y);
@@ -49,10 +53,10 @@ export const PARK: readonly (readonly [number, number])[] = [
 ];
 
 /**
- * Opens the level, runs its first frame and parks every toy on its spot, rolling straight down
- * at its own speed, so that a test can then place the toys it is about.
+ * Opens the level from the menu, runs its first frame and parks every toy on its spot, rolling
+ * straight down at its own speed, so that a test can then place the toys it is about.
  */
-export async function startLevel(level: LevelCase, options: HeadlessOptions = {}): Promise<HeadlessGame> {
+export async function parkedLevel(level: LevelCase, options: HeadlessOptions = {}): Promise<HeadlessGame> {
   const game = await openLevel(level, options);
   game.frame();
   await game.flushAds();

@@ -1,7 +1,7 @@
 /** A finger on a toy: the shiver, the still picture, the sound, the counter and the interstitial. */
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
-import { angleGap, instance, lastFrameAudio, NOWHERE, onlyForce, startLevel } from './open';
+import { angleGap, instance, lastFrameAudio, NOWHERE, onlyForce, parkedLevel } from './open';
 import { LEVELS, type LevelCase } from './levels';
 
 const TOUCH_SOUNDS = ['GURGLE.ogg', 'funnysound2.ogg', 'funnysound3.ogg', 'funnysound4.ogg'];
@@ -20,7 +20,7 @@ const cases = LEVELS.flatMap((level) =>
 
 describe.each(cases)('$label held and let go', ({ level, toy, k }) => {
   it('reverses in every held frame, shivering in place with its sound and the counter, then rolls on', async () => {
-    const game = await startLevel(level);
+    const game = await parkedLevel(level);
     const [x, y] = centre(game, toy);
     const start = instance(game.state(), toy);
     game.pointerDown(x, y);
@@ -63,7 +63,7 @@ describe.each(cases)('$label held and let go', ({ level, toy, k }) => {
 
 describe.each(LEVELS)('$scene: touches that end elsewhere', (level) => {
   it('leaves a toy rolling with its still picture until a release over it', async () => {
-    const game = await startLevel(level);
+    const game = await parkedLevel(level);
     const toy = level.toys[1];
     game.pointerDown(...centre(game, toy));
     game.frame();
@@ -101,7 +101,7 @@ async function adFrame(game: HeadlessGame, level: LevelCase): Promise<{ asked: b
 
 describe.each(LEVELS)('$scene: the interstitial', (level) => {
   it('is shown in the 7th pressed frame of a long touch and in no other', async () => {
-    const game = await startLevel(level, { system: 'android' });
+    const game = await parkedLevel(level, { system: 'android' });
     game.pointerDown(...centre(game, level.toys[2]));
     const shownAt: number[] = [];
     for (let pressed = 1; pressed <= 15; pressed++) {
@@ -118,7 +118,7 @@ describe.each(LEVELS)('$scene: the interstitial', (level) => {
   });
 
   it('is shown once while the counter stays at 7, also after it is dismissed, and never after the next press', async () => {
-    const game = await startLevel(level, { system: 'android' });
+    const game = await parkedLevel(level, { system: 'android' });
     const [x, y] = centre(game, level.toys[0]);
     game.pointerDown(x, y);
     for (let pressed = 1; pressed < 7; pressed++) await adFrame(game, level);
@@ -144,7 +144,7 @@ describe.each(LEVELS)('$scene: the interstitial', (level) => {
   });
 
   it('is never asked for when two toys under one finger take the counter from 6 to 8', async () => {
-    const game = await startLevel(level, { system: 'android' });
+    const game = await parkedLevel(level, { system: 'android' });
     game.edit(level.toys[0], 0, { x: 300, y: 250, variables: { [level.touchCounter]: 6 } });
     game.edit(level.toys[1], 0, { x: 340, y: 270 });
     game.pointerDown(370, 300);

@@ -442,7 +442,13 @@ const INTERSTITIAL: AdObjectRecord = {
   showOnStartup: false,
 };
 
-describe.runIf(installedPlugin)('native ad plugin: the installed package', () => {
+// The plugin is an optional dependency, installed only where the native apps are built; without
+// it the fake above stands in everywhere, and the skipped test says why in the report.
+const installedPackage = installedPlugin
+  ? 'the installed package'
+  : `the installed package (skipped: the optional dependency ${PLUGIN_PACKAGE} is not installed)`;
+
+describe.runIf(installedPlugin)(`native ad plugin: ${installedPackage}`, () => {
   it('names its notices as the tests do', () => {
     expect(installedPlugin?.BannerAdPluginEvents).toEqual(BannerAdPluginEvents);
     expect(installedPlugin?.InterstitialAdPluginEvents).toEqual(InterstitialAdPluginEvents);

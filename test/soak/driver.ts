@@ -6,17 +6,15 @@ import type { AdPlugin } from '../../src/engine/ports';
 import { SILENT } from '../../src/engine/sound';
 import { seededRandom } from '../../src/engine/random';
 import { Game } from '../../src/frame/game';
-import { FULL_PROJECT } from '../../src/playAreas';
+import { FULL_PROJECT, LEVEL_TABLES } from '../../src/playAreas';
+import type { SceneName } from '../../src/records/records';
+import { menuButton } from '../levels/open';
 
-export const LEVELS = ['Playa', 'Desierto', 'Nieve'] as const;
-export type Level = (typeof LEVELS)[number];
+/** The play areas, in scene-table order. */
+export const LEVELS: readonly SceneName[] = LEVEL_TABLES.map((table) => table.scene);
+export type Level = SceneName;
 
-/** The middle of each level's menu button, and of every level's return button. */
-export const MENU_BUTTON: Record<Level, readonly [number, number]> = {
-  Playa: [772, 68],
-  Desierto: [776, 195],
-  Nieve: [772, 342],
-};
+/** The middle of every level's return button. */
 export const RETURN_BUTTON = [30, 448] as const;
 
 export function newGame(ads?: AdPlugin, seed = 1): Game {
@@ -33,7 +31,7 @@ export function newGame(ads?: AdPlugin, seed = 1): Game {
 
 /** Taps a level's menu button for one frame and runs frames until the level runs. */
 export function openLevel(game: Game, level: Level): void {
-  const [x, y] = MENU_BUTTON[level];
+  const [x, y] = menuButton(level);
   game.input.down(x, y);
   game.frame(1000 / 60);
   game.input.up(x, y);

@@ -3,8 +3,8 @@
  * interstitial ad object, and placed instances. Each play area fills them with its own names,
  * pictures and numbers.
  */
-import { direction, picture, sprite, type Variables } from '../../records/build';
-import { adObjectRecord, type AdObjectName } from '../../records/adSettings';
+import type { AdObjectName } from '../../records/adSettings';
+import { adObjectRecord, direction, picture, sprite, type Variables } from '../../records/build';
 import {
   BASE_LAYER,
   TOP_LAYER,
