@@ -1,6 +1,6 @@
 /** What the browser bench measures and how long: windows, runs, scenes and the goals. */
 import { join } from 'node:path';
-import { SCENE_NAMES, type SceneName } from '../../src/records/records';
+import { SCENE_AREA, SCENE_NAMES, type SceneName } from '../sceneTable';
 import { ROOT } from '../../test/browser/support/paths';
 
 export const OUT = join(ROOT, 'test-output/bench-dist');
@@ -16,9 +16,9 @@ export interface View {
 }
 /** The scene's own size at ratios 1 and 2, and a window twice its size at ratio 1. */
 export const WINDOWS: readonly View[] = [
-  { width: 850, height: 480, ratio: 1 },
-  { width: 850, height: 480, ratio: 2 },
-  { width: 1700, height: 960, ratio: 1 },
+  { ...SCENE_AREA, ratio: 1 },
+  { ...SCENE_AREA, ratio: 2 },
+  { width: 2 * SCENE_AREA.width, height: 2 * SCENE_AREA.height, ratio: 1 },
 ];
 /** The window the garbage and the throttled runs use. */
 export const FIRST_WINDOW = WINDOWS[0] as View;

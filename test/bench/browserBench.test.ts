@@ -8,6 +8,8 @@ import { floorHtml, frameCounterScript, scriptJson } from '../../bench/browser/p
 import type { PlayResult } from '../../bench/browser/play';
 import type { GarbageFigures, SceneFigures } from '../../bench/browser/results';
 import { verdicts } from '../../bench/browser/verdicts';
+import { menuButtonCentre, pickScenes } from '../../bench/sceneTable';
+import { MENU_BUTTONS } from '../browser/support/play';
 
 const run = (over: Partial<PlayResult> = {}): PlayResult => ({
   thread: 50,
@@ -151,5 +153,22 @@ describe("the bench's page scripts", () => {
     for (let i = 1; i <= 6; i++) callbacks.shift()?.(i * 16);
     expect(window.__frameClock?.count()).toBe(6);
     expect([...(window.__frameClock?.times ?? [])]).toEqual([80, 96, 48, 64]);
+  });
+});
+
+describe('the scene table as the benches read it', () => {
+  it("finds the menu's level buttons where the browser tests press them", () => {
+    // The tests' copies are the centres rounded down to whole units.
+    for (const b of MENU_BUTTONS) {
+      const centre = menuButtonCentre(b.scene);
+      expect([Math.floor(centre.x), Math.floor(centre.y)]).toEqual([b.x, b.y]);
+    }
+    expect(() => menuButtonCentre('Inicio')).toThrow(/no sized button for Inicio/);
+  });
+
+  it('picks every scene by default, the named ones in their order, and refuses a misspelt one', () => {
+    expect(pickScenes(undefined)).toEqual(['Inicio', 'Playa', 'Desierto', 'Nieve']);
+    expect(pickScenes('Nieve,Inicio')).toEqual(['Nieve', 'Inicio']);
+    expect(() => pickScenes('Playa,Plya')).toThrow(/No scene Plya/);
   });
 });
