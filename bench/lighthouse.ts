@@ -24,6 +24,7 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as 
 
 interface Audit {
   id: string;
+  errorMessage?: string;
   title: string;
   score: number | null;
   scoreDisplayMode: string;
@@ -95,6 +96,22 @@ console.log(
   CATEGORIES.map(
     (c) => `${report.categories[c]?.title ?? c} ${score(report.categories[c]?.score ?? null)}`,
   ).join(' | '),
+);
+// A canvas game may give no largest contentful paint, and then no performance score: the metrics
+// it does have are printed, and why the others are missing.
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'speed-index',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'interactive',
+];
+console.log(
+  `Metrics: ${METRICS.map((id) => {
+    const a = report.audits[id];
+    return `${id} ${a?.displayValue ?? a?.errorMessage ?? 'n/a'}`;
+  }).join(' | ')}`,
 );
 const failing = failingAudits(report);
 console.log(failing.length ? 'Failing audits:' : 'No failing audits.');
