@@ -4,7 +4,7 @@
  * unminified production build so that the functions keep their names, and the allocating
  * functions and call paths by bytes a second.
  *
- * `GARBAGE_SCENES=Playa,Inicio` picks the scenes (default: all four); `GARBAGE_TIER=first`
+ * `GARBAGE_SCENES=Playa,Inicio` picks the scenes (default: every scene); `GARBAGE_TIER=first`
  * switches V8's optimising compilers off, as the page runs before they take over (or
  * `GARBAGE_JS_FLAGS` hands V8 flags of one's own, such as `--no-turbofan`);
  * `GARBAGE_WARM_MS` and `GARBAGE_SECONDS` set the warm-up and the sampled time (2 s and 10 s, as
@@ -22,9 +22,10 @@ import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
 import { ROOT } from '../test/browser/support/paths';
 import { serveStatic } from '../test/browser/support/staticServer';
 import { sampleAllocations, type AllocationNode } from './allocations';
+import { pickScenes, SCENE_AREA } from './sceneTable';
 
 const OUT = join(ROOT, 'test-output/garbage-dist');
-const SCENES = (process.env.GARBAGE_SCENES ?? 'Inicio,Playa,Desierto,Nieve').split(',');
+const SCENES = pickScenes(process.env.GARBAGE_SCENES);
 const FIRST_TIER = process.env.GARBAGE_TIER === 'first';
 const WARM_MS = Number(process.env.GARBAGE_WARM_MS ?? 2_000);
 const SECONDS = Number(process.env.GARBAGE_SECONDS ?? 10);
@@ -88,7 +89,7 @@ try {
 /** A fresh page of the scene in a context of its own, once its first scene frame is drawn. */
 async function openScene(scene: string) {
   const context = await browser.newContext({
-    viewport: { width: 850, height: 480 },
+    viewport: { ...SCENE_AREA },
     serviceWorkers: 'block',
   });
   try {

@@ -20,9 +20,10 @@ import { buildGame } from '../test/browser/support/build';
 import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
 import { ROOT } from '../test/browser/support/paths';
 import { serveStatic } from '../test/browser/support/staticServer';
+import { AREA_CENTRE, menuButtonCentre, pickScenes, SCENE_AREA } from './sceneTable';
 
 const OUT = join(ROOT, 'test-output/startup-dist');
-const SCENE = process.env.STARTUP_SCENE;
+const SCENE = process.env.STARTUP_SCENE ? pickScenes(process.env.STARTUP_SCENE)[0] : undefined;
 const PLAY_MS = Number(process.env.STARTUP_PLAY_MS ?? 3_000);
 /** Only from the menu, whose beach button it presses. */
 const TAP = process.env.STARTUP_TAP === '1' && !SCENE;
@@ -58,7 +59,7 @@ let atFirstFrame: Uint8Array;
 let atEnd: Uint8Array;
 try {
   const context = await browser.newContext({
-    viewport: { width: 850, height: 480 },
+    viewport: { ...SCENE_AREA },
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
@@ -73,10 +74,12 @@ try {
   atFirstFrame = await ranOf(cdp, new Uint8Array(code.length));
   await page.waitForTimeout(PLAY_MS);
   if (TAP) {
-    // The beach button, then a finger held on the beach once it has opened.
-    await page.mouse.click(772, 68);
+    // The beach button, then a finger held on the beach once it has opened (the first window is
+    // the scene area, so scene units are CSS pixels).
+    const button = menuButtonCentre('Playa');
+    await page.mouse.click(button.x, button.y);
     await page.waitForTimeout(4_000);
-    await page.mouse.move(425, 240);
+    await page.mouse.move(AREA_CENTRE.x, AREA_CENTRE.y);
     await page.mouse.down();
     await page.waitForTimeout(800);
     await page.mouse.up();
