@@ -19,7 +19,7 @@
  */
 import type { LiveScene } from '../../frame/scene';
 import type { Fit } from './fit';
-import type { Picture } from './pictures';
+import type { Picture } from './pictures/pictures';
 import { PreparedPictures } from './prepared';
 
 /** Behind the loading, tap and rotate screens. */

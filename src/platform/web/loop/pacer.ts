@@ -13,8 +13,8 @@
  * works out is the timestamp in those units. A cycle's elapsed time, in ms, comes from a few it
  * worked out before: a display hands nearly the same time between refreshes again and again.
  */
-import { PROJECT } from '../../project';
-import { frameTiming } from '../../records/records';
+import { PROJECT } from '../../../project';
+import { frameTiming } from '../../../records/records';
 
 /** The project's frame cycle, and the most one cycle may count (its minimum frame rate). */
 const { cycleMs: CYCLE_MS, maxFrameMs: MAX_ELAPSED_MS } = frameTiming(PROJECT);

@@ -10,9 +10,9 @@
  */
 import { createHash } from 'node:crypto';
 import { minifySync, type Plugin } from 'vite';
-import { CATALOGUE_FILES } from '../../../records/catalogue.ts';
-import { pictureStarterScript } from '../pictureStarter.ts';
-import { RECOVERY_SCRIPT } from '../recovery.ts';
+import { CATALOGUE_FILES } from '../../src/records/catalogue.ts';
+import { pictureStarterScript } from '../../src/platform/web/pictures/pictureStarter.ts';
+import { RECOVERY_SCRIPT } from '../../src/platform/web/start/recovery.ts';
 
 /** An inline script as the page carries it, small: it is in every load's page, before any cache. */
 function minified(name: string, source: string): string {

@@ -4,28 +4,28 @@
  * and the audio is suspended, while the page is hidden or the native shell is paused; the loop
  * also stops while a touch screen is held upright.
  */
-import type { AdObjectFactory } from '../../engine/ads';
-import { Game } from '../../frame/game';
-import { CATALOGUE_FILES } from '../../records/catalogue';
-import { PROJECT, type SceneEntry } from '../../project';
-import { homeScene, SCENE_NAMES, type AdUnits } from '../../records/records';
-import { seededRandom } from '../../engine/random';
-import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../engine/ports';
-import type { DecodedBy } from './audio/decode';
-import { loadPlayerCode } from './audio/playerCode';
-import { StandInPlayer } from './audio/standInPlayer';
-import { AudioUnlock } from './audio/unlock';
-import type { PlayerReport } from './audio/webAudioPlayer';
-import { computeFit, NO_INSET, type Fit, type Inset } from './fit';
-import { FrameLoop } from './loop';
-import { isPortraitTouchScreen, tryLockLandscape } from './orientation';
+import type { AdObjectFactory } from '../../../engine/ads';
+import { Game } from '../../../frame/game';
+import { CATALOGUE_FILES } from '../../../records/catalogue';
+import { PROJECT, type SceneEntry } from '../../../project';
+import { homeScene, SCENE_NAMES, type AdUnits } from '../../../records/records';
+import { seededRandom } from '../../../engine/random';
+import { NO_ADS, type AdPlugin, type SoundPlayer } from '../../../engine/ports';
+import type { DecodedBy } from '../audio/decode';
+import { loadPlayerChunk } from '../audio/playerChunk';
+import { StandInPlayer } from '../audio/standInPlayer';
+import { AudioUnlock } from '../audio/unlock';
+import type { PlayerReport } from '../audio/webAudioChannels';
+import { computeFit, NO_INSET, type Fit, type Inset } from '../fit';
+import { FrameLoop } from '../loop/loop';
+import { isPortraitTouchScreen, tryLockLandscape } from '../input/orientation';
 import { parseLaunchParams } from './params';
 import { PLAY_AREAS_FILE } from './chunkFiles';
-import { loadPictures, pictureReport, type Picture } from './pictures';
-import { PointerBridge } from './pointer';
-import { fetchWithRetries, sleep } from './retry';
-import { CanvasRenderer } from './renderer';
-import { drawLoading, drawPlaySymbol, drawRotatePicture } from './screens';
+import { loadPictures, pictureReport, type Picture } from '../pictures/pictures';
+import { PointerBridge } from '../input/pointer';
+import { fetchWithRetries, sleep } from '../retry';
+import { CanvasRenderer } from '../renderer';
+import { drawLoading, drawPlaySymbol, drawRotatePicture } from '../screens';
 
 /** What the native shell hands the page; null on the web. */
 export interface NativeShell {
@@ -112,13 +112,13 @@ export function startWebApp(options: WebAppOptions): WebApp {
    */
   function askPlayAreas(): Promise<void> {
     playAreasAsked ??= (async () => {
-      let chunk: typeof import('../../playAreas') | null = null;
+      let chunk: typeof import('../../../playAreas') | null = null;
       for (let attempt = 0; !chunk; attempt++) {
         try {
           // A later try asks for the same file under another address: see PLAY_AREAS_FILE.
           chunk =
             attempt === 0
-              ? await import('../../playAreas')
+              ? await import('../../../playAreas')
               : await import(
                   /* @vite-ignore */ new URL(`${PLAY_AREAS_FILE}?try=${attempt}`, import.meta.url).href
                 );
@@ -233,7 +233,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   native?.hideSplash();
 
   // Fetched beside the pictures, so `?inspect` does not delay the first frame.
-  const inspection = params.inspect ? import('./inspect') : null;
+  const inspection = params.inspect ? import('../inspect') : null;
   // A play area asked for by the address is built first: its chunk comes beside the pictures.
   const firstArea = menuFirst ? null : askPlayAreas();
 
@@ -256,7 +256,7 @@ export function startWebApp(options: WebAppOptions): WebApp {
   })().catch(showFatal);
 
   /** Builds the game, every scene compiled; what it gives back starts it. */
-  function buildGame(inspect: typeof import('./inspect') | null): () => void {
+  function buildGame(inspect: typeof import('../inspect') | null): () => void {
     const recorder = inspect ? new inspect.Recorder(() => game?.frameCount ?? 0) : null;
     const sound = recorder ? recorder.sound(audio.player) : audio.player;
     const plugin = native?.ads ?? NO_ADS;
@@ -339,7 +339,7 @@ function createAudio(): WebAudio {
   const listener = (file: string, by: DecodedBy | 'failed') => (decodedBy[file] = by);
   const player = new StandInPlayer({
     code: () =>
-      loadPlayerCode().then((code) => (fetchFile) => code.createPlayer(ctx, { fetchFile, listener })),
+      loadPlayerChunk().then((code) => (fetchFile) => code.createPlayer(ctx, { fetchFile, listener })),
     fetchFile: fetchWithRetries,
   });
   const unlock = new AudioUnlock(ctx);

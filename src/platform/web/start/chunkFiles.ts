@@ -8,8 +8,8 @@
 /** The play areas' chunk (app.ts). */
 export const PLAY_AREAS_FILE = '__ZOOBLY_PLAY_AREAS_FILE__';
 
-/** The same for the chunk that places the sounds' MP3 copies (audio/copyCode.ts). */
+/** The same for the chunk that places the sounds' MP3 copies (audio/placementChunk.ts). */
 export const COPY_PLACEMENT_FILE = '__ZOOBLY_COPY_PLACEMENT_FILE__';
 
-/** The same for the sound player and its decoder (audio/playerCode.ts). */
+/** The same for the sound player and its decoder (audio/playerChunk.ts). */
 export const SOUND_PLAYER_FILE = '__ZOOBLY_SOUND_PLAYER_FILE__';

@@ -12,6 +12,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
+import { CHUNK_NAMES, type ChunkName } from '../../src/platform/web/start/chunkNames.ts';
+import { chunkNameOf } from './chunkNames.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -44,7 +46,7 @@ function listFiles(dir: string): string[] {
  * Chunks loaded apart from the entry that every visit still needs: the play areas and the sound
  * player come right after the menu's first frame, so an offline visit must find them in the cache.
  */
-const EVERY_VISIT_CHUNKS: ReadonlySet<string> = new Set(['playAreas', 'soundPlayer']);
+const EVERY_VISIT_CHUNKS: ReadonlySet<ChunkName> = new Set([CHUNK_NAMES.playAreas, CHUNK_NAMES.soundPlayer]);
 
 /**
  * The page's entry chunks, the chunks every visit loads after them, and everything they import
@@ -60,7 +62,8 @@ function startChunks(bundle: OutputBundle): Set<string> {
   };
   for (const [name, item] of Object.entries(bundle)) {
     if (item.type !== 'chunk' || name === SERVICE_WORKER_FILE) continue;
-    if (item.isEntry || EVERY_VISIT_CHUNKS.has(item.name)) visit(name);
+    const named = chunkNameOf(item);
+    if (item.isEntry || (named && EVERY_VISIT_CHUNKS.has(named))) visit(name);
   }
   return found;
 }

@@ -5,9 +5,9 @@
  * host answer with the same file): `load` is handed the try's number over the page's life. After
  * the last pause the call fails, and the next call tries again.
  */
-import { RETRY_DELAYS_MS, sleep } from '../retry';
+import { RETRY_DELAYS_MS, sleep } from './retry';
 
-export function lazyCode<T>(
+export function lazyChunk<T>(
   load: (attempt: number) => Promise<T>,
   delays: readonly number[] = RETRY_DELAYS_MS,
 ): () => Promise<T> {

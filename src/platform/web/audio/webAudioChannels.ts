@@ -37,7 +37,7 @@ export interface PlayerReport {
   loops: Record<string, { start: number; end: number }>;
 }
 
-export class WebAudioPlayer implements SoundPlayer {
+export class WebAudioChannels implements SoundPlayer {
   private readonly master: GainNode;
   private readonly slots = new Map<number, Slot>();
   /** The same slots in a list, walked without an iterator when a source ends. */

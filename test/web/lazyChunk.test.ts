@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { lazyCode } from '../../src/platform/web/audio/lazyCode';
+import { lazyChunk } from '../../src/platform/web/lazyChunk';
 
 describe('a lazy chunk of the page’s code', () => {
   it('is tried under a new address each time, until the tries run out; the next call tries again', async () => {
     const attempts: number[] = [];
     let failing = 5;
-    const load = lazyCode(
+    const load = lazyChunk(
       async (attempt) => {
         attempts.push(attempt);
         if (failing-- > 0) throw new Error(`dropped ${attempt}`);
@@ -26,7 +26,7 @@ describe('a lazy chunk of the page’s code', () => {
 
   it('calls made while a try is under way share it', async () => {
     let loads = 0;
-    const load = lazyCode(() => {
+    const load = lazyChunk(() => {
       loads++;
       return Promise.resolve(1);
     });

@@ -7,9 +7,9 @@
  * come for a while does the game start with placeholders for the rest, and each of those is
  * replaced the moment its picture arrives.
  */
-import { IMAGE_SIZES } from '../../records/imageSizes';
+import { IMAGE_SIZES } from '../../../records/imageSizes';
 import { takeStartedPicture, type StartedPicture } from './pictureStarter';
-import { RETRY_DELAYS_MS, sleep } from './retry';
+import { RETRY_DELAYS_MS, sleep } from '../retry';
 
 export interface Picture {
   readonly source: CanvasImageSource;

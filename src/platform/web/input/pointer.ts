@@ -8,7 +8,7 @@
  * whatever lies under it. Mouse presses count for the main button only. While the window has no
  * focus the game is told, and its scenes ignore input.
  */
-import { toScene, type Fit, type ScenePoint } from './fit';
+import { toScene, type Fit, type ScenePoint } from '../fit';
 
 /** Where pointer state goes: the game's input. */
 export interface PointerSink {

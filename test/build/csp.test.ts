@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from '../../src/platform/web/build/cspPlugin';
+import { CONTENT_SECURITY_POLICY } from '../../tools/build/cspPlugin';
 
 /** Directives of the policy's second level: known to Chromium, Firefox and WebKit, old Safari included. */
 const KNOWN_EVERYWHERE = new Set([

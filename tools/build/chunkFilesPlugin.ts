@@ -5,13 +5,19 @@
  */
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { COPY_PLACEMENT_FILE, PLAY_AREAS_FILE, SOUND_PLAYER_FILE } from '../chunkFiles.ts';
+import {
+  COPY_PLACEMENT_FILE,
+  PLAY_AREAS_FILE,
+  SOUND_PLAYER_FILE,
+} from '../../src/platform/web/start/chunkFiles.ts';
+import { CHUNK_NAMES, type ChunkName } from '../../src/platform/web/start/chunkNames.ts';
+import { chunkNameOf } from './chunkNames.ts';
 
 /** Placeholder and the name of the chunk it stands for. */
-const CHUNK_FILES: readonly (readonly [placeholder: string, chunk: string])[] = [
-  [PLAY_AREAS_FILE, 'playAreas'],
-  [COPY_PLACEMENT_FILE, 'copyPlacement'],
-  [SOUND_PLAYER_FILE, 'soundPlayer'],
+const CHUNK_FILES: readonly (readonly [placeholder: string, chunk: ChunkName])[] = [
+  [PLAY_AREAS_FILE, CHUNK_NAMES.playAreas],
+  [COPY_PLACEMENT_FILE, CHUNK_NAMES.copyPlacement],
+  [SOUND_PLAYER_FILE, CHUNK_NAMES.soundPlayer],
 ];
 
 export function chunkFilesPlugin(): Plugin {
@@ -20,7 +26,9 @@ export function chunkFilesPlugin(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const [placeholder, name] of CHUNK_FILES) {
-        const target = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === name);
+        const target = Object.values(bundle).find(
+          (item) => item.type === 'chunk' && chunkNameOf(item) === name,
+        );
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk' || !item.code.includes(placeholder)) continue;
           if (!target) this.error(`The bundle names the chunk ${name}, but there is none`);

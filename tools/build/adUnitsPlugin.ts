@@ -7,7 +7,7 @@
  * the dev server stay quiet.
  */
 import type { Plugin } from 'vite';
-import { AD_UNIT_SETTINGS, envName, type AdUnits, type AdUnitSetting } from '../../../records/adSettings.ts';
+import { AD_UNIT_SETTINGS, envName, type AdUnits, type AdUnitSetting } from '../../src/records/adSettings.ts';
 
 export const AD_UNITS_MODULE = 'virtual:zoobly/ad-units';
 /**

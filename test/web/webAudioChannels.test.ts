@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DecodedSound } from '../../src/platform/web/audio/decode';
-import { WebAudioPlayer, type AudioGraph } from '../../src/platform/web/audio/webAudioPlayer';
+import { WebAudioChannels, type AudioGraph } from '../../src/platform/web/audio/webAudioChannels';
 
 /** A stand-in for the few Web Audio nodes the player uses; it records what reached the speakers. */
 class FakeGraph {
@@ -94,7 +94,7 @@ describe('the Web Audio player', () => {
   it('plays a file once it has loaded, loading it only once, with loop, volume and pitch', async () => {
     const graph = new FakeGraph();
     const files = controlledLoader();
-    const player = new WebAudioPlayer(graph.asGraph(), files.load);
+    const player = new WebAudioChannels(graph.asGraph(), files.load);
     player.playMusic(10, 'banjoIntro.ogg', { loop: true, volume: 40, pitch: 4.5 });
     expect(graph.playing).toHaveLength(0);
     await files.arrive('banjoIntro.ogg');
@@ -115,7 +115,7 @@ describe('the Web Audio player', () => {
   it('keeps one sound and one music per channel, and stops all of them', async () => {
     const graph = new FakeGraph();
     const files = controlledLoader();
-    const player = new WebAudioPlayer(graph.asGraph(), files.load);
+    const player = new WebAudioChannels(graph.asGraph(), files.load);
     player.playMusic(1, 'm.ogg', { ...once, loop: true });
     player.playSound(1, 'a.ogg', once);
     player.playSound(2, 'a.ogg', once);
@@ -131,19 +131,19 @@ describe('the Web Audio player', () => {
   it.each([
     {
       name: 'a later play on the same slot',
-      after: (p: WebAudioPlayer) => p.playSound(1, 'b.ogg', once),
+      after: (p: WebAudioChannels) => p.playSound(1, 'b.ogg', once),
       expected: ['b.ogg'],
     },
-    { name: 'a stop', after: (p: WebAudioPlayer) => p.stopAll(), expected: [] },
+    { name: 'a stop', after: (p: WebAudioChannels) => p.stopAll(), expected: [] },
     {
       name: 'a play on another channel',
-      after: (p: WebAudioPlayer) => p.playSound(2, 'b.ogg', once),
+      after: (p: WebAudioChannels) => p.playSound(2, 'b.ogg', once),
       expected: ['a.ogg', 'b.ogg'],
     },
   ])('a play waiting for its file is dropped by $name, and only then', async ({ after, expected }) => {
     const graph = new FakeGraph();
     const files = controlledLoader();
-    const player = new WebAudioPlayer(graph.asGraph(), files.load);
+    const player = new WebAudioChannels(graph.asGraph(), files.load);
     player.playSound(1, 'a.ogg', once);
     after(player);
     await files.arrive('b.ogg');
@@ -154,7 +154,7 @@ describe('the Web Audio player', () => {
   it('lets ended and replaced sources go, so a shiver grows no graph', async () => {
     const graph = new FakeGraph();
     const files = controlledLoader();
-    const player = new WebAudioPlayer(graph.asGraph(), files.load);
+    const player = new WebAudioChannels(graph.asGraph(), files.load);
     player.playSound(1, 'GURGLE.ogg', once);
     await files.arrive('GURGLE.ogg');
     for (let i = 0; i < 300; i++) player.playSound(1, 'GURGLE.ogg', once);
@@ -170,7 +170,7 @@ describe('the Web Audio player', () => {
   it('stays silent for a file that cannot be had, asking for it only once', async () => {
     const graph = new FakeGraph();
     const calls: string[] = [];
-    const player = new WebAudioPlayer(graph.asGraph(), (file) => {
+    const player = new WebAudioChannels(graph.asGraph(), (file) => {
       calls.push(file);
       return file === 'broken.ogg' ? Promise.reject(new Error('404')) : Promise.resolve(null);
     });
@@ -191,7 +191,7 @@ describe('the Web Audio player', () => {
     { volume: 55, pitch: 0.5, gain: 0.55, rate: 0.5 },
   ])('volume $volume and pitch $pitch reach the nodes as gain $gain and rate $rate', async (c) => {
     const graph = new FakeGraph();
-    const player = new WebAudioPlayer(graph.asGraph(), (file) => Promise.resolve(whole(file)));
+    const player = new WebAudioChannels(graph.asGraph(), (file) => Promise.resolve(whole(file)));
     player.playSound(0, 'x.ogg', { loop: false, volume: c.volume, pitch: c.pitch });
     await tick();
     expect(graph.playing[0]?.connectedTo?.gain.value).toBeCloseTo(c.gain);
@@ -205,7 +205,7 @@ describe('the Web Audio player', () => {
       offset: 0.118,
       loop: { start: 0.118, end: 30.118 },
     };
-    const player = new WebAudioPlayer(graph.asGraph(), () => Promise.resolve(copy));
+    const player = new WebAudioChannels(graph.asGraph(), () => Promise.resolve(copy));
     player.playMusic(0, 'm.ogg', { loop: true, volume: 50, pitch: 1 });
     player.playSound(1, 'm.ogg', once);
     await tick();

@@ -3,7 +3,7 @@ import type { ResolvedConfig } from 'vite';
 import { AD_OBJECTS, AD_UNIT_SETTINGS } from '../../src/records/adSettings';
 import { FULL_PROJECT } from '../../src/playAreas';
 import { createHeadlessGame } from '../../src/headless';
-import { AD_UNITS_MODULE, adUnitsPlugin } from '../../src/platform/web/build/adUnitsPlugin';
+import { AD_UNITS_MODULE, adUnitsPlugin } from '../../tools/build/adUnitsPlugin';
 
 /** Runs the plugin as a build would and returns the warnings it gave and the module it made. */
 function build(command: 'build' | 'serve', mode: string, env: Record<string, string>) {

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { CATALOGUE_FILES, SOUND_FILES } from '../../../records/catalogue.ts';
+import { CATALOGUE_FILES, SOUND_FILES } from '../../src/records/catalogue.ts';
 
 export const MEDIA_FILES: readonly string[] = [...CATALOGUE_FILES, ...SOUND_FILES];
 

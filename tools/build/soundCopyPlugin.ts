@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { copyNameOf } from '../audio/soundCopy.ts';
+import { copyNameOf } from '../../src/platform/web/audio/copyNaming.ts';
 import { MEDIA_FILES } from './mediaPlugin.ts';
 
 /** The sound files that get a copy, and each copy's name. */
@@ -48,7 +48,7 @@ export function soundCopyPlugin(root: string): Plugin {
         const cached = join(cacheDir, `${sourceHash()}-${copy}`);
         if (existsSync(cached)) return new Uint8Array(readFileSync(cached));
         // Loaded only here: the tools are heavy and the build may not need them.
-        const { makeSoundCopy } = await import('../../../../tools/media/sound/mp3.ts');
+        const { makeSoundCopy } = await import('../media/sound/mp3.ts');
         const bytes = await makeSoundCopy(file);
         mkdirSync(cacheDir, { recursive: true });
         writeFileSync(cached, bytes);

@@ -1,14 +1,14 @@
 /**
  * The code that places MP3 copies (copyPlacement.ts), fetched the first time a copy is decoded:
  * browsers that play the Ogg files never load it. After the last try the sound being loaded is
- * skipped, and the next copy asks again (see lazyCode.ts).
+ * skipped, and the next copy asks again (see lazyChunk.ts).
  */
-import { COPY_PLACEMENT_FILE } from '../chunkFiles';
-import { lazyCode } from './lazyCode';
+import { COPY_PLACEMENT_FILE } from '../start/chunkFiles';
+import { lazyChunk } from '../lazyChunk';
 
-export type CopyCode = typeof import('./copyPlacement');
+export type PlacementChunk = typeof import('./copyPlacement');
 
-export const loadCopyCode = lazyCode<CopyCode>((attempt) =>
+export const loadPlacementChunk = lazyChunk<PlacementChunk>((attempt) =>
   attempt === 0
     ? import('./copyPlacement')
     : import(/* @vite-ignore */ new URL(`${COPY_PLACEMENT_FILE}?try=${attempt}`, import.meta.url).href),
