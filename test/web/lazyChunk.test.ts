@@ -11,7 +11,7 @@ describe('a lazy chunk of the page’s code', () => {
         if (failing-- > 0) throw new Error(`dropped ${attempt}`);
         return 'code';
       },
-      [1, 1],
+      { delaysMs: [1, 1] },
     );
     // Three tries in a call (the first and one after each pause), then the call fails.
     await expect(load()).rejects.toThrow('dropped 2');

@@ -7,6 +7,7 @@
  * the page has just fetched every picture, so nothing goes over the network twice), then the
  * network past every cache, again after a pause that grows, a bounded number of times.
  */
+import { sleep, VERIFIED_RETRIES, withRetries, type RetryPolicy } from '../retry';
 
 /** The first 16 hex digits of the SHA-256 of the bytes, as the build writes them. */
 export async function hashOf(bytes: ArrayBuffer): Promise<string> {
@@ -21,14 +22,6 @@ export interface VerifyTools {
   readonly sleep: (ms: number) => Promise<void>;
 }
 
-/**
- * Pauses before each fetch past the caches. The first goes at once: a stale HTTP copy is common
- * and says nothing about the host. The sum stays short enough for an install to end while the
- * player is still on the page.
- */
-export const RETRY_DELAYS_MS: readonly number[] = [0, 1000, 4000, 10_000];
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const DEFAULT_TOOLS: VerifyTools = { fetch: (request) => fetch(request), sleep };
 
 /** Thrown when every try gave an error or another build's file. */
@@ -60,16 +53,19 @@ export async function fetchVerified(
   url: string,
   hash: string,
   tools: VerifyTools = DEFAULT_TOOLS,
-  delays: readonly number[] = RETRY_DELAYS_MS,
+  policy: RetryPolicy = VERIFIED_RETRIES,
 ): Promise<Response> {
   const cached = await tryOnce(tools, url, hash, { cache: 'force-cache' });
   if (cached) return cached;
-  for (const delay of delays) {
-    if (delay > 0) await tools.sleep(delay);
-    const fresh = await tryOnce(tools, url, hash, { cache: 'reload' });
-    if (fresh) return fresh;
-  }
-  throw new MismatchError(`${url}: no copy with hash ${hash}`);
+  return withRetries(
+    policy,
+    async () => {
+      const fresh = await tryOnce(tools, url, hash, { cache: 'reload' });
+      if (!fresh) throw new MismatchError(`${url}: no copy with hash ${hash}`);
+      return fresh;
+    },
+    { wait: tools.sleep },
+  );
 }
 
 /** The file at `url` if the HTTP cache holds this build's copy of it; no network. */

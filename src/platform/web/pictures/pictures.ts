@@ -9,7 +9,7 @@
  */
 import { IMAGE_SIZES } from '../../../records/imageSizes';
 import { takeStartedPicture, type StartedPicture } from './pictureStarter';
-import { RETRY_DELAYS_MS, sleep } from '../retry';
+import { REQUEST_RETRIES, withRetries } from '../retry';
 
 export interface Picture {
   readonly source: CanvasImageSource;
@@ -104,7 +104,7 @@ export function pictureReport(
 export function loadPictures(files: readonly string[], options: LoadOptions): Promise<Map<string, Picture>> {
   const pictures = options.pictures ?? new Map<string, Picture>();
   const load = options.load ?? loadImage;
-  const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+  const retries = options.retryDelaysMs ? { delaysMs: options.retryDelaysMs } : REQUEST_RETRIES;
   const stallMs = options.stallMs ?? STALL_MS;
   const pending = new Set(files);
   let done = 0;
@@ -150,30 +150,26 @@ export function loadPictures(files: readonly string[], options: LoadOptions): Pr
     armStall();
     for (const file of files) {
       void (async () => {
-        for (let attempt = 0; ; attempt++) {
-          try {
-            const image = await load(file);
-            const [width, height] = IMAGE_SIZES[file] ?? [0, 0];
-            const late = finished || !pending.has(file);
-            pictures.set(file, {
-              source: image,
-              width: image.width || width,
-              height: image.height || height,
-              failed: false,
-            });
-            if (late) options.onLate?.(file);
-            else count(file);
-            return;
-          } catch {
-            const delay = delays[attempt];
-            if (delay === undefined) break;
-            await sleep(delay);
+        let image: Loaded;
+        try {
+          image = await withRetries(retries, () => load(file));
+        } catch {
+          if (pending.has(file)) {
+            placeholder(file);
+            count(file);
           }
+          return;
         }
-        if (pending.has(file)) {
-          placeholder(file);
-          count(file);
-        }
+        const [width, height] = IMAGE_SIZES[file] ?? [0, 0];
+        const late = finished || !pending.has(file);
+        pictures.set(file, {
+          source: image,
+          width: image.width || width,
+          height: image.height || height,
+          failed: false,
+        });
+        if (late) options.onLate?.(file);
+        else count(file);
       })();
     }
   });
