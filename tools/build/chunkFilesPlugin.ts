@@ -9,7 +9,7 @@ import {
   COPY_PLACEMENT_FILE,
   PLAY_AREAS_FILE,
   SOUND_PLAYER_FILE,
-} from '../../src/platform/web/start/chunkFiles.ts';
+} from '../../src/platform/web/start/chunkNames.ts';
 import { CHUNK_NAMES, type ChunkName } from '../../src/platform/web/start/chunkNames.ts';
 import { chunkNameOf } from './chunkNames.ts';
 

@@ -3,7 +3,7 @@
  * browsers that play the Ogg files never load it. After the last try the sound being loaded is
  * skipped, and the next copy asks again (see lazyChunk.ts).
  */
-import { COPY_PLACEMENT_FILE } from '../start/chunkFiles';
+import { COPY_PLACEMENT_FILE } from '../start/chunkNames';
 import { lazyChunk } from '../lazyChunk';
 
 export type PlacementChunk = typeof import('./copyPlacement');

@@ -1,5 +1,5 @@
 /** The sound player's chunk (playerChunkEntry.ts), asked for again while its download fails (lazyChunk.ts). */
-import { SOUND_PLAYER_FILE } from '../start/chunkFiles';
+import { SOUND_PLAYER_FILE } from '../start/chunkNames';
 import { lazyChunk } from '../lazyChunk';
 
 export type PlayerChunk = typeof import('./playerChunkEntry');
