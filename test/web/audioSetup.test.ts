@@ -73,4 +73,17 @@ describe('audio set-up', () => {
     expect(context.state).toBe('running');
     expect(audio.report().context).toBe('running');
   });
+
+  it('asks whether it starts by itself even while held, and stays suspended after', async () => {
+    gestures();
+    vi.stubGlobal('navigator', { getAutoplayPolicy: () => 'allowed' });
+    const audio = setUpAudio({ Context, loadChunk: neverLoads });
+    const context = FakeContext.made[0] as FakeContext;
+    audio.hold(true);
+    expect(await audio.startsByItself()).toBe(true);
+    expect(context.resumes).toBe(1);
+    expect(context.state).toBe('suspended');
+    audio.hold(false);
+    expect(context.state).toBe('running');
+  });
 });

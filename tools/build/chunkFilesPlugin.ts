@@ -1,7 +1,7 @@
 /**
  * Writes the file names of the chunks a page may ask for again under another address (the play
  * areas', the copies' placing code, the sound player), relative to each chunk that names them,
- * over their placeholders (see chunkFiles.ts).
+ * over their placeholders (see start/chunkNames.ts).
  */
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';

@@ -51,14 +51,30 @@ export function setUpAudio(ports: AudioPorts = browserAudio()): WebAudio {
     fetchFile: ports.fetchFile ?? ((file) => fetchWithRetries(file)),
   });
   const unlock = new AudioUnlock(context);
+  let held = false;
+  let probing = false;
   return {
     player,
-    hold(held) {
-      unlock.held = held;
-      if (held) context.suspend().catch(() => {});
+    hold(hold) {
+      held = hold;
+      unlock.held = hold && !probing;
+      if (hold) context.suspend().catch(() => {});
       else unlock.retry();
     },
-    startsByItself: () => unlock.startsByItself(),
+    // Asked before the game plays, maybe while it stands still (a phone upright at start): the
+    // context is tried all the same, so that no needless tap is asked for, and suspended again
+    // once the answer is in if the game still stands still.
+    async startsByItself() {
+      probing = true;
+      unlock.held = false;
+      try {
+        return await unlock.startsByItself();
+      } finally {
+        probing = false;
+        unlock.held = held;
+        if (held) context.suspend().catch(() => {});
+      }
+    },
     report: () => ({ ...player.report(), context: context.state, decodedBy }),
   };
 }

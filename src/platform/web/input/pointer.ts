@@ -7,6 +7,8 @@
  * fingers may stay down: the pointer does not jump to a resting finger, which would press
  * whatever lies under it. Mouse presses count for the main button only. While the window has no
  * focus the game is told, and its scenes ignore input.
+ *
+ * Hot path: runs for every pointer event; see "Hot-path rules" in README.md.
  */
 import { toScene, type Fit, type ScenePoint } from '../fit';
 
