@@ -5,12 +5,14 @@
  * only in the build, and in the development server, which makes them on first request.
  *
  * Rendering the music takes some seconds, so copies are kept in node_modules/.cache under a hash
- * of the sound tools' sources: a build after no change to them encodes nothing.
+ * of the sound tools' sources: a build after no change to them encodes nothing. A build that does
+ * encode (a fresh clone's first) says so once, and the bundler's warning that a plugin took most
+ * of the build is then dropped when this plugin is the only one it names: that time is expected.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Logger, Plugin } from 'vite';
 import { copyNameOf } from '../../src/platform/web/audio/copyNaming.ts';
 import { MEDIA_FILES } from './mediaPlugin.ts';
 
@@ -22,10 +24,25 @@ export const SOUND_COPIES: ReadonlyMap<string, string> = new Map(
   }),
 );
 
+const PLUGIN_NAME = 'zoobly-sound-copies';
+
+/**
+ * Whether every callback the bundler's timing warning measured is this plugin's (the lines with
+ * figures of their own; a "-" line only overlapped with it). A warning of any other shape counts
+ * as another's, and shows.
+ */
+export function onlyThisPluginTimed(message: string): boolean {
+  const timed = message.split('\n').filter((line) => /^\s*\d[\d.]*m?s\s/.test(line));
+  return timed.length > 0 && timed.every((line) => line.includes(`plugin ${PLUGIN_NAME} `));
+}
+
 export function soundCopyPlugin(root: string): Plugin {
   const cacheDir = join(root, 'node_modules/.cache/zoobly-sound-copies');
   const byCopy = new Map([...SOUND_COPIES].map(([file, copy]) => [copy, file]));
   const made = new Map<string, Promise<Uint8Array>>();
+  let logger: Logger | null = null;
+  /** Whether this build encodes copies (none came from the cache), told once. */
+  let encoding = false;
 
   const sourceHash = (): string => {
     const hash = createHash('sha256');
@@ -47,6 +64,10 @@ export function soundCopyPlugin(root: string): Plugin {
         const copy = SOUND_COPIES.get(file) as string;
         const cached = join(cacheDir, `${sourceHash()}-${copy}`);
         if (existsSync(cached)) return new Uint8Array(readFileSync(cached));
+        if (!encoding) {
+          encoding = true;
+          logger?.info('Making the MP3 copies of the sounds (once: they are kept in node_modules/.cache)…');
+        }
         // Loaded only here: the tools are heavy and the build may not need them.
         const { makeSoundCopy } = await import('../media/sound/mp3.ts');
         const bytes = await makeSoundCopy(file);
@@ -61,7 +82,13 @@ export function soundCopyPlugin(root: string): Plugin {
   };
 
   return {
-    name: 'zoobly-sound-copies',
+    name: PLUGIN_NAME,
+    configResolved(config) {
+      logger = config.logger;
+    },
+    onLog(_level, log) {
+      if (encoding && log.code === 'PLUGIN_TIMINGS' && onlyThisPluginTimed(log.message)) return false;
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const name = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\//, '');
