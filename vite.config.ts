@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { adUnitsPlugin } from './src/platform/web/build/adUnitsPlugin.ts';
-import { cspPlugin } from './src/platform/web/build/cspPlugin.ts';
-import { mediaPlugin } from './src/platform/web/build/mediaPlugin.ts';
-import { chunkFilesPlugin } from './src/platform/web/build/chunkFilesPlugin.ts';
-import { precachePlugin, SERVICE_WORKER_FILE } from './src/platform/web/build/precachePlugin.ts';
-import { soundCopyPlugin } from './src/platform/web/build/soundCopyPlugin.ts';
+import { adUnitsPlugin } from './tools/build/adUnitsPlugin.ts';
+import { cspPlugin } from './tools/build/cspPlugin.ts';
+import { mediaPlugin } from './tools/build/mediaPlugin.ts';
+import { chunkFilesPlugin } from './tools/build/chunkFilesPlugin.ts';
+import { precachePlugin, SERVICE_WORKER_FILE } from './tools/build/precachePlugin.ts';
+import { chunkFileNames, chunkNamesPlugin } from './tools/build/chunkNames.ts';
+import { soundCopyPlugin } from './tools/build/soundCopyPlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -31,6 +32,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     lightPreloadHelper(),
+    chunkNamesPlugin(),
     adUnitsPlugin(),
     mediaPlugin(`${root}assets`),
     soundCopyPlugin(root),
@@ -51,10 +53,11 @@ export default defineConfig({
       },
       input: {
         index: fileURLToPath(new URL('index.html', import.meta.url)),
-        sw: fileURLToPath(new URL('src/platform/web/sw/serviceWorker.ts', import.meta.url)),
+        sw: fileURLToPath(new URL('src/platform/web/offline/worker.ts', import.meta.url)),
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? SERVICE_WORKER_FILE : 'js/[name]-[hash].js'),
+        chunkFileNames,
       },
     },
   },

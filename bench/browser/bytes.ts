@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CATALOGUE_FILES, SOUND_FILES } from '../../src/records/catalogue';
-import { chunkOf, type ChunkKey } from './chunks';
+import { CHUNK_KEYS, chunkOf, type ChunkKey } from './chunks';
 import { OUT } from './config';
 
 export interface ScriptSizes {
@@ -26,7 +26,7 @@ export function scriptSizes(): ScriptSizes {
   const named = startupScripts(readFileSync(join(OUT, 'index.html'), 'utf8'));
   const sizes: ScriptSizes = {
     startup: 0,
-    chunks: { playAreas: 0, soundPlayer: 0, copyPlacement: 0, serviceWorker: 0, inspect: 0 },
+    chunks: Object.fromEntries(CHUNK_KEYS.map((key) => [key, 0])) as Record<ChunkKey, number>,
     native: 0,
     byFile: new Map(),
   };
@@ -36,7 +36,7 @@ export function scriptSizes(): ScriptSizes {
     sizes.byFile.set(`/js/${file}`, size);
     const chunk = chunkOf(file);
     if (named.has(`js/${file}`)) sizes.startup += size;
-    else if (chunk) sizes.chunks[chunk] += size;
+    else if (chunk && chunk !== 'native') sizes.chunks[chunk] += size;
     else sizes.native += size;
   }
   return sizes;

@@ -50,7 +50,7 @@ function bytes({ browser, sizes, media, gcCheck }: BenchResults): void {
       `${kb(chunks.copyPlacement)} gzipped, loaded only where a sound's MP3 copy plays`,
     ],
     ['inspection chunk', `${kb(chunks.inspect)} gzipped, loaded only with ?inspect`],
-    ['worker registration', `${kb(chunks.serviceWorker)} gzipped, fetched after the first frame (web only)`],
+    ['worker registration', `${kb(chunks.registration)} gzipped, fetched after the first frame (web only)`],
     ['native shell chunks', `${kb(sizes.native)} gzipped, loaded only inside the shell`],
     [
       'media on disk',

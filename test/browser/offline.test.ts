@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Inspection } from '../../src/platform/web/inspect';
-import { STALL_MS } from '../../src/platform/web/pictures';
+import { STALL_MS } from '../../src/platform/web/pictures/pictures';
 import { launchChromium } from './support/chromium';
 import { bundleOf, buildRelease, startDeployServer, type DeployServer } from './support/deployServer';
 import { BUILD_DIR } from './support/paths';

@@ -99,7 +99,7 @@ describe('loading a sound', () => {
       decode: decodesOnly(() => true),
       vorbis: false,
       fetchTimeoutMs: 50,
-      copyCode: () => new Promise(() => {}),
+      placementChunk: () => new Promise(() => {}),
       warn: (message) => warnings.push(message),
     });
     expect(await noCode('a.ogg')).toBeNull();
@@ -147,7 +147,7 @@ describe('loading a sound', () => {
       { 'a.ogg': OGG, 'a.mp3': copy(), 'b.ogg': OGG, 'b.mp3': copy(), 'c.wav': new ArrayBuffer(8) },
       decodesOnly((b) => !isOgg(b)),
       {
-        copyCode: () => {
+        placementChunk: () => {
           asks.push('code');
           const [next, ...rest] = answers;
           answers = rest;

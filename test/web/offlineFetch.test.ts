@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { fetchVerified, fromHttpCache, hashOf, MismatchError } from '../../src/platform/web/sw/verified';
+import { fetchVerified, fromHttpCache, hashOf, MismatchError } from '../../src/platform/web/offline/verified';
 
 const GOOD = 'the page of this build';
 const STALE = 'the page of the build before';

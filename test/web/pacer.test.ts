@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FramePacer } from '../../src/platform/web/pacer';
+import { FramePacer } from '../../src/platform/web/loop/pacer';
 
 /** Drives a pacer with refreshes at `hz` (with optional jitter) for `seconds`; counts cycles. */
 function drive(hz: number, seconds: number, jitter = 0, startMs = 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLaunchParams } from '../../src/platform/web/params';
+import { parseLaunchParams } from '../../src/platform/web/start/params';
 
 const SCENES = ['Inicio', 'Playa', 'Desierto', 'Nieve'];
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STARTED_PICTURES_KEY, type StartedPicture } from '../../src/platform/web/pictureStarter';
-import { loadPictures } from '../../src/platform/web/pictures';
+import { STARTED_PICTURES_KEY, type StartedPicture } from '../../src/platform/web/pictures/pictureStarter';
+import { loadPictures } from '../../src/platform/web/pictures/pictures';
 
 /** Just what the loader reads of an image element. */
 class FakeImage extends EventTarget {

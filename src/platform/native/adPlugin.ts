@@ -95,70 +95,20 @@ export function createAdPluginFrom(
   system: NativeSystem,
   options: AdPluginOptions = {},
 ): NativeAdPlugin {
-  const closedListeners: (() => void)[] = [];
-  const showingListeners: ((showing: boolean) => void)[] = [];
-  const insetListeners = new Set<BannerInsetListener>();
-  const showWaitMs = options.showWaitMs ?? SHOW_WAIT_MS;
-
-  /** The banner asked for last, until it is removed. */
-  let banner: { position: BannerPosition; overlap: boolean } | null = null;
-  /** The request waiting for the banner to load: the plugin's call returns before the ad is there. */
-  let pendingBanner: Pending | null = null;
-  let bannerHeight = 0;
-  let inset: { px: number; position: BannerPosition } = { px: 0, position: 'bottom' };
-
-  const updateInset = (): void => {
-    const next = {
-      px: banner !== null && !banner.overlap ? bannerHeight : 0,
-      position: banner?.position ?? inset.position,
-    };
-    if (next.px === inset.px && next.position === inset.position) return;
-    inset = next;
-    for (const listener of insetListeners) listener(inset.px, inset.position);
-  };
-
-  const settleBanner = (error: Error | null): void => {
-    const pending = pendingBanner;
-    pendingBanner = null;
-    if (pending === null) return;
-    if (error === null) pending.resolve();
-    else pending.reject(error);
-  };
-
-  const interstitialClosed = (): void => {
-    for (const listener of closedListeners) listener();
-  };
-
-  /** An interstitial covers the game, or is on its way to. */
-  let showing = false;
-  let showWait: ReturnType<typeof setTimeout> | null = null;
-  const setShowing = (next: boolean): void => {
-    if (showWait !== null) clearTimeout(showWait);
-    showWait = null;
-    if (next === showing) return;
-    showing = next;
-    for (const listener of showingListeners) listener(next);
-  };
-  const interstitialGone = (): void => {
-    interstitialClosed();
-    setShowing(false);
-  };
-
+  const banner = new BannerState(plugin);
+  const interstitial = new InterstitialState(options.showWaitMs ?? SHOW_WAIT_MS);
   const handlers: Record<string, (info: unknown) => void> = {
-    [PLUGIN_EVENTS.bannerSizeChanged]: (info) => {
-      bannerHeight = reportedHeight(info);
-      updateInset();
-    },
-    [PLUGIN_EVENTS.bannerLoaded]: () => settleBanner(null),
+    [PLUGIN_EVENTS.bannerSizeChanged]: (info) => banner.resized(reportedHeight(info)),
+    [PLUGIN_EVENTS.bannerLoaded]: () => banner.settle(null),
     [PLUGIN_EVENTS.bannerFailedToLoad]: (info) =>
-      settleBanner(new Error(`Banner failed to load: ${describe(info)}`)),
+      banner.settle(new Error(`Banner failed to load: ${describe(info)}`)),
     [PLUGIN_EVENTS.interstitialShowed]: () => {
-      interstitialClosed();
-      setShowing(true);
+      interstitial.closed();
+      interstitial.setShowing(true);
     },
-    [PLUGIN_EVENTS.interstitialDismissed]: interstitialGone,
+    [PLUGIN_EVENTS.interstitialDismissed]: () => interstitial.gone(),
     // A show that failed will never be dismissed: without this the game would wait for it forever.
-    [PLUGIN_EVENTS.interstitialFailedToShow]: interstitialGone,
+    [PLUGIN_EVENTS.interstitialFailedToShow]: () => interstitial.gone(),
   };
 
   // Listeners go in before the plugin starts, so that no notice is missed.
@@ -182,41 +132,9 @@ export function createAdPluginFrom(
   return {
     system,
 
-    createBanner(request: BannerRequest): Promise<void> {
-      return ready.then(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            // The plugin keeps one banner: a newer request replaces the one still loading.
-            settleBanner(new Error('Banner replaced by a newer request'));
-            pendingBanner = { resolve, reject };
-            banner = { position: request.position, overlap: request.overlap };
-            updateInset();
-            const mine = pendingBanner;
-            attempt(() =>
-              plugin.showBanner({
-                adId: request.unit,
-                position: request.position === 'bottom' ? 'BOTTOM_CENTER' : 'TOP_CENTER',
-                margin: 0,
-                isTesting: request.testing,
-                npa: true,
-              }),
-            ).catch((error: Error) => {
-              if (pendingBanner === mine) settleBanner(error);
-            });
-          }),
-      );
-    },
+    createBanner: (request: BannerRequest): Promise<void> => ready.then(() => banner.show(request)),
 
-    removeBanner(): Promise<void> {
-      return ready.then(() => {
-        settleBanner(new Error('Banner removed'));
-        banner = null;
-        // Not every system reports a zero size on removal; the game gets its room back at once.
-        bannerHeight = 0;
-        updateInset();
-        return attempt(() => plugin.removeBanner());
-      });
-    },
+    removeBanner: (): Promise<void> => ready.then(() => banner.remove()),
 
     loadInterstitial(request: InterstitialRequest, object?: string): Promise<void> {
       interstitialUnits.set(object ?? '', request.unit);
@@ -240,11 +158,10 @@ export function createAdPluginFrom(
       return ready.then(() => {
         // The game stands still from the ask on: iOS pauses nothing under an interstitial, and
         // no frame should run between the ask and the ad.
-        setShowing(true);
-        showWait = setTimeout(() => setShowing(false), showWaitMs);
+        interstitial.asked();
         return attempt(() => plugin.showInterstitial(adId === undefined ? undefined : { adId })).catch(
           (error: Error) => {
-            setShowing(false);
+            interstitial.setShowing(false);
             throw error;
           },
         );
@@ -252,21 +169,123 @@ export function createAdPluginFrom(
     },
 
     onInterstitialClosed(listener: () => void): void {
-      closedListeners.push(listener);
+      interstitial.closedListeners.push(listener);
     },
 
     onInterstitialShowing(listener: (showing: boolean) => void): void {
-      showingListeners.push(listener);
+      interstitial.showingListeners.push(listener);
     },
 
-    onBannerInset(listener: BannerInsetListener): () => void {
-      insetListeners.add(listener);
-      listener(inset.px, inset.position);
-      return () => {
-        insetListeners.delete(listener);
-      };
-    },
+    onBannerInset: (listener: BannerInsetListener): (() => void) => banner.onInset(listener),
   };
+}
+
+/** The banner asked for last, the request waiting for it to load, and the room it takes. */
+class BannerState {
+  private banner: { position: BannerPosition; overlap: boolean } | null = null;
+  /** The request waiting for the banner to load: the plugin's call returns before the ad is there. */
+  private pending: Pending | null = null;
+  private height = 0;
+  private inset: { px: number; position: BannerPosition } = { px: 0, position: 'bottom' };
+  private readonly insetListeners = new Set<BannerInsetListener>();
+
+  constructor(private readonly plugin: AdPluginJs) {}
+
+  show(request: BannerRequest): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      // The plugin keeps one banner: a newer request replaces the one still loading.
+      this.settle(new Error('Banner replaced by a newer request'));
+      const mine: Pending = { resolve, reject };
+      this.pending = mine;
+      this.banner = { position: request.position, overlap: request.overlap };
+      this.updateInset();
+      attempt(() =>
+        this.plugin.showBanner({
+          adId: request.unit,
+          position: request.position === 'bottom' ? 'BOTTOM_CENTER' : 'TOP_CENTER',
+          margin: 0,
+          isTesting: request.testing,
+          npa: true,
+        }),
+      ).catch((error: Error) => {
+        if (this.pending === mine) this.settle(error);
+      });
+    });
+  }
+
+  remove(): Promise<void> {
+    this.settle(new Error('Banner removed'));
+    this.banner = null;
+    // Not every system reports a zero size on removal; the game gets its room back at once.
+    this.height = 0;
+    this.updateInset();
+    return attempt(() => this.plugin.removeBanner());
+  }
+
+  resized(height: number): void {
+    this.height = height;
+    this.updateInset();
+  }
+
+  settle(error: Error | null): void {
+    const pending = this.pending;
+    this.pending = null;
+    if (pending === null) return;
+    if (error === null) pending.resolve();
+    else pending.reject(error);
+  }
+
+  onInset(listener: BannerInsetListener): () => void {
+    this.insetListeners.add(listener);
+    listener(this.inset.px, this.inset.position);
+    return () => {
+      this.insetListeners.delete(listener);
+    };
+  }
+
+  private updateInset(): void {
+    const { banner } = this;
+    const next = {
+      px: banner !== null && !banner.overlap ? this.height : 0,
+      position: banner?.position ?? this.inset.position,
+    };
+    if (next.px === this.inset.px && next.position === this.inset.position) return;
+    this.inset = next;
+    for (const listener of this.insetListeners) listener(next.px, next.position);
+  }
+}
+
+/** Whether an interstitial covers the game, or is on its way to, and who is told. */
+class InterstitialState {
+  readonly closedListeners: (() => void)[] = [];
+  readonly showingListeners: ((showing: boolean) => void)[] = [];
+  private showing = false;
+  private showWait: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly showWaitMs: number) {}
+
+  /** A show was asked for: the game stands still until the ad has come and gone, or never came. */
+  asked(): void {
+    this.setShowing(true);
+    this.showWait = setTimeout(() => this.setShowing(false), this.showWaitMs);
+  }
+
+  setShowing(next: boolean): void {
+    if (this.showWait !== null) clearTimeout(this.showWait);
+    this.showWait = null;
+    if (next === this.showing) return;
+    this.showing = next;
+    for (const listener of this.showingListeners) listener(next);
+  }
+
+  closed(): void {
+    for (const listener of this.closedListeners) listener();
+  }
+
+  gone(): void {
+    this.closed();
+    this.setShowing(false);
+  }
 }
 
 /** The height in a size notice, or 0 for anything that is not a usable size. */

@@ -8,8 +8,8 @@ import { snapshot, type Snapshot } from '../../frame/snapshot';
 import type { Recorder } from '../../engine/recording';
 
 export { Recorder } from '../../engine/recording';
-import type { LoopCounters } from './loop';
-import type { PlayerReport } from './audio/webAudioPlayer';
+import type { LoopCounters } from './loop/loop';
+import type { PlayerReport } from './audio/webAudioChannels';
 
 export interface DrawnInstance {
   file: string;

@@ -1,10 +1,10 @@
 /**
  * Placing a decoded MP3 copy of a sound: where it starts and loops, from the mark the media tools
  * wrote at its start (soundMark.ts). A chunk of its own, fetched only by a browser that plays a
- * copy (one without Ogg Vorbis, or one whose Vorbis decode failed): copyCode.ts loads it.
+ * copy (one without Ogg Vorbis, or one whose Vorbis decode failed): placementChunk.ts loads it.
  */
 import { MARK_THRESHOLD, type SoundMark } from './soundMark.ts';
-import { WHOLE, type Placement } from './soundCopy.ts';
+import { WHOLE, type Placement } from './copyNaming.ts';
 
 export { readSoundMark } from './soundMark.ts';
 

@@ -1,14 +1,14 @@
 /**
  * Fetching and decoding a sound file with the browser's own decoder. Every Ogg Vorbis sound has
- * an MP3 copy beside it (soundCopy.ts): a browser that says it cannot play Vorbis fetches only
+ * an MP3 copy beside it (copyNaming.ts): a browser that says it cannot play Vorbis fetches only
  * the copy; one that says it can but then fails to decode an Ogg tries the copy, and takes the
  * copies first from then on. The code that places a copy comes in a chunk of its own, asked for
  * with the first copy's bytes: a browser that plays the Ogg files never loads it. Nothing
  * waits forever: a fetch or a decode that does not answer in time counts as failed. A sound that
  * cannot be had is skipped with one console warning naming it; the game never sees an error.
  */
-import { loadCopyCode, type CopyCode } from './copyCode';
-import { copyNameOf, playsVorbis, WHOLE, type Placement } from './soundCopy';
+import { loadPlacementChunk, type PlacementChunk } from './placementChunk';
+import { copyNameOf, playsVorbis, WHOLE, type Placement } from './copyNaming';
 
 /** 'browser': the file itself; 'copy': its MP3 copy. */
 export type DecodedBy = 'browser' | 'copy';
@@ -37,7 +37,7 @@ export interface LoaderOptions {
   readonly decodeTimeoutMs?: number;
   readonly warn?: (message: string) => void;
   /** The copies' placing code; its own chunk by default. */
-  readonly copyCode?: () => Promise<CopyCode>;
+  readonly placementChunk?: () => Promise<PlacementChunk>;
 }
 
 /** Decodes with the browser; the callback form works in every browser that has Web Audio. */
@@ -71,7 +71,7 @@ export function createBufferLoader(
   const fetchTimeout = options.fetchTimeoutMs ?? 30_000;
   const decodeTimeout = options.decodeTimeoutMs ?? 10_000;
   const warn = options.warn ?? ((message: string) => console.warn(message));
-  const copyCode = options.copyCode ?? loadCopyCode;
+  const placementChunk = options.placementChunk ?? loadPlacementChunk;
   let vorbis: boolean | undefined = options.vorbis;
 
   return async (file) => {
@@ -81,7 +81,7 @@ export function createBufferLoader(
     let why = '';
     for (const name of tries) {
       // Asked for beside the copy's bytes; a failure to get it is seen once the bytes are in.
-      const placing = name === file ? null : copyCode();
+      const placing = name === file ? null : placementChunk();
       placing?.catch(() => {});
       let bytes: ArrayBuffer;
       try {

@@ -1,6 +1,6 @@
 /**
  * The sound player the game talks to from its first frame. The player that plays and its decoder
- * come in a chunk of their own (soundPlayer.ts), asked for once the frame that made the first
+ * come in a chunk of their own (playerChunkEntry.ts), asked for once the frame that made the first
  * request is drawn: no sound can play before its file has been fetched and decoded, and the chunk
  * is small beside any music file, so it lands long before the music would have played. Until then
  * this stand-in
@@ -14,8 +14,8 @@
  */
 import type { PlayOptions, SoundPlayer } from '../../../engine/ports';
 import type { Fetched } from './decode';
-import { copyNameOf, playsVorbis } from './soundCopy';
-import type { PlayerReport } from './webAudioPlayer';
+import { copyNameOf, playsVorbis } from './copyNaming';
+import type { PlayerReport } from './webAudioChannels';
 
 export interface ReportingPlayer extends SoundPlayer {
   report(): PlayerReport;

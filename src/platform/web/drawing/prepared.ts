@@ -10,7 +10,7 @@
  * again, making the copies as it goes. Making a scene's copies took a first frame about 20 ms on
  * a fast machine, and that is the frame a child waits for.
  */
-import type { Picture } from '../pictures';
+import type { Picture } from '../pictures/pictures';
 
 interface Prepared {
   readonly width: number;

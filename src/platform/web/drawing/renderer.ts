@@ -12,7 +12,7 @@
  * changes. A frame allocates nothing.
  */
 import type { LiveScene } from '../../../frame/scene';
-import type { Picture } from '../pictures';
+import type { Picture } from '../pictures/pictures';
 import { ChangeTracker } from './changes';
 import type { Fit } from './fit';
 import { Painter } from './paint';

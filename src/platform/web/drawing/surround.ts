@@ -5,7 +5,7 @@
  * its place or the window changes, never by a frame.
  */
 import type { Instance } from '../../../engine/instance';
-import type { Picture } from '../pictures';
+import type { Picture } from '../pictures/pictures';
 import type { Fit } from './fit';
 
 /** Laid over the blurred background beyond the scene area. */

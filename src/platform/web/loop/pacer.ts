@@ -1,0 +1,61 @@
+/**
+ * Decides, at each display refresh, whether a frame cycle runs. The display may refresh at 60,
+ * 90, 120 or 144 Hz; the rules count frames ("seven pressed frames", the shiver), so cycles are
+ * held to at most 60 a second by gathering refresh time and running one when about 1/60 s has
+ * gathered. The small tolerance keeps a 60 Hz display, whose refreshes come a hair early or late,
+ * from skipping.
+ *
+ * Hot path: runs every display refresh; see "Hot-path rules" in README.md.
+ */
+import { PROJECT } from '../../../project';
+import { frameTiming } from '../../../records/records';
+
+/** The project's frame cycle, and the most one cycle may count (its minimum frame rate). */
+const { cycleMs: CYCLE_MS, maxFrameMs: MAX_ELAPSED_MS } = frameTiming(PROJECT);
+const TOLERANCE_MS = 1.5;
+
+export class FramePacer {
+  private started = false;
+  /** The last refresh's timestamp. */
+  private lastTick = 0;
+  /** The timestamp of the refresh that ran the last cycle. */
+  private lastCycle = 0;
+  /** Time gathered towards the next cycle (negative: owed). */
+  private gathered = 0;
+
+  /** Forgets the past: the next tick runs a cycle counting one sixtieth of a second. */
+  reset(): void {
+    this.started = false;
+  }
+
+  /**
+   * Called with each refresh's timestamp (ms). Returns the elapsed time the cycle should count,
+   * or -1 when no cycle runs at this refresh.
+   */
+  tick(now: number): number {
+    if (!this.started) {
+      // A first timestamp that is no number starts nothing, as before any tick.
+      this.started = !Number.isNaN(now);
+      this.lastTick = now;
+      this.lastCycle = now;
+      this.gathered = 0;
+      return CYCLE_MS;
+    }
+    const delta = now - this.lastTick;
+    this.lastTick = now;
+    // A clock that steps back (it should not, but timestamps come from outside) gathers nothing.
+    const gathered = this.gathered + (delta > 0 ? Math.min(delta, MAX_ELAPSED_MS) : 0);
+    if (gathered < CYCLE_MS - TOLERANCE_MS) {
+      this.gathered = gathered;
+      return -1;
+    }
+    // Time owed for a cycle run a little early stays owed, or the tolerance would let a 144 Hz
+    // display run 62 cycles a second; at most one cycle's worth is kept in hand after a slow
+    // refresh, so a stall is never made up by a burst.
+    this.gathered = Math.min(Math.max(gathered - CYCLE_MS, -TOLERANCE_MS), CYCLE_MS);
+    const elapsed = now - this.lastCycle;
+    this.lastCycle = now;
+    // A timestamp that is no number passes through the clamps as NaN.
+    return Math.min(Math.max(elapsed, 0), MAX_ELAPSED_MS);
+  }
+}

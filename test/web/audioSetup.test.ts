@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpAudio } from '../../src/platform/web/audio/setup';
+
+/** An audio context that counts what it is asked; resume() starts it. */
+class FakeContext {
+  static made: FakeContext[] = [];
+  state: AudioContextState = 'suspended';
+  suspends = 0;
+  resumes = 0;
+  constructor() {
+    FakeContext.made.push(this);
+  }
+  suspend() {
+    this.suspends++;
+    this.state = 'suspended';
+    return Promise.resolve();
+  }
+  resume() {
+    this.resumes++;
+    this.state = 'running';
+    return Promise.resolve();
+  }
+  addEventListener() {}
+  removeEventListener() {}
+}
+
+/** The page's gesture listeners, to fire a tap by hand. */
+function gestures() {
+  const listeners: (() => void)[] = [];
+  vi.stubGlobal('window', {
+    addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+  });
+  return { tap: () => listeners.forEach((listener) => listener()) };
+}
+
+const Context = FakeContext as unknown as new () => AudioContext;
+const neverLoads = () => new Promise<never>(() => {});
+
+describe('audio set-up', () => {
+  afterEach(() => {
+    FakeContext.made = [];
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { name: 'no Web Audio', Context: undefined },
+    {
+      name: 'a context that cannot be made',
+      Context: class {
+        constructor() {
+          throw new Error('too many contexts');
+        }
+      } as unknown as new () => AudioContext,
+    },
+  ])('$name: a silent player that never waits for a tap', async ({ Context }) => {
+    const audio = setUpAudio({ Context, loadChunk: neverLoads });
+    expect(() => audio.player.playMusic(0, 'a.ogg', { volume: 100, pitch: 1, loop: true })).not.toThrow();
+    expect(await audio.startsByItself()).toBe(true);
+    expect(audio.report().context).toBe('none');
+  });
+
+  it('holds the audio suspended against gestures, and resumes it when released', () => {
+    const page = gestures();
+    const audio = setUpAudio({ Context, loadChunk: neverLoads });
+    const context = FakeContext.made[0] as FakeContext;
+    page.tap();
+    expect(context.state).toBe('running');
+    audio.hold(true);
+    expect(context.suspends).toBe(1);
+    page.tap();
+    expect(context.state).toBe('suspended');
+    audio.hold(false);
+    expect(context.state).toBe('running');
+    expect(audio.report().context).toBe('running');
+  });
+
+  it('asks whether it starts by itself even while held, and stays suspended after', async () => {
+    gestures();
+    vi.stubGlobal('navigator', { getAutoplayPolicy: () => 'allowed' });
+    const audio = setUpAudio({ Context, loadChunk: neverLoads });
+    const context = FakeContext.made[0] as FakeContext;
+    audio.hold(true);
+    expect(await audio.startsByItself()).toBe(true);
+    expect(context.resumes).toBe(1);
+    expect(context.state).toBe('suspended');
+    audio.hold(false);
+    expect(context.state).toBe('running');
+  });
+});

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Game } from '../../src/frame/game';
+import type { WebAudio } from '../../src/platform/web/audio/setup';
+import type { PointerBridge } from '../../src/platform/web/input/pointer';
+import type { CanvasRenderer } from '../../src/platform/web/drawing/renderer';
+import { Stage } from '../../src/platform/web/start/stage';
+
+/** A stage over fakes: the renderer draws nothing, the loop's frames are queued by hand. */
+function stage() {
+  const frames: ((now: number) => void)[] = [];
+  vi.stubGlobal('requestAnimationFrame', (run: (now: number) => void) => frames.push(run));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+  vi.stubGlobal('performance', { mark: vi.fn() });
+  const drawn: unknown[] = [];
+  const renderer = {
+    beginOverlay: () => null,
+    drawScene: (scene: unknown) => drawn.push(scene),
+    forget() {},
+  } as unknown as CanvasRenderer;
+  const pointer = { connect() {}, letGo() {} } as unknown as PointerBridge;
+  const audio = { hold: vi.fn() } as unknown as WebAudio;
+  const game = { input: {}, drawn: 'scene', frame: vi.fn() } as unknown as Game;
+  return { stage: new Stage(renderer, pointer, audio), frames, drawn, game };
+}
+
+describe('the stage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps the loop still until the game plays, and while a pause holds it', () => {
+    const { stage: s, frames, game } = stage();
+    s.pauses.set('hidden', true);
+    s.pauses.set('hidden', false);
+    expect(s.loop.isRunning).toBe(false);
+    s.pauses.set('portrait', true);
+    s.play(game);
+    expect(s.screen).toBe('game');
+    expect(s.loop.isRunning).toBe(false);
+    s.pauses.set('portrait', false);
+    expect(s.loop.isRunning).toBe(true);
+    expect(frames).toHaveLength(1);
+  });
+
+  it('marks the first scene frame once, and then tells who waits for it', () => {
+    const { stage: s, frames, game, drawn } = stage();
+    const first = vi.fn();
+    s.onFirstFrame = first;
+    s.play(game);
+    frames.shift()?.(0);
+    frames.shift()?.(1000 / 60);
+    expect(game.frame).toHaveBeenCalledTimes(2);
+    expect(drawn).toEqual(['scene', 'scene']);
+    expect(performance.mark).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+});
