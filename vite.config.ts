@@ -4,9 +4,10 @@ import { adUnitsPlugin } from './tools/build/adUnitsPlugin.ts';
 import { cspPlugin } from './tools/build/cspPlugin.ts';
 import { mediaPlugin } from './tools/build/mediaPlugin.ts';
 import { chunkFilesPlugin } from './tools/build/chunkFilesPlugin.ts';
-import { precachePlugin, SERVICE_WORKER_FILE } from './tools/build/precachePlugin.ts';
+import { precachePlugin } from './tools/build/precachePlugin.ts';
 import { chunkFileNames, chunkNamesPlugin } from './tools/build/chunkNames.ts';
 import { soundCopyPlugin } from './tools/build/soundCopyPlugin.ts';
+import { workerPlugin } from './tools/build/workerPlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -38,6 +39,7 @@ export default defineConfig({
     soundCopyPlugin(root),
     cspPlugin(),
     chunkFilesPlugin(),
+    workerPlugin(fileURLToPath(new URL('src/platform/web/offline/worker.ts', import.meta.url))),
     precachePlugin(),
   ],
   build: {
@@ -51,12 +53,9 @@ export default defineConfig({
         assumptions: { setPublicClassFields: true },
         typescript: { removeClassFieldsWithoutInitializer: true },
       },
-      input: {
-        index: fileURLToPath(new URL('index.html', import.meta.url)),
-        sw: fileURLToPath(new URL('src/platform/web/offline/worker.ts', import.meta.url)),
-      },
+      input: { index: fileURLToPath(new URL('index.html', import.meta.url)) },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? SERVICE_WORKER_FILE : 'js/[name]-[hash].js'),
+        entryFileNames: 'js/[name]-[hash].js',
         chunkFileNames,
       },
     },
