@@ -46,20 +46,24 @@ export function cspPlugin(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => ({
-        html: withPictureStarter(html, context.filename),
-        tags: [
-          {
-            tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-            injectTo: 'head-prepend',
-          },
-          // Before the bundle, so that it sees the bundle fail.
-          { tag: 'script', children: WATCHDOG, injectTo: 'head-prepend' },
-        ],
-      }),
+      handler: (html, context) => withPictureStarter(withPolicy(html, context.filename), context.filename),
     },
   };
+}
+
+/**
+ * The policy and the watchdog go right after the charset, which must stay within the page's first
+ * 1024 bytes, and before every script: a policy covers only what comes after it, and the watchdog
+ * must be there before the bundle to see it fail.
+ */
+function withPolicy(html: string, page: string): string {
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error(`${page}: no <meta charset="utf-8"> to put the policy after`);
+  const at = charset.index + charset[0].length;
+  return (
+    `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">` +
+    `\n    <script>${WATCHDOG}</script>${html.slice(at)}`
+  );
 }
 
 /**

@@ -98,6 +98,7 @@ export function precachePlugin(): Plugin {
           if (name === SERVICE_WORKER_FILE || name.endsWith('.map') || files.has(name)) continue;
           files.set(name, hashOf(readFileSync(path)));
         }
+        files.delete('robots.txt'); // for crawlers: the page never asks for it, offline or not
         const atStart = startChunks(bundle);
         const list = [...files.entries()]
           .sort(([a], [b]) => (a < b ? -1 : 1))

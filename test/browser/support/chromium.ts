@@ -40,6 +40,13 @@ export const CHROMIUM_ARGS: readonly string[] = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS] });
+/**
+ * With `audioNeedsGesture`, audio starts only after a gesture, as in Chromium as installed (the
+ * rule it follows without an autoplay flag).
+ */
+export function launchChromium(options: { audioNeedsGesture?: boolean } = {}): Promise<Browser> {
+  const args = options.audioNeedsGesture
+    ? CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy='))
+    : CHROMIUM_ARGS;
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...args] });
 }

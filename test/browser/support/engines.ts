@@ -32,6 +32,12 @@ export interface PageOptions {
 
 export interface EnginePage {
   readonly engine: EngineName;
+  /**
+   * The warnings and errors the browser's console showed for this page, as its driver reports
+   * them: Chromium's and Firefox's include what the browser itself says (a blocked audio start);
+   * WebKit's driver reports none, so there only the page's own capture sees anything.
+   */
+  readonly console: readonly string[];
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   /**
@@ -44,6 +50,14 @@ export interface EnginePage {
   close(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /**
+   * Audio starts only after a gesture, as in a browser as installed; by default it may start by
+   * itself, as in the native shell.
+   */
+  readonly audioNeedsGesture?: boolean;
+}
+
 export interface Engine {
   readonly name: EngineName;
   /** The browser's own version string, for the report. */
@@ -52,10 +66,10 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export async function launchEngine(name: EngineName): Promise<Engine> {
-  if (name === 'firefox') return launchFirefox();
-  if (name === 'webkit') return launchWebKit();
-  const browser = await launchChromium();
+export async function launchEngine(name: EngineName, options: LaunchOptions = {}): Promise<Engine> {
+  if (name === 'firefox') return launchFirefox(options);
+  if (name === 'webkit') return launchWebKit(options);
+  const browser = await launchChromium(options);
   return {
     name,
     version: browser.version(),
@@ -65,8 +79,15 @@ export async function launchEngine(name: EngineName): Promise<Engine> {
         serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
       });
       const page = await context.newPage();
+      const console: string[] = [];
+      page.on('console', (message) => {
+        const type = message.type();
+        if (type === 'warning' || type === 'error') console.push(`${type}: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => console.push(`uncaught: ${error.message}`));
       return {
         engine: name,
+        console,
         goto: async (url) => void (await page.goto(url)),
         reload: async () => void (await page.reload()),
         evaluate: <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) =>

@@ -4,7 +4,7 @@
  */
 import { existsSync } from 'node:fs';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import type { Engine, EnginePage } from './engines';
+import type { Engine, EnginePage, LaunchOptions } from './engines';
 import { within } from './engines';
 import { startAudioServer } from './pulse';
 
@@ -35,7 +35,12 @@ const PREFS: Record<string, unknown> = {
   'toolkit.telemetry.enabled': false,
 };
 
-export async function launchFirefox(): Promise<Engine> {
+/** The preferences with Firefox's own autoplay rule: audio waits for a gesture. */
+function withoutAutoplay(prefs: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(prefs).filter(([name]) => !name.startsWith('media.autoplay.')));
+}
+
+export async function launchFirefox(options: LaunchOptions = {}): Promise<Engine> {
   const executablePath = findFirefox();
   const audio = await startAudioServer();
   let browser: Browser;
@@ -51,7 +56,7 @@ export async function launchFirefox(): Promise<Engine> {
         // puppeteer's setViewport sends along, so pages keep the size of the window.
         defaultViewport: null,
         args: [`--window-size=${WINDOW.width},${WINDOW.height}`],
-        extraPrefsFirefox: PREFS,
+        extraPrefsFirefox: options.audioNeedsGesture ? withoutAutoplay(PREFS) : PREFS,
         env: { ...process.env, PULSE_SERVER: audio.address },
         timeout: 60_000,
       }),
@@ -72,8 +77,15 @@ export async function launchFirefox(): Promise<Engine> {
       if (want.width !== WINDOW.width || want.height !== WINDOW.height)
         throw new Error(`Firefox pages are ${WINDOW.width} x ${WINDOW.height}, the window's size`);
       await page.bringToFront();
+      const console: string[] = [];
+      page.on('console', (message) => {
+        const type = message.type();
+        if (type === 'warn' || type === 'error') console.push(`${type}: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => console.push(`uncaught: ${String(error)}`));
       const enginePage: EnginePage = {
         engine: 'firefox',
+        console,
         goto: async (url) => void (await page.goto(url)),
         reload: async () => void (await page.reload()),
         evaluate: <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) =>

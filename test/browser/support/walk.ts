@@ -23,12 +23,12 @@ async function toClient(page: EnginePage, x: number, y: number): Promise<{ x: nu
   return { x: (w - 850 * s) / 2 + x * s, y: (h - 480 * s) / 2 + y * s };
 }
 
-async function click(page: EnginePage, x: number, y: number): Promise<void> {
+export async function click(page: EnginePage, x: number, y: number): Promise<void> {
   const at = await toClient(page, x, y);
   await page.pointer([{ type: 'move', ...at }, { type: 'down' }, { type: 'up' }]);
 }
 
-function stackIs(page: EnginePage, stack: readonly string[]): Promise<void> {
+export function stackIs(page: EnginePage, stack: readonly string[]): Promise<void> {
   return waitInPage(
     page,
     `the stack ${stack.join(' > ')}`,
@@ -80,7 +80,7 @@ async function settledSounds(page: EnginePage): Promise<Record<string, string>> 
 }
 
 /** Loads the page; taps the play symbol where the page asks for a gesture before starting. */
-async function load(page: EnginePage, url: string): Promise<{ tapped: boolean }> {
+export async function load(page: EnginePage, url: string): Promise<{ tapped: boolean }> {
   await page.goto(url);
   const started = () => performance.getEntriesByName('first-scene-frame').length === 1;
   try {
@@ -108,7 +108,7 @@ const PRESSES = 5;
  * as the last press took to land (its own rolling, walls aside), and a press that did not hold
  * the toy is lifted and tried again.
  */
-async function holdToy(page: EnginePage, scene: string, kind: 'mouse' | 'touch'): Promise<void> {
+export async function holdToy(page: EnginePage, scene: string, kind: 'mouse' | 'touch'): Promise<void> {
   const toy = TOYS[scene]![0]!;
   const smile = smileOf(scene, toy);
   await page.evaluate(() => {

@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Engine, EnginePage, PointerStep } from './engines';
+import type { Engine, EnginePage, LaunchOptions, PointerStep } from './engines';
 import { within } from './engines';
 import { startChild as start, type Child } from './child';
 import { startAudioServer } from './pulse';
@@ -133,7 +133,7 @@ async function command(base: string, method: string, path: string, body?: unknow
   return reply.value;
 }
 
-export async function launchWebKit(): Promise<Engine> {
+export async function launchWebKit(launch: LaunchOptions = {}): Promise<Engine> {
   const paths = findWebKit();
   const dir = mkdtempSync(join(tmpdir(), 'zoobly-webkit-'));
   const cleanups: (() => Promise<void>)[] = [async () => rmSync(dir, { recursive: true, force: true })];
@@ -202,7 +202,7 @@ export async function launchWebKit(): Promise<Engine> {
               browserName: 'MiniBrowser',
               'webkitgtk:browserOptions': {
                 binary: paths.browser,
-                args: ['--automation', '--autoplay-policy=allow'],
+                args: ['--automation', ...(launch.audioNeedsGesture ? [] : ['--autoplay-policy=allow'])],
               },
             },
           },
@@ -243,6 +243,7 @@ export async function launchWebKit(): Promise<Engine> {
       };
       const page: EnginePage = {
         engine: 'webkit',
+        console: [],
         goto: async (url) => void (await run('POST', '/url', { url })),
         reload: async () => void (await run('POST', '/refresh', {})),
         evaluate,
