@@ -153,7 +153,7 @@ describe('pictures', () => {
     }
   });
 
-  it('go on one contact sheet for a person to look at (test-output/contact-sheet.png)', () => {
+  it('go on one contact sheet for a person to look at (test-output/media-sheet.png)', () => {
     const [columns, cellWidth, cellHeight] = [10, 170, 120];
     const sheet = contactSheet(
       files.map((f) => images.get(f)!),
@@ -163,7 +163,7 @@ describe('pictures', () => {
     );
     const out = join(root, 'test-output');
     mkdirSync(out, { recursive: true });
-    writeFileSync(join(out, 'contact-sheet.png'), encodePng(sheet));
+    writeFileSync(join(out, 'media-sheet.png'), encodePng(sheet));
     // Every picture shows in a cell of its own: against a sheet of as many clear pictures (the
     // bare ground), each cell has pixels of its own picture.
     const clear: Rgba = { width: 1, height: 1, data: new Uint8Array(4) };
