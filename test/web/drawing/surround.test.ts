@@ -50,24 +50,28 @@ describe('the surround', () => {
     const small = { width: Math.ceil(fit.canvasWidth / 24), height: Math.ceil(fit.canvasHeight / 24) };
 
     it.each(Object.entries(PLACEMENTS))('covers the whole window from the %s background', (_, cover) => {
-      const at = placeSurround(cover, image, fit, small);
-      if (!at) throw new Error('nothing placed');
-      expect(at.dx).toBeLessThanOrEqual(0);
-      expect(at.dy).toBeLessThanOrEqual(0);
-      expect(at.dx + at.dw).toBeGreaterThanOrEqual(small.width);
-      expect(at.dy + at.dh).toBeGreaterThanOrEqual(small.height);
-      // Only the part of the picture over the area, inside the picture.
-      expect(at.sx).toBeGreaterThanOrEqual(0);
-      expect(at.sy).toBeGreaterThanOrEqual(0);
-      expect(at.sx + at.sw).toBeLessThanOrEqual(image.width);
-      expect(at.sy + at.sh).toBeLessThanOrEqual(image.height);
-      // Grown about the area's centre, uniformly: the picture keeps its proportions.
-      const scaleX = at.dw / at.sw / (cover.width / image.width);
-      const scaleY = at.dh / at.sh / (cover.height / image.height);
-      expect(scaleX / scaleY).toBeCloseTo(
-        small.width / fit.canvasWidth / (small.height / fit.canvasHeight),
-        1,
-      );
+      const pieces = placeSurround(cover, image, fit, small);
+      if (!pieces) throw new Error('nothing placed');
+      // Every pixel of the small canvas is painted by some piece.
+      const painted = new Uint8Array(small.width * small.height);
+      for (const at of pieces) {
+        for (let y = at.dy; y < at.dy + at.dh; y++)
+          for (let x = at.dx; x < at.dx + at.dw; x++) painted[y * small.width + x] = 1;
+        // Only the part of the picture over the area, inside the picture.
+        expect(at.sx).toBeGreaterThanOrEqual(0);
+        expect(at.sy).toBeGreaterThanOrEqual(0);
+        expect(at.sx + at.sw).toBeLessThanOrEqual(image.width + 1e-9);
+        expect(at.sy + at.sh).toBeLessThanOrEqual(image.height + 1e-9);
+        expect(Math.min(at.sw, at.sh, at.dw, at.dh)).toBeGreaterThan(0);
+      }
+      expect(painted.indexOf(0), 'a pixel no piece paints').toBe(-1);
+      // The picture's part over the area lies where it is drawn, not grown: no second copy of
+      // what it shows appears beyond the area.
+      const [centre] = pieces.filter((at) => at.sw > image.width / 2 && at.sh > image.height / 2);
+      if (!centre) throw new Error('no piece for the area itself');
+      const drawnWidth =
+        (centre.sw / image.width) * cover.width * fit.scale * (small.width / fit.canvasWidth);
+      expect(Math.abs(centre.dw - drawnWidth)).toBeLessThanOrEqual(2);
     });
   });
 

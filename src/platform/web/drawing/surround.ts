@@ -1,7 +1,7 @@
 /**
  * Outside the scene area the window shows the scene's own background: its lowest picture that
- * covers the area, the part of it that lies over the area grown about the area's centre until it
- * covers the window, blurred and veiled so the game area stands out. Painted when that picture,
+ * covers the area, its edges stretched outwards until they reach the window's, blurred and veiled
+ * so the game area stands out. Painted when that picture,
  * its place or the window changes, never by a frame.
  */
 import type { Instance } from '../../../engine/instance';
@@ -39,33 +39,37 @@ export function findCover(list: readonly Instance[], fit: Fit): number {
   return -1;
 }
 
-/** Where the surround's picture is drawn on the small canvas: a source and a destination rectangle. */
-export interface SurroundPlacement {
+/** One piece of the surround's picture on the small canvas: a source and a destination rectangle. */
+export interface SurroundPiece {
   /** In the picture's own pixels. */
   readonly sx: number;
   readonly sy: number;
   readonly sw: number;
   readonly sh: number;
-  /** On the small canvas, in whole pixels, covering all of it. */
+  /** On the small canvas, in whole pixels. */
   readonly dx: number;
   readonly dy: number;
   readonly dw: number;
   readonly dh: number;
 }
 
+/** The strip at each edge of the picture that is stretched outwards, as a share of its size. */
+const EDGE_SHARE = 0.02;
+
 /**
  * Places the part of `cover` (drawn from a picture of `source` pixels) that lies over the scene
- * area: as it lies on the canvas, grown about the area's centre until it covers the whole window,
- * on a small canvas of `small` pixels standing for the window. Only the part over the area is
- * taken, so no pixel of the window is left to the background colour wherever the picture stands;
- * null when no part of it lies over the area.
+ * area where it lies on the canvas, and stretches the strips along its edges (and its corners)
+ * outwards to the window's edges, on a small canvas of `small` pixels standing for the window.
+ * The window beyond the area then continues the colours at the area's edge, with no second copy
+ * of what the picture shows, and no pixel is left to the background colour wherever the picture
+ * stands; null when no part of it lies over the area.
  */
 export function placeSurround(
   cover: Box,
   source: { readonly width: number; readonly height: number },
   fit: Fit,
   small: { readonly width: number; readonly height: number },
-): SurroundPlacement | null {
+): SurroundPiece[] | null {
   const scale = fit.scale;
   const x0 = Math.max(cover.x, 0);
   const y0 = Math.max(cover.y, 0);
@@ -74,39 +78,50 @@ export function placeSurround(
   if (!(x1 > x0 && y1 > y0 && cover.width > 0 && cover.height > 0)) return null;
   const kx = source.width / cover.width;
   const ky = source.height / cover.height;
-  // The part over the area on the canvas, and the area's centre it grows about.
-  const left = fit.left + x0 * scale;
-  const top = fit.top + y0 * scale;
-  const right = fit.left + x1 * scale;
-  const bottom = fit.top + y1 * scale;
-  const cx = Math.min(Math.max(fit.left + fit.width / 2, left + 1), right - 1);
-  const cy = Math.min(Math.max(fit.top + fit.height / 2, top + 1), bottom - 1);
-  const grow = Math.max(
-    1,
-    cx / Math.max(cx - left, 1e-9),
-    (fit.canvasWidth - cx) / Math.max(right - cx, 1e-9),
-    cy / Math.max(cy - top, 1e-9),
-    (fit.canvasHeight - cy) / Math.max(bottom - cy, 1e-9),
-  );
-  const sx = small.width / fit.canvasWidth;
-  const sy = small.height / fit.canvasHeight;
-  // Rounded outwards, so that the edge pixels of the small canvas are wholly picture too.
-  const dx = Math.floor((cx + (left - cx) * grow) * sx);
-  const dy = Math.floor((cy + (top - cy) * grow) * sy);
-  const dr = Math.ceil((cx + (right - cx) * grow) * sx);
-  const db = Math.ceil((cy + (bottom - cy) * grow) * sy);
-  const fromX = Math.min((x0 - cover.x) * kx, source.width);
-  const fromY = Math.min((y0 - cover.y) * ky, source.height);
-  return {
-    sx: fromX,
-    sy: fromY,
-    sw: Math.min((x1 - x0) * kx, source.width - fromX),
-    sh: Math.min((y1 - y0) * ky, source.height - fromY),
-    dx: Math.min(dx, 0),
-    dy: Math.min(dy, 0),
-    dw: Math.max(dr, small.width) - Math.min(dx, 0),
-    dh: Math.max(db, small.height) - Math.min(dy, 0),
-  };
+  // The picture's part over the area, in its own pixels.
+  const sx = Math.min((x0 - cover.x) * kx, source.width);
+  const sy = Math.min((y0 - cover.y) * ky, source.height);
+  const sw = Math.min((x1 - x0) * kx, source.width - sx);
+  const sh = Math.min((y1 - y0) * ky, source.height - sy);
+  // The same part on the small canvas, rounded outwards to whole pixels and kept on the canvas.
+  const fx = small.width / fit.canvasWidth;
+  const fy = small.height / fit.canvasHeight;
+  const clampX = (v: number) => Math.min(Math.max(v, 0), small.width);
+  const clampY = (v: number) => Math.min(Math.max(v, 0), small.height);
+  const left = clampX(Math.floor((fit.left + x0 * scale) * fx));
+  const top = clampY(Math.floor((fit.top + y0 * scale) * fy));
+  const right = Math.max(clampX(Math.ceil((fit.left + x1 * scale) * fx)), left + 1);
+  const bottom = Math.max(clampY(Math.ceil((fit.top + y1 * scale) * fy)), top + 1);
+  const ew = Math.min(sw, Math.max(1, sw * EDGE_SHARE));
+  const eh = Math.min(sh, Math.max(1, sh * EDGE_SHARE));
+  // Columns and rows: beyond the left edge, the part itself, beyond the right edge (and so down).
+  const columns = [
+    { sx, sw: ew, dx: 0, dw: left },
+    { sx, sw, dx: left, dw: right - left },
+    { sx: sx + sw - ew, sw: ew, dx: right, dw: small.width - right },
+  ];
+  const rows = [
+    { sy, sh: eh, dy: 0, dh: top },
+    { sy, sh, dy: top, dh: bottom - top },
+    { sy: sy + sh - eh, sh: eh, dy: bottom, dh: small.height - bottom },
+  ];
+  const pieces: SurroundPiece[] = [];
+  for (const row of rows) {
+    for (const column of columns) {
+      if (column.dw <= 0 || row.dh <= 0) continue;
+      pieces.push({
+        sx: column.sx,
+        sy: row.sy,
+        sw: column.sw,
+        sh: row.sh,
+        dx: column.dx,
+        dy: row.dy,
+        dw: column.dw,
+        dh: row.dh,
+      });
+    }
+  }
+  return pieces;
 }
 
 export class Surround {
@@ -133,13 +148,14 @@ export class Surround {
       // Drawn small and stretched back: a blur every browser can do.
       const small = this.scratchCanvas(Math.ceil(cw / SURROUND_BLUR), Math.ceil(ch / SURROUND_BLUR));
       const g = small?.getContext('2d');
-      const at = small ? placeSurround(cover, picture, fit, small) : null;
-      if (small && g && at) {
+      const pieces = small ? placeSurround(cover, picture, fit, small) : null;
+      if (small && g && pieces) {
         g.imageSmoothingEnabled = true;
         g.imageSmoothingQuality = 'high';
         g.fillStyle = background;
         g.fillRect(0, 0, small.width, small.height);
-        g.drawImage(picture.source, at.sx, at.sy, at.sw, at.sh, at.dx, at.dy, at.dw, at.dh);
+        for (const at of pieces)
+          g.drawImage(picture.source, at.sx, at.sy, at.sw, at.sh, at.dx, at.dy, at.dw, at.dh);
         ctx.imageSmoothingEnabled = true;
         ctx.imageSmoothingQuality = 'high';
         ctx.drawImage(small, 0, 0, cw, ch);
