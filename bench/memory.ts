@@ -11,8 +11,8 @@
  *
  * Goals: canvas and bitmap memory held at most 64 MiB at every sample (older tablets' browsers
  * blank canvases past a total of about 256 MB, shared with the rest of the system); the
- * renderer's resident memory in each play area at most 1.25 times the bare page's (medians of
- * the samples). A missed goal is printed; only a broken run exits non-zero.
+ * renderer's resident memory in each play area at most 1.25 times the bare page's (the most of
+ * each one's samples). A missed goal is printed; only a broken run exits non-zero.
  *
  * `MEMORY_STAY_S` sets the stay in each play area (60 s by default; 10 for a quick look).
  */
@@ -180,14 +180,16 @@ async function main(): Promise<void> {
       `\nCanvas and bitmap memory held, the most at any sample: ${MiB(heldBytes(most.held))} MiB ` +
         `(goal at most ${MiB(GOAL_HELD_BYTES)}): ${heldMet ? 'met' : 'MISSED'}`,
     );
-    console.log('Renderer resident memory, median of the samples, game / bare page:');
+    console.log('Renderer resident memory, the most at any sample, game / bare page (medians in brackets):');
     for (const { scene } of AREAS) {
-      const g = median((game.get(scene) as Sample[]).map((s) => s.resident));
-      const f = median((floor.get(scene) as Sample[]).map((s) => s.resident));
-      const gameMost = Math.max(...(game.get(scene) as Sample[]).map((s) => s.resident));
+      const resident = (samples: Map<AreaName, Sample[]>) =>
+        (samples.get(scene) as Sample[]).map((s) => s.resident);
+      const g = Math.max(...resident(game));
+      const f = Math.max(...resident(floor));
       const ratio = g / f;
       console.log(
-        `  ${scene}: ${MiB(g)} / ${MiB(f)} MiB = ${ratio.toFixed(2)}x (game's most ${MiB(gameMost)}) ` +
+        `  ${scene}: ${MiB(g)} / ${MiB(f)} MiB = ${ratio.toFixed(2)}x ` +
+          `(${MiB(median(resident(game)))} / ${MiB(median(resident(floor)))}) ` +
           `(goal at most ${GOAL_RESIDENT_RATIO}x): ${ratio <= GOAL_RESIDENT_RATIO ? 'met' : 'MISSED'}`,
       );
     }
