@@ -63,7 +63,7 @@ export class CanvasRenderer {
    * the scale changes; a phone's address bar sliding in and out keeps them.
    */
   resize(fit: Fit): void {
-    if (this.fit?.scale !== fit.scale) this.prepared.clear();
+    if (this.fit?.scale !== fit.scale) this.prepared.clear(fit.width * fit.height);
     this.fit = fit;
     this.canvas.width = fit.canvasWidth;
     this.canvas.height = fit.canvasHeight;
