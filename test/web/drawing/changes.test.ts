@@ -156,6 +156,31 @@ describe('the rectangles a frame repaints', () => {
     (list[0] as Toy).image = picture('beach2.jpg');
     find();
     expect(tracker.coverChanged).toBe(true);
+    // Set until the owner clears it, whatever the next frames do.
+    find();
+    expect(tracker.coverChanged).toBe(true);
+  });
+
+  it('chooses afresh in every frame of one tracker', () => {
+    const tracker = new ChangeTracker();
+    const list = [toy(10, 10), toy(600, 400)];
+    const find = () => rectsOf(tracker, tracker.find(list as unknown as Instance[], FIT));
+    const [a, b] = list as [Toy, Toy];
+    find();
+    a.y = 12;
+    b.x = 601;
+    expect(find()).toEqual([
+      [60, 10, 70, 22],
+      [650, 400, 661, 410],
+    ]);
+    expect(find()).toEqual([]);
+    b.x = 21;
+    b.y = 12;
+    expect(find()).toEqual([[71, 12, 661, 410]]);
+    // Side by side now: the one rectangle around both, not the earlier frames' own ones.
+    a.x = 11;
+    b.x = 22;
+    expect(find()).toEqual([[60, 12, 82, 22]]);
   });
 
   it('works in device pixels at the fit scale', () => {

@@ -14,8 +14,8 @@ type Image = Instance['image'];
 
 /** Changes painted each in its own rectangle at most; a frame with more paints the one around them. */
 export const MAX_RECTS = 8;
-/** Beyond any device pixel. */
-const FAR = 0x3fffffff;
+/** Beyond any device pixel, yet small enough that FAR - -FAR is a 31-bit whole number. */
+const FAR = 0x1fffffff;
 const DEG = Math.PI / 180;
 
 /** What each slot showed when last painted: one typed array per field, indexed by slot. */
@@ -102,6 +102,8 @@ export class ChangeTracker {
     this.ownCount = 0;
     this.ownSlot = -1;
     const slots = this.slots;
+    const coverSlot = this.coverSlot;
+    let coverChanged = false;
     // One loop over the slots, run in every frame: compared, and recorded where changed.
     for (let i = 0; i < count; i++) {
       const instance = list[i] as Instance;
@@ -129,7 +131,7 @@ export class ChangeTracker {
       const angle = instance.angle % 360;
       if (same && before === drawn && slots.x[i] === x && slots.y[i] === y && slots.angle[i] === angle)
         continue;
-      if (i <= this.coverSlot) this.coverChanged = true;
+      if (i <= coverSlot) coverChanged = true;
       if (before === 1) this.include(i);
       slots.drawn[i] = drawn;
       if (drawn === 0) continue;
@@ -168,6 +170,8 @@ export class ChangeTracker {
       }
       if (!whole) this.include(i);
     }
+    // Stored in every frame: a field written only on the odd frame must not make the frame allocate.
+    this.coverChanged = this.coverChanged || coverChanged;
     return this.finish(count, whole, fit);
   }
 
@@ -193,11 +197,9 @@ export class ChangeTracker {
     around[1] = Math.max(around[1] as number, fit.top);
     around[2] = Math.min(around[2] as number, fit.left + fit.width);
     around[3] = Math.min(around[3] as number, fit.top + fit.height);
-    if ((around[0] as number) >= (around[2] as number) || (around[1] as number) >= (around[3] as number)) {
-      this.rectCount = 0;
-      return 0;
-    }
-    return this.choose();
+    return this.choose(
+      (around[0] as number) >= (around[2] as number) || (around[1] as number) >= (around[3] as number),
+    );
   }
 
   /** Sets the one rectangle to paint to the whole scene area. */
@@ -238,30 +240,30 @@ export class ChangeTracker {
 
   /**
    * Each change's own rectangle where together they are fewer pixels than the one around them
-   * all (rectangles that overlap may not be), or else that one. An own rectangle may reach beyond
-   * the area: the area's clip keeps the painting inside.
+   * all (rectangles that overlap may not be), or else that one; none when `empty`. An own
+   * rectangle may reach beyond the area: the area's clip keeps the painting inside.
    */
-  private choose(): number {
+  private choose(empty: boolean): number {
     const rects = this.rects;
     const around = this.around;
-    const count = this.ownCount;
-    if (count >= 2 && count <= MAX_RECTS) {
-      let pixels = 0;
-      for (let r = 0; r < count * 4; r += 4) {
-        pixels +=
-          ((rects[r + 2] as number) - (rects[r] as number)) *
-          ((rects[r + 3] as number) - (rects[r + 1] as number));
-      }
-      const aroundPixels =
-        ((around[2] as number) - (around[0] as number)) * ((around[3] as number) - (around[1] as number));
-      if (pixels < aroundPixels) {
-        this.rectCount = count;
-        return count;
-      }
+    const own = this.ownCount <= MAX_RECTS ? this.ownCount : 0;
+    let pixels = 0;
+    for (let r = 0; r < own * 4; r += 4) {
+      pixels +=
+        ((rects[r + 2] as number) - (rects[r] as number)) *
+        ((rects[r + 3] as number) - (rects[r + 1] as number));
     }
-    rects.set(around);
-    this.rectCount = 1;
-    return 1;
+    // Nothing changed leaves `around` inside out: no pixels.
+    const aroundPixels =
+      Math.max(0, (around[2] as number) - (around[0] as number)) *
+      Math.max(0, (around[3] as number) - (around[1] as number));
+    const each = own >= 2 && pixels < aroundPixels;
+    // The same stores whichever is chosen, as in `find`.
+    const chosen = each ? rects : around;
+    for (let k = 0; k < 4; k++) rects[k] = chosen[k] as number;
+    const count = empty ? 0 : each ? own : 1;
+    this.rectCount = count;
+    return count;
   }
 }
 

@@ -1,3 +1,4 @@
+// Hot path: see README "Hot-path rules".
 /**
  * Pointer Events (mouse, touch, pen) into the game's pointer, in scene units through the
  * letterbox. The game has one pointer, and on a touch screen it is the finger that went down
@@ -7,8 +8,6 @@
  * fingers may stay down: the pointer does not jump to a resting finger, which would press
  * whatever lies under it. Mouse presses count for the main button only. While the window has no
  * focus the game is told, and its scenes ignore input.
- *
- * Hot path: runs for every pointer event; see "Hot-path rules" in README.md.
  */
 import { toScene, type Fit, type ScenePoint } from '../drawing/fit';
 

@@ -1,9 +1,8 @@
+// Hot path: see README "Hot-path rules".
 /**
  * The display loop: one requestAnimationFrame callback per refresh, a frame cycle when the pacer
  * says so. Stopping cancels the callback; starting again forgets the time spent stopped, so the
  * first cycle after a return counts no more than one sixtieth of a second.
- *
- * Hot path: runs every display refresh; see "Hot-path rules" in README.md.
  */
 import { FramePacer } from './pacer';
 

@@ -1,11 +1,10 @@
+// Hot path: see README "Hot-path rules".
 /**
  * Decides, at each display refresh, whether a frame cycle runs. The display may refresh at 60,
  * 90, 120 or 144 Hz; the rules count frames ("seven pressed frames", the shiver), so cycles are
  * held to at most 60 a second by gathering refresh time and running one when about 1/60 s has
  * gathered. The small tolerance keeps a 60 Hz display, whose refreshes come a hair early or late,
  * from skipping.
- *
- * Hot path: runs every display refresh; see "Hot-path rules" in README.md.
  */
 import { PROJECT } from '../../../project';
 import { frameTiming } from '../../../records/records';
