@@ -13,6 +13,10 @@ import { frameTiming } from '../../../records/records';
 const { cycleMs: CYCLE_MS, maxFrameMs: MAX_ELAPSED_MS } = frameTiming(PROJECT);
 const TOLERANCE_MS = 1.5;
 
+/** `value` held within `low` and `high`; NaN passes through. */
+const clamp = (value: number, low: number, high: number): number =>
+  value < low ? low : value > high ? high : value;
+
 export class FramePacer {
   private started = false;
   /** The last refresh's timestamp. */
@@ -43,7 +47,7 @@ export class FramePacer {
     const delta = now - this.lastTick;
     this.lastTick = now;
     // A clock that steps back (it should not, but timestamps come from outside) gathers nothing.
-    const gathered = this.gathered + (delta > 0 ? Math.min(delta, MAX_ELAPSED_MS) : 0);
+    const gathered = this.gathered + (delta > 0 ? clamp(delta, 0, MAX_ELAPSED_MS) : 0);
     if (gathered < CYCLE_MS - TOLERANCE_MS) {
       this.gathered = gathered;
       return -1;
@@ -51,10 +55,10 @@ export class FramePacer {
     // Time owed for a cycle run a little early stays owed, or the tolerance would let a 144 Hz
     // display run 62 cycles a second; at most one cycle's worth is kept in hand after a slow
     // refresh, so a stall is never made up by a burst.
-    this.gathered = Math.min(Math.max(gathered - CYCLE_MS, -TOLERANCE_MS), CYCLE_MS);
+    this.gathered = clamp(gathered - CYCLE_MS, -TOLERANCE_MS, CYCLE_MS);
     const elapsed = now - this.lastCycle;
     this.lastCycle = now;
     // A timestamp that is no number passes through the clamps as NaN.
-    return Math.min(Math.max(elapsed, 0), MAX_ELAPSED_MS);
+    return clamp(elapsed, 0, MAX_ELAPSED_MS);
   }
 }
