@@ -16,7 +16,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
-import type { Plugin } from 'vite';
+import type { Logger, Plugin } from 'vite';
 import { CATALOGUE_FILES } from '../../src/records/catalogue.ts';
 import {
   COPY_FORMATS,
@@ -56,7 +56,11 @@ function filesUnder(path: string): string[] {
  * the tools' and records' sources and the drawing packages' versions: drawn once (by
  * drawPictures.ts, some seconds), read back after, until any of those changes.
  */
-export async function sharpSources(options: { dir: string; root: string }): Promise<Picture[]> {
+export async function sharpSources(options: {
+  dir: string;
+  root: string;
+  log?: (message: string) => void;
+}): Promise<Picture[]> {
   const hash = createHash('sha256');
   for (const source of DRAWING_SOURCES) {
     for (const path of filesUnder(join(options.root, source))) {
@@ -77,10 +81,21 @@ export async function sharpSources(options: { dir: string; root: string }): Prom
       join(options.root, 'tools/build/drawPictures.ts'),
       dir,
     ]);
-    console.log(`sharp pictures: drawn at 2x in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    options.log?.(`Sharp pictures drawn at 2x in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
   const files = JSON.parse(readFileSync(list, 'utf8')) as string[];
   return files.map((file) => ({ file, bytes: new Uint8Array(readFileSync(join(dir, file))), scale: 2 }));
+}
+
+const MEDIA_COPY_PLUGINS = ['zoobly-picture-copies', 'zoobly-sound-copies'];
+
+/** Whether every plugin a timing note names is one that makes media copies. */
+export function onlyMediaCopiesTimed(message: string): boolean {
+  const timed = message.split('\n').filter((line) => /^\s*\d[\d.]*m?s\s/.test(line));
+  return (
+    timed.length > 0 &&
+    timed.every((line) => MEDIA_COPY_PLUGINS.some((name) => line.includes(`plugin ${name} `)))
+  );
 }
 
 /**
@@ -103,12 +118,17 @@ export function pictureCopyPlugin(
   options: PictureCopyOptions,
 ): Plugin & { pictureData: () => Promise<PictureData> } {
   let building = false;
+  let logger: Logger | undefined;
+  /** Whether this build draws or encodes anything (it is then the slow part of the build). */
+  let making = false;
+  const info = (message: string) => ((making = true), logger?.info(message));
   let made: Promise<{ results: PictureCopyResult[]; pictures: readonly Picture[] }> | undefined;
 
   const readCatalogue = async (): Promise<Picture[]> => {
     const sharp = await sharpSources({
       dir: join(options.root, 'node_modules/.cache/zoobly-sharp-pictures'),
       root: options.root,
+      log: info,
     });
     const originals = CATALOGUE_FILES.map((file) => ({
       file,
@@ -121,7 +141,10 @@ export function pictureCopyPlugin(
     // Loaded only for a build: the codecs are heavy and the development server needs none.
     const { pictureCopyCache, workerCodecs } = await import('./pictureCopies.ts');
     let codecs: ReturnType<typeof workerCodecs> | undefined;
-    const lazyCodecs = (): Codecs => (codecs ??= workerCodecs(options.root));
+    const lazyCodecs = (): Codecs => {
+      if (!codecs) info('Making the picture copies (once: they are kept in node_modules/.cache)…');
+      return (codecs ??= workerCodecs(options.root));
+    };
     const copiesOf = pictureCopyCache({
       dir: join(options.root, 'node_modules/.cache/zoobly-picture-copies'),
       root: options.root,
@@ -132,7 +155,7 @@ export function pictureCopyPlugin(
       const started = performance.now();
       const results = await Promise.all(pictures.map(copiesOf));
       if (codecs)
-        console.log(`picture copies: made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+        logger?.info(`Picture copies made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
       return { results, pictures };
     } finally {
       await codecs?.close();
@@ -149,6 +172,12 @@ export function pictureCopyPlugin(
     },
     configResolved(config) {
       building = config.command === 'build';
+      logger = config.logger;
+    },
+    // A build that makes the media copies spends its time there, once: the bundler's note on slow
+    // plugins says nothing new when it names only those.
+    onLog(_level, log) {
+      if (making && log.code === 'PLUGIN_TIMINGS' && onlyMediaCopiesTimed(log.message)) return false;
     },
     async generateBundle() {
       if (!building) return;
