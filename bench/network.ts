@@ -14,7 +14,8 @@
  * The host answers every file with `Cache-Control: no-cache`, as many static hosts do.
  *
  * `BENCH_DIR=path` measures a build made elsewhere (an older release, to compare); by default the
- * game is built into test-output/bench-network-dist. `BENCH_LOADS=n` sets the loads per figure.
+ * game is built into test-output/bench-network-dist. `BENCH_LOADS=n` sets the loads per figure,
+ * `BENCH_CPU_LOADS=n` those at the slowed CPU.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +28,8 @@ import { ROOT } from '../test/browser/support/paths';
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
 const RATIOS = [1, 2] as const;
 const CPU_THROTTLE = 6;
+/** Loads per figure at the slowed CPU, which swings more from load to load than the links do. */
+const CPU_LOADS = Number(process.env.BENCH_CPU_LOADS ?? 9);
 const LINKS = [
   { name: '1.6 Mbit/s, 150 ms', bits: 1_600_000, latency: 150 },
   { name: '400 kbit/s, 400 ms', bits: 400_000, latency: 400 },
@@ -169,7 +172,7 @@ async function main(): Promise<void> {
       ] as const) {
         server.deploy('/', { dir, from: from ? { 'index.html': from } : undefined });
         const times: number[] = [];
-        for (let i = 0; i < LOADS; i++) {
+        for (let i = 0; i < CPU_LOADS; i++) {
           const context = await browser.newContext({ serviceWorkers: 'block', deviceScaleFactor: ratio });
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
