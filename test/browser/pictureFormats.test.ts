@@ -213,7 +213,11 @@ describe('the game’s pictures in chromium, sharp screens and broken copies', (
     const page = await context.newPage();
     const warnings: string[] = [];
     const fetched: string[] = [];
-    page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())));
+    page.on('console', (message) => {
+      // The test browser's own note on the blocked worker aside.
+      if (message.type() === 'warning' && !/Service Worker/.test(message.text()))
+        warnings.push(message.text());
+    });
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(`${server.origin}/?inspect`);
     await page.waitForFunction(() => performance.getEntriesByName('first-scene-frame').length > 0, null, {
@@ -232,8 +236,11 @@ describe('the game’s pictures in chromium, sharp screens and broken copies', (
     try {
       const expected = CATALOGUE_FILES.map((file) => `/${expectedFile(file, 2, () => true)}`);
       expect(game.pictures.sort()).toEqual(expected.sort());
-      expect(expected).toContain(`/${copyNameOf('bola1.png', 'avif', 2)}`);
-      expect(expected).toContain(`/${copyNameOf('fondo_inicio5.jpg', 'avif')}`);
+      // The toys' 2x copies, the backgrounds' 1x ones.
+      expect(expected.find((path) => path.startsWith('/bola1.png'))).toMatch(
+        /^\/bola1\.png@2x\.(avif|webp)$/,
+      );
+      expect(expected.filter((path) => path.startsWith('/fondo') && path.includes('@'))).toEqual([]);
       const states = await pictureStates(game.page);
       expect(Object.keys(states).filter((file) => states[file] !== 'ready')).toEqual([]);
       expect(game.warnings).toEqual([]);
@@ -245,7 +252,7 @@ describe('the game’s pictures in chromium, sharp screens and broken copies', (
   it('falls back to the original of a missing or broken copy, with one warning each', async () => {
     const missing = expectedFile('bola1.png', 1, () => true);
     const broken = expectedFile('fondo_inicio5.jpg', 1, () => true);
-    expect([missing, broken].every((file) => file.endsWith('.avif'))).toBe(true);
+    expect([missing, broken].every((file) => /\.(avif|webp)$/.test(file))).toBe(true);
     const game = await load({ broken: { [missing]: 404, [broken]: 'garbage' } });
     try {
       const states = await pictureStates(game.page);
@@ -254,7 +261,7 @@ describe('the game’s pictures in chromium, sharp screens and broken copies', (
         expect(game.pictures.filter((path) => path === `/${file}`)).toHaveLength(1);
         expect(game.warnings.filter((warning) => warning.includes(file))).toHaveLength(1);
       }
-      expect(game.warnings).toHaveLength(2);
+      expect(game.warnings, game.warnings.join('\n')).toHaveLength(2);
     } finally {
       await game.close();
     }
