@@ -302,7 +302,8 @@ describe('the offline web app on a real host', () => {
     server.deploy('/', { dir: A });
     const phone = await device();
     const mark = server.log.length;
-    const page = await launch(phone);
+    // With the inspection hook, so that it is kept for the offline launch below.
+    const page = await launch(phone, '/', 'inspect');
     await running(page);
     await offlineReady(page);
     const perPath = new Map<string, number>();
@@ -324,7 +325,7 @@ describe('the offline web app on a real host', () => {
 
     // Offline, every picture comes from the worker's cache.
     await phone.setOffline(true);
-    await page.goto(`${server.origin}/?inspect`, { waitUntil: 'commit' });
+    await page.reload({ waitUntil: 'commit' });
     await running(page);
     const states = await page.evaluate(() => (window as unknown as TestWindow).zoobly.pictures());
     expect(Object.keys(states).filter((file) => states[file] !== 'ready')).toEqual([]);
