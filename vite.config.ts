@@ -4,6 +4,7 @@ import { adUnitsPlugin } from './tools/build/adUnitsPlugin.ts';
 import { cspPlugin } from './tools/build/cspPlugin.ts';
 import { mediaPlugin } from './tools/build/mediaPlugin.ts';
 import { chunkFilesPlugin } from './tools/build/chunkFilesPlugin.ts';
+import { pictureCopyPlugin } from './tools/build/pictureCopyPlugin.ts';
 import { precachePlugin } from './tools/build/precachePlugin.ts';
 import { chunkFileNames, chunkNamesPlugin } from './tools/build/chunkNames.ts';
 import { soundCopyPlugin } from './tools/build/soundCopyPlugin.ts';
@@ -27,6 +28,8 @@ function lightPreloadHelper(): Plugin {
   };
 }
 
+const pictureCopies = pictureCopyPlugin({ root, mediaDir: `${root}assets` });
+
 export default defineConfig({
   // Relative addresses: the same build works at a site's root, under a sub-path and in the native shell.
   base: './',
@@ -37,7 +40,8 @@ export default defineConfig({
     adUnitsPlugin(),
     mediaPlugin(`${root}assets`),
     soundCopyPlugin(root),
-    cspPlugin(),
+    pictureCopies,
+    cspPlugin(() => pictureCopies.pictureData()),
     chunkFilesPlugin(),
     workerPlugin(fileURLToPath(new URL('src/platform/web/offline/worker.ts', import.meta.url))),
     precachePlugin(),

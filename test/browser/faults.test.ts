@@ -25,6 +25,7 @@ import {
 import { afterRefreshes, pixelAt, ROTATE_BACKGROUND, VISIBILITY } from './support/pageTools';
 import { POLL_MS, type Visit, type VisitOptions } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
+import { expectedFile } from './support/pictures';
 
 const suite = browserSuite();
 const BEACH = MENU_BUTTONS[0];
@@ -58,7 +59,12 @@ const HTML_PAGE = Buffer.from('<!doctype html><html><body><h1>502 Bad Gateway</h
 
 describe('media and network faults at start-up', () => {
   it.each<{ name: string; options: () => VisitOptions; soundsFail: boolean }>([
-    { name: 'every picture missing', options: () => ({ missing: CATALOGUE_FILES }), soundsFail: false },
+    {
+      name: 'every picture missing',
+      // Their copies too: the game would take those first.
+      options: () => ({ missing: CATALOGUE_FILES.flatMap((file) => [file, expectedFile(file, 1)]) }),
+      soundsFail: false,
+    },
     { name: 'every sound missing', options: () => ({ missing: soundFiles() }), soundsFail: true },
     {
       name: 'sounds that are random bytes',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { waitForCycles } from './support/play';
+import { expectedFile } from './support/pictures';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
@@ -10,7 +11,9 @@ const suite = browserSuite();
 
 describe('media files', () => {
   it('a missing picture and a missing sound leave a playable game', async () => {
-    const game = await suite.open({ missing: ['botonnieve.png', 'banjoIntro.ogg', 'sonidoPlaya.ogg'] });
+    // The picture's copy and its original: with either there, it would be drawn.
+    const snowman = ['botonnieve.png', expectedFile('botonnieve.png', 1)];
+    const game = await suite.open({ missing: [...snowman, 'banjoIntro.ogg', 'sonidoPlaya.ogg'] });
     await game.waitForFirstSceneFrame();
     await game.page.waitForFunction(
       () => (window as unknown as TestWindow).zoobly.audio().files['banjoIntro.ogg'] === 'failed',

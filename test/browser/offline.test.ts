@@ -11,7 +11,9 @@ import { STALL_MS } from '../../src/platform/web/pictures/pictures';
 import { launchChromium } from './support/chromium';
 import { bundleOf, buildRelease, startDeployServer, type DeployServer } from './support/deployServer';
 import { BUILD_DIR } from './support/paths';
+import { expectedFile, isPicture } from './support/pictures';
 import { POLL_MS } from './support/session';
+import { CATALOGUE_FILES } from '../../src/records/catalogue';
 
 type TestWindow = { zoobly: Inspection };
 
@@ -300,7 +302,8 @@ describe('the offline web app on a real host', () => {
     server.deploy('/', { dir: A });
     const phone = await device();
     const mark = server.log.length;
-    const page = await launch(phone);
+    // With the inspection hook, so that it is kept for the offline launch below.
+    const page = await launch(phone, '/', 'inspect');
     await running(page);
     await offlineReady(page);
     const perPath = new Map<string, number>();
@@ -313,6 +316,19 @@ describe('the offline web app on a real host', () => {
     expect(twice.length, `fetched more than once: ${twice.join(', ')}`).toBeLessThanOrEqual(
       perPath.size * 0.05,
     );
+    // Of each picture the one file this browser took, once: no original beside its copy, no
+    // other format or scale for the offline copy.
+    const pictures = server.log.slice(mark).filter((served) => isPicture(served.path));
+    expect(pictures.map((served) => served.path).sort()).toEqual(
+      CATALOGUE_FILES.map((file) => `/${expectedFile(file, 1)}`).sort(),
+    );
+
+    // Offline, every picture comes from the worker's cache.
+    await phone.setOffline(true);
+    await page.reload({ waitUntil: 'commit' });
+    await running(page);
+    const states = await page.evaluate(() => (window as unknown as TestWindow).zoobly.pictures());
+    expect(Object.keys(states).filter((file) => states[file] !== 'ready')).toEqual([]);
   });
 });
 
@@ -351,8 +367,10 @@ describe('pictures on a slow network', () => {
   it('replaces a placeholder as soon as its late picture arrives, and tries a failed request again', async () => {
     const late = 'fondo_inicio5.jpg';
     const failing = 'Smile1.png';
-    const missing = new Set([failing]);
-    server.deploy('/', { dir: A, missing, delays: { [late]: STALL_MS + 3000 } });
+    // The failing picture's copy and its original both answer 404 at first: the copy gives way
+    // to the original, which is tried again until it comes.
+    const missing = new Set([expectedFile(failing, 1), failing]);
+    server.deploy('/', { dir: A, missing, delays: { [expectedFile(late, 1)]: STALL_MS + 3000 } });
     const context = await browser.newContext({
       viewport: { width: 1000, height: 600 },
       serviceWorkers: 'block',
@@ -362,7 +380,7 @@ describe('pictures on a slow network', () => {
     // Not waiting for the load event, which the late picture holds back.
     await page.goto(`${server.origin}/?inspect`, { waitUntil: 'commit' });
     await until('the first 404', async () => (server.count(`/${failing}`) >= 1 ? true : null));
-    missing.delete(failing);
+    missing.clear();
     await running(page);
     const report = () => page.evaluate(() => (window as unknown as TestWindow).zoobly.pictures());
     // The game started without waiting for the late picture...

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE_FILES } from '../../src/records/catalogue';
+import { expectedFile } from './support/pictures';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { POLL_MS } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
@@ -47,7 +48,7 @@ describe('start-up in the browser', () => {
       running: performance.getEntriesByName('zoobly-running')[0]?.startTime ?? -1,
       pictureStarts: performance
         .getEntriesByType('resource')
-        .filter((e) => /\.(png|jpg)$/.test(e.name) && !e.name.includes('/icons/'))
+        .filter((e) => /\.(png|jpg|avif|webp)$/.test(e.name) && !e.name.includes('/icons/'))
         .map((e) => e.startTime),
     }));
     // Every picture was asked for by the page itself, before the bundle had even run.
@@ -75,9 +76,10 @@ describe('start-up in the browser', () => {
     expect(mark).toBeGreaterThan(last.at);
 
     const asked = suite.server.requests;
+    // Each picture in the one file this browser takes: its smallest copy, or the original.
     for (const file of CATALOGUE_FILES)
       expect(
-        asked.filter((p) => p === `/${file}`),
+        asked.filter((p) => p === `/${expectedFile(file, 1)}`),
         file,
       ).toHaveLength(1);
     // The sounds' MP3 copies are only for browsers that cannot decode Ogg themselves.

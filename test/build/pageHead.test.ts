@@ -5,16 +5,17 @@ import { cspPlugin } from '../../tools/build/cspPlugin';
 
 const SOURCE = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
 
-/** The page as the policy plugin leaves it. */
-function transformed(html: string): string {
-  const hook = cspPlugin().transformIndexHtml as {
-    handler: (html: string, context: Pick<IndexHtmlTransformContext, 'filename'>) => string;
+/** The page as the policy plugin leaves it, asking for one picture without copies. */
+function transformed(html: string): Promise<string> {
+  const plugin = cspPlugin(async () => ({ files: ['bola1.png'], copies: {} }));
+  const hook = plugin.transformIndexHtml as {
+    handler: (html: string, context: Pick<IndexHtmlTransformContext, 'filename'>) => Promise<string>;
   };
   return hook.handler(html, { filename: 'index.html' });
 }
 
-describe("the built page's head", () => {
-  const page = transformed(SOURCE);
+describe("the built page's head", async () => {
+  const page = await transformed(SOURCE);
   const bytesBefore = (text: string) => Buffer.byteLength(page.slice(0, page.indexOf(text)));
 
   it('declares its charset within the first 1024 bytes, then the policy, then every script', () => {
@@ -32,7 +33,7 @@ describe("the built page's head", () => {
     expect(scripts[1]).toContain('type="module"');
   });
 
-  it('refuses a page without a charset to put the policy after', () => {
-    expect(() => transformed(SOURCE.replace(/<meta charset="utf-8" \/>/, ''))).toThrow(/charset/);
+  it('refuses a page without a charset to put the policy after', async () => {
+    await expect(transformed(SOURCE.replace(/<meta charset="utf-8" \/>/, ''))).rejects.toThrow(/charset/);
   });
 });

@@ -205,7 +205,13 @@ describe('copy names', () => {
         { report: report('a.png', 2), copies: { avif: bytes(5), webp: bytes(4) } },
         { report: report('c.png', 1), copies: { avif: bytes(4), webp: bytes(5) } },
         { report: report('b.jpg', 1), copies: {} },
+        // A 2x source ships even where no copy of it is smaller: it is listed with none.
+        { report: report('d.png', 2), copies: {} },
       ]),
-    ).toEqual({ 'a.png': { '1': ['webp'], '2': ['webp', 'avif'] }, 'c.png': { '1': ['avif', 'webp'] } });
+    ).toEqual({
+      'a.png': { '1': ['webp'], '2': ['webp', 'avif'] },
+      'c.png': { '1': ['avif', 'webp'] },
+      'd.png': { '2': [] },
+    });
   });
 });

@@ -1,6 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STARTED_PICTURES_KEY, type StartedPicture } from '../../src/platform/web/pictures/pictureStarter';
-import { loadPictures } from '../../src/platform/web/pictures/pictures';
+import {
+  COPY_TYPES,
+  copyNameOf,
+  pictureSources,
+  sourceNameOf,
+  type CopyFormat,
+  type CopyManifest,
+  type PictureSources,
+} from '../../src/platform/web/pictures/copyNames';
+import {
+  PICTURE_DATA_ID,
+  STARTED_PICTURES_KEY,
+  pictureDataBlock,
+  type PictureData,
+  type StartedPicture,
+} from '../../src/platform/web/pictures/pictureStarter';
+import { loadPictures, pictureLoader } from '../../src/platform/web/pictures/pictures';
+import { CATALOGUE_FILES } from '../../src/records/catalogue';
+import { IMAGE_SIZES } from '../../src/records/imageSizes';
+import { PICTURE_STARTER } from '../../tools/build/cspPlugin';
 
 /** Just what the loader reads of an image element. */
 class FakeImage extends EventTarget {
@@ -51,7 +69,11 @@ function started(state: 'decoded' | 'decode turned down, loads later' | 'failed'
   if (state === 'decode turned down, loads later') setTimeout(() => image.arrive(true), 5);
   const decoded = state === 'decoded' ? Promise.resolve() : Promise.reject(new Error('EncodingError'));
   decoded.catch(() => {});
-  return { image: image as unknown as HTMLImageElement, decoded };
+  return {
+    image: image as unknown as HTMLImageElement,
+    decoded,
+    sources: { copies: [], original: 'a.png', scale: 1 },
+  };
 }
 
 const globals = globalThis as unknown as Record<string, unknown>;
@@ -90,4 +112,149 @@ describe('taking over the pictures the page asked for', () => {
       expect(globals[STARTED_PICTURES_KEY]).toEqual({});
     },
   );
+});
+
+describe('choosing the files of a picture', () => {
+  const manifest: CopyManifest = {
+    'bola1.png': { '1': ['avif', 'webp'], '2': ['webp', 'avif'] },
+    'Smile1.png': { '2': [] },
+    'fondo_inicio5.jpg': { '1': ['webp'] },
+  };
+  const copy = (file: string, format: CopyFormat, scale = 1) =>
+    [copyNameOf(file, format, scale), COPY_TYPES[format]] as const;
+
+  it.each([
+    { file: 'bola1.png', ratio: 1, copies: [copy('bola1.png', 'avif'), copy('bola1.png', 'webp')] },
+    { file: 'bola1.png', ratio: 1.49, copies: [copy('bola1.png', 'avif'), copy('bola1.png', 'webp')] },
+    {
+      file: 'bola1.png',
+      ratio: 1.5,
+      scale: 2,
+      copies: [copy('bola1.png', 'webp', 2), copy('bola1.png', 'avif', 2)],
+    },
+    // A 2x source without a smaller copy is asked for as it is; no 1x copy either way.
+    { file: 'Smile1.png', ratio: 3, scale: 2, copies: [] },
+    { file: 'Smile1.png', ratio: 1, copies: [] },
+    // Backgrounds have no 2x source: the 1x copies on every screen.
+    { file: 'fondo_inicio5.jpg', ratio: 2, copies: [copy('fondo_inicio5.jpg', 'webp')] },
+    { file: 'barraIzq.png', ratio: 2, copies: [] },
+  ])('$file at ratio $ratio', ({ file, ratio, scale = 1, copies }) => {
+    expect(pictureSources(file, manifest, ratio)).toEqual({
+      copies,
+      original: sourceNameOf(file, scale),
+      scale,
+    });
+  });
+
+  it('names 2x originals apart from every catalogue file and copy', () => {
+    expect(sourceNameOf('bola1.png', 2)).toBe('bola1.png@2x.png');
+    expect(
+      CATALOGUE_FILES.map((file) => sourceNameOf(file, 2)).filter((n) => CATALOGUE_FILES.includes(n)),
+    ).toEqual([]);
+  });
+
+  it('the page script runs on its own and asks for the chosen files', () => {
+    const made: { tag: string; type?: string; srcset?: string; children: unknown[] }[] = [];
+    const element = (tag: string) => {
+      const node = {
+        tag,
+        children: [] as unknown[],
+        appendChild: (child: unknown) => node.children.push(child),
+      };
+      made.push(node);
+      return node;
+    };
+    const data: PictureData = { files: ['bola1.png', 'barraIzq.png'], copies: manifest };
+    const page = {
+      devicePixelRatio: 2,
+      Image: FakeImage,
+      document: {
+        getElementById: (id: string) =>
+          id === PICTURE_DATA_ID ? { textContent: JSON.stringify(data) } : null,
+        createElement: element,
+      },
+    } as Record<string, unknown>;
+    page.window = page;
+    // Only the names the page gives it: the script must refer to nothing of its own module.
+    new Function(...Object.keys(page), PICTURE_STARTER)(...Object.values(page));
+
+    const started = page[STARTED_PICTURES_KEY] as Record<string, StartedPicture>;
+    expect(Object.keys(started)).toEqual(['bola1.png', 'barraIzq.png']);
+    expect(started['bola1.png']?.image.src).toBe('bola1.png@2x.png');
+    expect(started['barraIzq.png']?.image.src).toBe('barraIzq.png');
+    const sources = made.filter((node) => node.tag === 'source');
+    expect(sources.map((s) => [s.srcset, s.type])).toEqual([
+      copy('bola1.png', 'webp', 2),
+      copy('bola1.png', 'avif', 2),
+    ]);
+    // The image sits in the <picture> after its sources; the plain one has none.
+    expect(made.find((node) => node.tag === 'picture')?.children.at(-1)).toBe(started['bola1.png']?.image);
+  });
+
+  it('writes the data block so that no file name can close it', () => {
+    const block = pictureDataBlock({ files: ['</script><script>alert(1)</script>.png'], copies: {} });
+    expect(block.match(/<\/script/gi)).toHaveLength(1);
+    expect(block.endsWith('</script>')).toBe(true);
+  });
+});
+
+describe('a copy that does not load', () => {
+  const sources = (file: string): PictureSources => ({
+    copies: [[`${file}.avif`, 'image/avif']],
+    original: `${file}@2x.png`,
+    scale: 2,
+  });
+  /** A request whose image loads (a size) or fails (none). */
+  const request = (of: PictureSources, loads: boolean): StartedPicture => {
+    const image = new FakeImage(false);
+    image.arrive(loads);
+    const decoded = loads ? Promise.resolve() : Promise.reject(new Error('EncodingError'));
+    decoded.catch(() => {});
+    return { image: image as unknown as HTMLImageElement, decoded, sources: of };
+  };
+
+  it('gives way to the original with one warning; later tries ask for the original alone', async () => {
+    const asked: string[] = [];
+    const warnings: string[] = [];
+    let originalFails = 1;
+    const load = pictureLoader({
+      start: (file) => (asked.push(`copy of ${file}`), request(sources(file), false)),
+      original: (of) => (asked.push(of.original), request(of, originalFails-- <= 0)),
+      warn: (message) => warnings.push(message),
+    });
+    const progress: number[] = [];
+    const pictures = await loadPictures(['bola1.png'], {
+      onProgress: (percent) => progress.push(percent),
+      load,
+      retryDelaysMs: [0, 0],
+    });
+
+    // The copy once; its original failed once and was tried again, never the copy.
+    expect(asked).toEqual(['copy of bola1.png', 'bola1.png@2x.png', 'bola1.png@2x.png']);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('bola1.png@2x.png');
+    expect(progress).toEqual([100]);
+    // A 2x source drawn at its catalogue file's size, never a placeholder.
+    expect(pictures.get('bola1.png')).toMatchObject({
+      width: IMAGE_SIZES['bola1.png']?.[0],
+      height: IMAGE_SIZES['bola1.png']?.[1],
+      failed: false,
+    });
+  });
+
+  it('a picture without copies that fails is no fallback: no warning, tried again as before', async () => {
+    const warnings: string[] = [];
+    let tries = 0;
+    const load = pictureLoader({
+      start: () => (tries++, request({ copies: [], original: 'a.png', scale: 1 }, tries > 1)),
+      original: () => {
+        throw new Error('no original to fall back to');
+      },
+      warn: (message) => warnings.push(message),
+    });
+    const pictures = await loadPictures(['a.png'], { onProgress: () => {}, load, retryDelaysMs: [0] });
+    expect(tries).toBe(2);
+    expect(warnings).toEqual([]);
+    expect(pictures.get('a.png')?.failed).toBe(false);
+  });
 });

@@ -10,8 +10,11 @@
  */
 import { createHash } from 'node:crypto';
 import { minifySync, type Plugin } from 'vite';
-import { CATALOGUE_FILES } from '../../src/records/catalogue.ts';
-import { pictureStarterScript } from '../../src/platform/web/pictures/pictureStarter.ts';
+import {
+  pictureDataBlock,
+  pictureStarterScript,
+  type PictureData,
+} from '../../src/platform/web/pictures/pictureStarter.ts';
 import { RECOVERY_SCRIPT } from '../../src/platform/web/start/recovery.ts';
 
 /** An inline script as the page carries it, small: it is in every load's page, before any cache. */
@@ -22,8 +25,8 @@ function minified(name: string, source: string): string {
 }
 
 const WATCHDOG = minified('watchdog', RECOVERY_SCRIPT);
-/** Every catalogue picture, asked for by the page: the game loads them all before its first frame. */
-export const PICTURE_STARTER = minified('picture starter', pictureStarterScript(CATALOGUE_FILES));
+/** Asks for the pictures the page's data block names: the game loads them all before its first frame. */
+export const PICTURE_STARTER = minified('picture starter', pictureStarterScript());
 
 const scriptHash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
@@ -40,13 +43,15 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
-export function cspPlugin(): Plugin {
+/** `pictures`: what the page's picture starter asks for, known once the build made the copies. */
+export function cspPlugin(pictures: () => Promise<PictureData>): Plugin {
   return {
     name: 'zoobly-csp',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => withPictureStarter(withPolicy(html, context.filename), context.filename),
+      handler: async (html, context) =>
+        withPictureStarter(withPolicy(html, context.filename), context.filename, await pictures()),
     },
   };
 }
@@ -71,9 +76,10 @@ function withPolicy(html: string, page: string): string {
  * first, ahead of the 88 pictures, and the starter comes before the style sheet, which would hold
  * an inline script after it until the sheet has come.
  */
-function withPictureStarter(html: string, page: string): string {
+function withPictureStarter(html: string, page: string, pictures: PictureData): string {
   const entry = /<script type="module"[^>]*><\/script>/.exec(html);
   if (!entry) throw new Error(`${page}: no module script to put the picture starter after`);
   const at = entry.index + entry[0].length;
-  return `${html.slice(0, at)}\n    <script>${PICTURE_STARTER}</script>${html.slice(at)}`;
+  const starter = `${pictureDataBlock(pictures)}\n    <script>${PICTURE_STARTER}</script>`;
+  return `${html.slice(0, at)}\n    ${starter}${html.slice(at)}`;
 }

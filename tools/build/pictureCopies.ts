@@ -75,7 +75,7 @@ export const passes = (fidelity: Fidelity): boolean => fidelity.psnr >= MIN_PSNR
  * so they also try WebP lossless, which keeps every pixel.
  */
 export function candidatesFor(opaque: boolean): Candidate[] {
-  const avif = (opaque ? [50, 60, 70, 80] : [70, 85]).map((quality) => ({
+  const avif = (opaque ? [50, 60, 70, 80] : [50, 55, 60, 70, 85]).map((quality) => ({
     format: 'avif' as const,
     quality,
   }));
@@ -323,7 +323,7 @@ const run = async (job) => {
     const image = { data: new Uint8ClampedArray(job.data.buffer, job.data.byteOffset, job.data.byteLength), width: job.width, height: job.height, colorSpace: 'srgb' };
     if (c.format === 'avif') {
       const encode = await codec('@jsquash/avif', 'encode.js', 'codec/enc/avif_enc.wasm');
-      return new Uint8Array(await encode(image, { quality: c.quality, speed: 6 }));
+      return new Uint8Array(await encode(image, { quality: c.quality, speed: 4 }));
     }
     const encode = await codec('@jsquash/webp', 'encode.js', 'codec/enc/webp_enc_simd.wasm');
     const options = c.lossless ? (c.effort === 'most' ? { lossless: 1, method: 6, quality: 100 } : { lossless: 1, method: 4, quality: 75 }) : { quality: c.quality, method: 6, alpha_quality: 100 };

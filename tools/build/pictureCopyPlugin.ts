@@ -1,68 +1,150 @@
 /**
  * Ships AVIF and WebP copies beside the pictures (bola1.png -> bola1.png.avif, bola1.png.webp,
- * named by copyNames.ts), and a module telling the page which copies exist, so it asks only for
- * those and falls back to the original for the rest. assets/ keeps exactly the game's files: the
- * copies exist only in the build. The development server ships an empty list, so it serves the
- * originals and encodes nothing.
+ * named by copyNames.ts), and, for the small pictures that must stay sharp on screens of pixel
+ * ratio 1.5 or more, a source of twice the size (bola1.png@2x.png) with its own copies. The page
+ * learns which exist from `pictureData()` (the copy manifest), so it asks only for those and falls
+ * back to the original for the rest. assets/ keeps exactly the game's files: copies and 2x sources
+ * exist only in the build. The development server ships no list, so it serves the originals and
+ * encodes nothing.
  *
- * A cold build encodes every picture (some tens of seconds, in worker threads); the copies are
- * kept in node_modules/.cache, so a build after no change encodes nothing.
+ * A cold build draws the 2x sources afresh with the media tools and encodes every picture (in
+ * worker threads); both are kept in node_modules/.cache, so a build after no change draws and
+ * encodes nothing.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import type { Logger, Plugin } from 'vite';
 import { CATALOGUE_FILES } from '../../src/records/catalogue.ts';
 import {
   COPY_FORMATS,
   copyNameOf,
   type CopyFormat,
+  sourceNameOf,
   type CopyManifest,
 } from '../../src/platform/web/pictures/copyNames.ts';
+import type { PictureData } from '../../src/platform/web/pictures/pictureStarter.ts';
 import type { Codecs, Picture, PictureCopyResult } from './pictureCopies.ts';
-
-/** The module the page imports: `export const COPY_MANIFEST: CopyManifest`. */
-export const COPY_MANIFEST_MODULE = 'virtual:zoobly-picture-copies';
-const RESOLVED = `\0${COPY_MANIFEST_MODULE}`;
 
 export interface PictureCopyOptions {
   /** The project root: node_modules and the cache are found under it. */
   readonly root: string;
   /** Where the pictures are read from. */
   readonly mediaDir: string;
-  /** The pictures to copy; by default every catalogue file at scale 1, read from mediaDir. */
+  /**
+   * The pictures to copy; by default every catalogue file at scale 1, read from mediaDir, and the
+   * media tools' sharp pictures drawn at scale 2.
+   */
   readonly pictures?: () => Promise<readonly Picture[]>;
+}
+
+/** Sources that decide how the media tools draw a picture: the tools and the game's records. */
+const DRAWING_SOURCES = ['tools/media', 'src/records', 'src/menu', 'src/levels', 'src/playAreas.ts'];
+const DRAWING_PACKAGES = ['@resvg/resvg-wasm', 'upng-js', 'jpeg-js'];
+
+function filesUnder(path: string): string[] {
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((entry) => filesUnder(join(path, entry)));
+}
+
+/**
+ * The 2x sources of the media tools' sharp pictures, kept in a folder of `dir` named by a hash of
+ * the tools' and records' sources and the drawing packages' versions: drawn once (by
+ * drawPictures.ts, some seconds), read back after, until any of those changes.
+ */
+export async function sharpSources(options: {
+  dir: string;
+  root: string;
+  log?: (message: string) => void;
+}): Promise<Picture[]> {
+  const hash = createHash('sha256');
+  for (const source of DRAWING_SOURCES) {
+    for (const path of filesUnder(join(options.root, source))) {
+      hash.update(relative(options.root, path)).update(readFileSync(path));
+    }
+  }
+  for (const name of DRAWING_PACKAGES) {
+    hash.update(readFileSync(join(options.root, 'node_modules', name, 'package.json')));
+  }
+  const dir = join(options.dir, hash.digest('hex').slice(0, 24));
+  const list = join(dir, 'list.json');
+  if (!existsSync(list)) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    const started = performance.now();
+    await promisify(execFile)(process.execPath, [
+      join(options.root, 'node_modules/tsx/dist/cli.mjs'),
+      join(options.root, 'tools/build/drawPictures.ts'),
+      dir,
+    ]);
+    options.log?.(`Sharp pictures drawn at 2x in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  }
+  const files = JSON.parse(readFileSync(list, 'utf8')) as string[];
+  return files.map((file) => ({ file, bytes: new Uint8Array(readFileSync(join(dir, file))), scale: 2 }));
+}
+
+const MEDIA_COPY_PLUGINS = ['zoobly-picture-copies', 'zoobly-sound-copies'];
+
+/** Whether every plugin a timing note names is one that makes media copies. */
+export function onlyMediaCopiesTimed(message: string): boolean {
+  const timed = message.split('\n').filter((line) => /^\s*\d[\d.]*m?s\s/.test(line));
+  return (
+    timed.length > 0 &&
+    timed.every((line) => MEDIA_COPY_PLUGINS.some((name) => line.includes(`plugin ${name} `)))
+  );
 }
 
 /**
  * The manifest of a set of results: per picture and scale, the formats it has copies in, smallest
- * copy first, so the page takes the first one its browser decodes.
+ * copy first, so the page takes the first one its browser decodes. A scale above 1 is listed
+ * even without copies: its source itself ships.
  */
 export function manifestOf(results: readonly PictureCopyResult[]): CopyManifest {
   const manifest: Record<string, Record<string, CopyFormat[]>> = {};
   for (const { report, copies } of results) {
     const size = (format: CopyFormat): number => copies[format]?.length ?? 0;
     const formats = COPY_FORMATS.filter((format) => copies[format]).sort((a, b) => size(a) - size(b));
-    if (formats.length === 0) continue;
+    if (formats.length === 0 && report.scale === 1) continue;
     (manifest[report.file] ??= {})[String(report.scale)] = formats;
   }
   return manifest;
 }
 
-export function pictureCopyPlugin(options: PictureCopyOptions): Plugin {
+export function pictureCopyPlugin(
+  options: PictureCopyOptions,
+): Plugin & { pictureData: () => Promise<PictureData> } {
   let building = false;
-  let made: Promise<PictureCopyResult[]> | undefined;
+  let logger: Logger | undefined;
+  /** Whether this build draws or encodes anything (it is then the slow part of the build). */
+  let making = false;
+  const info = (message: string) => ((making = true), logger?.info(message));
+  let made: Promise<{ results: PictureCopyResult[]; pictures: readonly Picture[] }> | undefined;
 
-  const readCatalogue = async (): Promise<Picture[]> =>
-    CATALOGUE_FILES.map((file) => ({
+  const readCatalogue = async (): Promise<Picture[]> => {
+    const sharp = await sharpSources({
+      dir: join(options.root, 'node_modules/.cache/zoobly-sharp-pictures'),
+      root: options.root,
+      log: info,
+    });
+    const originals = CATALOGUE_FILES.map((file) => ({
       file,
       bytes: new Uint8Array(readFileSync(join(options.mediaDir, file))),
     }));
+    return [...originals, ...sharp];
+  };
 
-  const makeAll = async (): Promise<PictureCopyResult[]> => {
+  const makeAll = async (): Promise<{ results: PictureCopyResult[]; pictures: readonly Picture[] }> => {
     // Loaded only for a build: the codecs are heavy and the development server needs none.
     const { pictureCopyCache, workerCodecs } = await import('./pictureCopies.ts');
     let codecs: ReturnType<typeof workerCodecs> | undefined;
-    const lazyCodecs = (): Codecs => (codecs ??= workerCodecs(options.root));
+    const lazyCodecs = (): Codecs => {
+      if (!codecs) info('Making the picture copies (once: they are kept in node_modules/.cache)…');
+      return (codecs ??= workerCodecs(options.root));
+    };
     const copiesOf = pictureCopyCache({
       dir: join(options.root, 'node_modules/.cache/zoobly-picture-copies'),
       root: options.root,
@@ -70,28 +152,47 @@ export function pictureCopyPlugin(options: PictureCopyOptions): Plugin {
     });
     try {
       const pictures = await (options.pictures ?? readCatalogue)();
-      return await Promise.all(pictures.map(copiesOf));
+      const started = performance.now();
+      const results = await Promise.all(pictures.map(copiesOf));
+      if (codecs)
+        logger?.info(`Picture copies made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+      return { results, pictures };
     } finally {
       await codecs?.close();
     }
   };
 
+  const makeOnce = () => (made ??= makeAll());
+
   return {
     name: 'zoobly-picture-copies',
+    /** What the page asks for: the catalogue's files and, in a build, the copies made of them. */
+    async pictureData() {
+      return { files: CATALOGUE_FILES, copies: building ? manifestOf((await makeOnce()).results) : {} };
+    },
     configResolved(config) {
       building = config.command === 'build';
+      logger = config.logger;
     },
-    resolveId(id) {
-      return id === COPY_MANIFEST_MODULE ? RESOLVED : undefined;
-    },
-    async load(id) {
-      if (id !== RESOLVED) return undefined;
-      const manifest = building ? manifestOf(await (made ??= makeAll())) : {};
-      return `export const COPY_MANIFEST = ${JSON.stringify(manifest)};`;
+    // A build that makes the media copies spends its time there, once: the bundler's note on slow
+    // plugins says nothing new when it names only those.
+    onLog(_level, log) {
+      if (making && log.code === 'PLUGIN_TIMINGS' && onlyMediaCopiesTimed(log.message)) return false;
     },
     async generateBundle() {
       if (!building) return;
-      for (const { report, copies } of await (made ??= makeAll())) {
+      const { results, pictures } = await makeOnce();
+      // The sources drawn at another scale ship beside their copies, as every browser's fallback.
+      for (const picture of pictures) {
+        const scale = picture.scale ?? 1;
+        if (scale !== 1)
+          this.emitFile({
+            type: 'asset',
+            fileName: sourceNameOf(picture.file, scale),
+            source: picture.bytes,
+          });
+      }
+      for (const { report, copies } of results) {
         for (const format of COPY_FORMATS) {
           const source = copies[format];
           if (source)

@@ -5,8 +5,11 @@
  *
  * Files the page may never need are marked lazy, kept by the worker only once fetched: every
  * chunk the page does not load at start (the native shell's chunks, the inspection hook, the code
- * that places the MP3 copies), and the sounds' MP3 copies (a browser plays one format: the copies
- * only where it has no Vorbis, and their placing code with them).
+ * that places the MP3 copies), the sounds' MP3 copies (a browser plays one format: the copies
+ * only where it has no Vorbis, and their placing code with them), and every file of a picture
+ * that has more than one (a browser takes one format at one scale: its original, a copy or a 2x
+ * source). The page loads every picture before the worker is registered, so a first visit's
+ * worker finds the files this browser took in the HTTP cache.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -22,6 +25,22 @@ const PLACEHOLDER = '__ZOOBLY_PRECACHE__';
 
 /** Sounds in a second format, beside the Ogg and WAV files every browser here can play one of. */
 const SECOND_FORMAT = /\.(mp3|m4a)$/;
+
+/**
+ * A picture's copy or 2x source (bola1.png.avif, bola1.png@2x.webp, bola1.png@2x.png), with the
+ * original it stands for.
+ */
+const PICTURE_FILE = /^(.+\.(?:png|jpg))(?:@[2-9]x)?\.(?:avif|webp|png|jpg)$/;
+
+/** The files of `files` that a browser may go without: see above. */
+function lazyPictures(files: Iterable<string>): Set<string> {
+  const lazy = new Set<string>();
+  for (const name of files) {
+    const original = PICTURE_FILE.exec(name)?.[1];
+    if (original) lazy.add(name).add(original);
+  }
+  return lazy;
+}
 
 const hashOf = (data: string | Uint8Array): string =>
   createHash('sha256').update(data).digest('hex').slice(0, 16);
@@ -100,11 +119,13 @@ export function precachePlugin(): Plugin {
         }
         files.delete('robots.txt'); // for crawlers: the page never asks for it, offline or not
         const atStart = startChunks(bundle);
+        const pictures = lazyPictures(files.keys());
         const list = [...files.entries()]
           .sort(([a], [b]) => (a < b ? -1 : 1))
           .map(([url, hash]) => {
             const item = bundle[url];
-            const lazy = SECOND_FORMAT.test(url) || (item?.type === 'chunk' && !atStart.has(url));
+            const lazy =
+              SECOND_FORMAT.test(url) || pictures.has(url) || (item?.type === 'chunk' && !atStart.has(url));
             return lazy ? { url, hash, lazy } : { url, hash };
           });
         const version = hashOf(JSON.stringify(list));

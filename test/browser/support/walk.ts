@@ -12,6 +12,7 @@ import { pageErrors, serveCaptured } from './capture';
 import { launchEngine, waitInPage, type Engine, type EngineName, type EnginePage } from './engines';
 import { repaintChangesInPage } from './pageTools';
 import { MENU_BUTTONS, RETURN_BUTTON, TOYS, smileOf } from './play';
+import { expectedFile } from './pictures';
 import type { StaticServer } from './staticServer';
 
 type TestWindow = { zoobly?: Inspection };
@@ -333,10 +334,16 @@ export function parentsWalk(name: EngineName): void {
         const { tapped } = await load(page, `${server.origin}/?inspect&seed=7`);
         // Each engine here lets audio start by itself; a tap is only a fallback.
         expect(tapped).toBe(false);
-        // The bundle took over the page's own picture requests: no picture was asked for twice.
+        // The bundle took over the page's own picture requests: no picture was asked for twice,
+        // and each came in the one file this engine takes (a copy where one is smaller).
         const asked = server.requests;
+        const ratio = await page.evaluate(() => devicePixelRatio);
+        const taken = (file: string) => `/${expectedFile(file, ratio)}`;
         expect(
-          CATALOGUE_FILES.filter((file) => asked.filter((path) => path === `/${file}`).length !== 1),
+          CATALOGUE_FILES.filter((file) => asked.filter((path) => path === taken(file)).length !== 1),
+        ).toEqual([]);
+        expect(
+          CATALOGUE_FILES.filter((file) => taken(file) !== `/${file}` && asked.includes(`/${file}`)),
         ).toEqual([]);
         const firstSceneFrameMs = await page.evaluate(
           () => performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? -1,

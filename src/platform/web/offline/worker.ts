@@ -6,8 +6,8 @@
  *   installation that cannot get the whole set fails, leaving the version before it serving.
  * - Scoped: caches are named by the worker's scope and version; cleanup touches only this
  *   scope's older caches, so two copies of the game under two sub-paths of one origin coexist.
- * - Lazy files (chunks only some pages load, the sounds' MP3 copies) are not
- *   fetched up front: kept, hash-checked, the first time the page asks for them, or taken from
+ * - Lazy files (chunks only some pages load, the sounds' MP3 copies, the pictures' copies, 2x
+ *   sources and originals, of which a browser takes one each) are not fetched up front: kept, hash-checked, the first time the page asks for them, or taken from
  *   the HTTP cache at install when the page already fetched them.
  * - The page decides when a waiting version takes over (never in the middle of a level); it asks
  *   with the message 'skip-waiting'.

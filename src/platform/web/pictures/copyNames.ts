@@ -33,3 +33,38 @@ export function pictureOfCopy(name: string): { file: string; format: CopyFormat;
   if (!match) return undefined;
   return { file: match[1] as string, format: match[3] as CopyFormat, scale: match[2] ? Number(match[2]) : 1 };
 }
+
+/** Screens of this devicePixelRatio or more get the sharp pictures' sources of twice the size. */
+export const SHARP_RATIO = 1.5;
+
+/** The original of `file` at `scale`: the file itself at 1, `bola1.png@2x.png` at 2. */
+export function sourceNameOf(file: string, scale = 1): string {
+  return scale === 1 ? file : `${file}@${scale}x${file.slice(file.lastIndexOf('.'))}`;
+}
+
+/** What the page asks for one picture: its copies, and the original every browser decodes. */
+export interface PictureSources {
+  /** [file, content type], smallest first: the browser takes the first it decodes. */
+  readonly copies: readonly (readonly [string, string])[];
+  readonly original: string;
+  /** The source's size against the picture's: a Picture keeps the size of its catalogue file. */
+  readonly scale: number;
+}
+
+/**
+ * The files for `file` on a screen of `ratio`: the 2x source where the screen is sharp and the
+ * build made one, else the 1x, each with the copies the manifest lists.
+ *
+ * The page's inline picture starter carries this function as text: it must not refer to anything
+ * outside itself, so the names are spelt out here as copyNameOf and sourceNameOf spell them.
+ */
+export function pictureSources(file: string, manifest: CopyManifest, ratio: number): PictureSources {
+  const scales = manifest[file] ?? {};
+  const scale = ratio >= 1.5 && scales['2'] ? 2 : 1;
+  const stem = scale === 1 ? file : `${file}@${scale}x`;
+  return {
+    copies: (scales[String(scale)] ?? []).map((format) => [`${stem}.${format}`, `image/${format}`] as const),
+    original: scale === 1 ? file : stem + file.slice(file.lastIndexOf('.')),
+    scale,
+  };
+}

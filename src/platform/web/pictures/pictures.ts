@@ -8,7 +8,8 @@
  * replaced the moment its picture arrives.
  */
 import { IMAGE_SIZES } from '../../../records/imageSizes';
-import { takeStartedPicture, type StartedPicture } from './pictureStarter';
+import { pictureSources, type PictureSources } from './copyNames';
+import { pageCopies, requestPicture, takeStartedPicture, type StartedPicture } from './pictureStarter';
 import { REQUEST_RETRIES, withRetries } from '../retry';
 
 export interface Picture {
@@ -34,33 +35,67 @@ export interface LoadOptions {
   readonly retryDelaysMs?: readonly number[];
 }
 
-/**
- * One picture, decoded ahead rather than at its first drawing, which would stall a frame. The
- * page's own request is taken over where there is one. Where no decoding was asked for yet, or
- * the one asked for failed, the image is looked at once it has loaded or failed.
- */
-function loadImage(file: string): Promise<HTMLImageElement> {
-  const { image, decoded } = takeStartedPicture(file) ?? ask(file);
-  return decoded.then(
-    () => image,
-    async () => {
-      if (!image.complete) await new Promise((settled) => (image.onload = image.onerror = settled));
-      // Loaded but not decodable ahead: still drawable, the browser decodes it when drawn. With
-      // no picture at all the try has failed (the loader keeps no reason: it tries again).
-      return image.decode().then(
-        () => image,
-        () => (image.naturalWidth > 0 ? image : Promise.reject()),
-      );
-    },
-  );
+/** Where the loader's own requests go; the page's requests and the console by default. */
+export interface PictureRequests {
+  /** The page's request for `file`, or a new one for its chosen sources. */
+  readonly start: (file: string) => StartedPicture;
+  /** A request for `file`'s original alone. */
+  readonly original: (sources: PictureSources) => StartedPicture;
+  readonly warn: (message: string) => void;
 }
 
-/** A request of the loader's own, decoded once it has loaded. */
-function ask(file: string): StartedPicture {
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = file;
-  return { image, decoded: Promise.reject() };
+const PAGE_REQUESTS = (): PictureRequests => {
+  const copies = pageCopies();
+  return {
+    start: (file) =>
+      takeStartedPicture(file) ?? requestPicture(pictureSources(file, copies, window.devicePixelRatio || 1)),
+    original: (sources) => requestPicture({ ...sources, copies: [] }),
+    warn: (message) => console.warn(message),
+  };
+};
+
+/**
+ * The image of a request once it can be drawn, decoded ahead rather than at its first drawing,
+ * which would stall a frame. Where the decoding asked for failed, the image is looked at once it
+ * has loaded or failed: loaded but not decodable ahead, it is still drawable (the browser decodes
+ * it when drawn); with no picture at all, undefined.
+ */
+async function settled({ image, decoded }: StartedPicture): Promise<HTMLImageElement | undefined> {
+  try {
+    await decoded;
+    return image;
+  } catch {
+    if (!image.complete) await new Promise((done) => (image.onload = image.onerror = done));
+    return image.decode().then(
+      () => image,
+      () => (image.naturalWidth > 0 ? image : undefined),
+    );
+  }
+}
+
+/**
+ * Loads one picture, taking the page's request over where there is one. A copy that does not
+ * load (missing, broken, a host that mislabels it) gives way to its original, with one warning;
+ * later tries of that picture ask for the original alone. A try that fails rejects (the loader
+ * keeps no reason: it tries again).
+ */
+export function pictureLoader(
+  requests: PictureRequests = PAGE_REQUESTS(),
+): (file: string) => Promise<Loaded> {
+  const copiesFailed = new Map<string, PictureSources>();
+  return async (file) => {
+    const fallen = copiesFailed.get(file);
+    const request = fallen ? requests.original(fallen) : requests.start(file);
+    const image = await settled(request);
+    if (image) return image;
+    const { sources } = request;
+    if (fallen || sources.copies.length === 0) throw new Error(`${file} did not load`);
+    copiesFailed.set(file, sources);
+    requests.warn(`${file}: its copy did not load; the original ${sources.original} is used instead`);
+    const original = await settled(requests.original(sources));
+    if (original) return original;
+    throw new Error(`${file} did not load`);
+  };
 }
 
 /** A visible stand-in: a hatched pink box with a cross, at the size the game expects. */
@@ -103,7 +138,7 @@ export function pictureReport(
  */
 export function loadPictures(files: readonly string[], options: LoadOptions): Promise<Map<string, Picture>> {
   const pictures = options.pictures ?? new Map<string, Picture>();
-  const load = options.load ?? loadImage;
+  const load = options.load ?? pictureLoader();
   const retries = options.retryDelaysMs ? { delaysMs: options.retryDelaysMs } : REQUEST_RETRIES;
   const stallMs = options.stallMs ?? STALL_MS;
   const pending = new Set(files);
@@ -160,12 +195,13 @@ export function loadPictures(files: readonly string[], options: LoadOptions): Pr
           }
           return;
         }
-        const [width, height] = IMAGE_SIZES[file] ?? [0, 0];
+        // A sharp source has more pixels than its file: the picture keeps the file's size.
+        const [width, height] = IMAGE_SIZES[file] ?? [image.width, image.height];
         const late = finished || !pending.has(file);
         pictures.set(file, {
           source: image,
-          width: image.width || width,
-          height: image.height || height,
+          width,
+          height,
           failed: false,
         });
         if (late) options.onLate?.(file);
