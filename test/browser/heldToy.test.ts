@@ -63,26 +63,29 @@ async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string
   return { recording, file };
 }
 
-describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)('a held toy heard in %s', (name) => {
-  it('never reaches full scale, nor grows much louder or brighter than its file', async () => {
-    const listened = await launchListened(name);
-    try {
-      const page = await listened.engine.open();
-      const figures: Record<string, unknown> = {};
-      for (const scene of Object.keys(TOYS)) {
-        const { recording, file } = await holdToy(listened, page, scene);
-        const own = files.get(file);
-        if (!own) throw new Error(`${file} is not a touch sound`);
-        const heard = heardFigures(recording, own.samples, own.rate, MEASURED_S);
-        figures[scene] = { file, ...heard };
-        console.log(`${name} ${scene} ${file}: ${JSON.stringify(heard)}`);
-        expect.soft(heard.peak, `${scene} peak`).toBeLessThan(0.99);
-        expect.soft(heard.rmsRatio, `${scene} RMS x`).toBeLessThanOrEqual(1.5);
-        expect.soft(heard.highRatio, `${scene} >6 kHz x`).toBeLessThanOrEqual(1.5);
+describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)(
+  'a held toy heard in %s',
+  (name) => {
+    it('never reaches full scale, nor grows much louder or brighter than its file', async () => {
+      const listened = await launchListened(name);
+      try {
+        const page = await listened.engine.open();
+        const figures: Record<string, unknown> = {};
+        for (const scene of Object.keys(TOYS)) {
+          const { recording, file } = await holdToy(listened, page, scene);
+          const own = files.get(file);
+          if (!own) throw new Error(`${file} is not a touch sound`);
+          const heard = heardFigures(recording, own.samples, own.rate, MEASURED_S);
+          figures[scene] = { file, ...heard };
+          console.log(`${name} ${scene} ${file}: ${JSON.stringify(heard)}`);
+          expect.soft(heard.peak, `${scene} peak`).toBeLessThan(0.99);
+          expect.soft(heard.rmsRatio, `${scene} RMS x`).toBeLessThanOrEqual(1.5);
+          expect.soft(heard.highRatio, `${scene} >6 kHz x`).toBeLessThanOrEqual(1.5);
+        }
+        await page.close();
+      } finally {
+        await listened.engine.close();
       }
-      await page.close();
-    } finally {
-      await listened.engine.close();
-    }
-  }, 120_000);
-});
+    }, 120_000);
+  },
+);

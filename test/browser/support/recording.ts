@@ -140,7 +140,9 @@ export function heardFigures(recording: Recording, file: Float32Array, fileRate:
   if (from < 0) throw new Error('the recording is silent');
   const to = from + Math.round(seconds * recording.rate);
   if (to > recording.left.length)
-    throw new Error(`the recording ends before the held part does: sound from ${from} of ${recording.left.length}`);
+    throw new Error(
+      `the recording ends before the held part does: sound from ${from} of ${recording.left.length}`,
+    );
   const held = recording.left.subarray(from, to);
   const ownHigh = shareAbove(file, HIGH_HZ, fileRate);
   return {
