@@ -7,7 +7,7 @@
 import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { HIGH_HZ, peak, rms, shareAbove } from '../../../tools/media/sound/analysis';
 import { TOUCH_SOUNDS } from '../../../tools/media/sound/measure';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
@@ -50,6 +50,8 @@ export function touchSoundsOnly(buildDir: string): { dir: string; remove(): void
 export interface ListenedEngine {
   readonly engine: Engine;
   readonly audio: AudioServer;
+  /** Chromium's own browser, for what the engine-neutral pages cannot do (a phone's screen). */
+  readonly browser?: Browser;
 }
 
 export async function launchListened(name: EngineName): Promise<ListenedEngine> {
@@ -105,7 +107,7 @@ export async function launchListened(name: EngineName): Promise<ListenedEngine> 
         }
       },
     };
-    return { engine, audio };
+    return { engine, audio, browser };
   } catch (error) {
     await audio.stop();
     throw error;
