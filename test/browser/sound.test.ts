@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { MENU_BUTTONS, RETURN_BUTTON, TOYS } from './support/play';
-import { POLL_MS, type Visit } from './support/session';
+import { CHROMIUM_ARGS, findChromium } from './support/chromium';
+import { POLL_MS, visit, type Visit } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 
 type TestWindow = { zoobly: Inspection };
@@ -262,4 +263,48 @@ describe('the sound player’s chunk, which comes after the first frame', () => 
     await game.close();
     expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
   }, 60_000);
+});
+
+describe('audio where the browser waits for a gesture', () => {
+  it('warns of nothing on load, on the tap that starts it, in play and back', async () => {
+    // Chromium's own rule for pages, not the tests' start-by-itself.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy')),
+    });
+    try {
+      const said: string[] = [];
+      const game = await visit(browser, suite.server.origin, {
+        query: 'seed=5',
+        setup: async (context) => {
+          context.on('console', (message) => {
+            const text = message.text();
+            // The test's own blocking of the offline worker is no fault of the page.
+            if (/blocked by Playwright/.test(text)) return;
+            if (message.type() === 'warning' || message.type() === 'error') said.push(text);
+          });
+        },
+      });
+      // Nothing is asked of the page until the tap: a script run by the test counts as a gesture.
+      await game.page.waitForLoadState('load');
+      await game.page.waitForTimeout(1500);
+      expect(said).toEqual([]);
+      await game.tap(425, 240);
+      await started(game, 'banjoIntro.ogg');
+      expect((await audioOf(game)).context).toBe('running');
+      const beach = MENU_BUTTONS[0];
+      await game.tap(beach.x, beach.y);
+      await game.waitForScene(['Inicio', beach.scene]);
+      await started(game, 'sonidoPlaya.ogg');
+      await pressToy(game, beach.scene);
+      await started(game, 'GURGLE.ogg');
+      await game.tap(RETURN_BUTTON.x, RETURN_BUTTON.y);
+      await game.waitForScene(['Inicio', beach.scene, 'Inicio']);
+      await closeClean(game);
+      expect(said).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
 });

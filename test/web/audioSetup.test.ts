@@ -30,6 +30,8 @@ function gestures() {
   vi.stubGlobal('window', {
     addEventListener: (_: string, listener: () => void) => listeners.push(listener),
   });
+  // A browser without a say on gestures: every tap may resume.
+  vi.stubGlobal('navigator', {});
   return { tap: () => listeners.forEach((listener) => listener()) };
 }
 

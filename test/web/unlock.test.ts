@@ -33,11 +33,18 @@ describe('whether audio starts without a gesture', () => {
     { policy: 'allowed', starts: false, expected: true, resumes: 1 },
     { policy: undefined, starts: true, expected: true, resumes: 1 },
     { policy: undefined, starts: false, expected: false, resumes: 1 },
+    // A browser that tracks gestures, before any: a resume would only be refused, with a warning.
+    { policy: undefined, activated: false, starts: true, expected: false, resumes: 0 },
+    { policy: undefined, activated: true, starts: true, expected: true, resumes: 1 },
+    { policy: 'allowed', activated: false, starts: true, expected: true, resumes: 1 },
   ])(
-    'policy $policy, a context that starts: $starts -> $expected',
-    async ({ policy, starts, expected, resumes }) => {
+    'policy $policy, gestures made: $activated, a context that starts: $starts -> $expected',
+    async ({ policy, activated, starts, expected, resumes }) => {
       vi.stubGlobal('window', { addEventListener() {} });
-      vi.stubGlobal('navigator', policy ? { getAutoplayPolicy: () => policy } : {});
+      vi.stubGlobal('navigator', {
+        ...(policy ? { getAutoplayPolicy: () => policy } : {}),
+        ...(activated === undefined ? {} : { userActivation: { hasBeenActive: activated } }),
+      });
       const context = contextThat(starts);
       const unlock = new AudioUnlock(context as unknown as ConstructorParameters<typeof AudioUnlock>[0]);
       vi.useFakeTimers();

@@ -1,35 +1,76 @@
 import { describe, expect, it } from 'vitest';
 import type { DecodedSound } from '../../src/platform/web/audio/decode';
-import { WebAudioChannels, type AudioGraph } from '../../src/platform/web/audio/webAudioChannels';
+import {
+  FADE_S,
+  LEAD_S,
+  WebAudioChannels,
+  type AudioGraph,
+} from '../../src/platform/web/audio/webAudioChannels';
 
 /** A stand-in for the few Web Audio nodes the player uses; it records what reached the speakers. */
 class FakeGraph {
   readonly sources: FakeSource[] = [];
   readonly gains: FakeGain[] = [];
   readonly destination = {};
+  currentTime = 0;
   createGain() {
     const gain = new FakeGain();
     this.gains.push(gain);
     return gain;
   }
   createBufferSource() {
-    const source = new FakeSource();
+    const source = new FakeSource(this);
     this.sources.push(source);
     return source;
   }
-  /** Sources started and not stopped or ended. */
+  /** Sources started and neither cut nor ended: the sounds playing at full level. */
   get playing() {
-    return this.sources.filter((s) => s.started && !s.stopped);
+    return this.sources.filter((s) => s.started && s.stopAt === null && !s.ended);
+  }
+  /** Lets time pass: sources whose stop time has come end, as the browser tells it. */
+  advance(seconds: number) {
+    this.currentTime += seconds;
+    for (const source of this.sources) {
+      if (source.stopAt !== null && source.stopAt <= this.currentTime + 1e-9 && !source.ended) source.end();
+    }
   }
   asGraph(): AudioGraph {
     return this as unknown as AudioGraph;
   }
 }
 
+/** A gain whose level is a value plus the automation events set on it. */
 class FakeGain {
-  readonly gain = { value: 1 };
-  connect() {}
+  readonly events: { kind: 'set' | 'ramp'; value: number; time: number }[] = [];
+  readonly gain = {
+    value: 1,
+    cancelScheduledValues: (time: number) => {
+      this.events.splice(0, this.events.length, ...this.events.filter((e) => e.time < time));
+    },
+    setValueAtTime: (value: number, time: number) => void this.events.push({ kind: 'set', value, time }),
+    linearRampToValueAtTime: (value: number, time: number) =>
+      void this.events.push({ kind: 'ramp', value, time }),
+  };
+  connectedTo: FakeGain | null = null;
+  connect(node: FakeGain) {
+    this.connectedTo = node;
+  }
   disconnect() {}
+  /** The level at `time`, from the events (linear ramps between them). */
+  levelAt(time: number): number {
+    let level = this.gain.value;
+    let from = { value: level, time: 0 };
+    for (const e of [...this.events].sort((a, b) => a.time - b.time)) {
+      if (e.time > time) {
+        if (e.kind === 'ramp')
+          return from.value + ((e.value - from.value) * (time - from.time)) / (e.time - from.time);
+        break;
+      }
+      level = e.value;
+      from = { value: e.value, time: e.time };
+    }
+    return level;
+  }
 }
 
 class FakeSource {
@@ -42,27 +83,30 @@ class FakeSource {
   /** Called as the browser calls it: with an event whose target is the node. */
   onended: ((event: { target: FakeSource }) => void) | null = null;
   started = false;
-  stopped = false;
+  stopAt: number | null = null;
+  ended = false;
   connectedTo: FakeGain | null = null;
   disconnected = false;
+  constructor(private readonly graph: FakeGraph) {}
   connect(node: FakeGain) {
     this.connectedTo = node;
   }
   disconnect() {
     this.disconnected = true;
   }
-  start(_when = 0, offset = 0) {
+  startAt = 0;
+  start(when = 0, offset = 0) {
     this.started = true;
+    this.startAt = when;
     this.offset = offset;
   }
-  stop() {
-    if (this.stopped) throw new Error('InvalidStateError');
-    this.stopped = true;
-    queueMicrotask(() => this.onended?.({ target: this }));
+  stop(when = 0) {
+    if (this.stopAt !== null || this.ended) throw new Error('InvalidStateError');
+    this.stopAt = Math.max(when, this.graph.currentTime);
   }
-  /** The buffer played to its end. */
-  finish() {
-    this.stopped = true;
+  /** The buffer played to its end, or its stop time came. */
+  end() {
+    this.ended = true;
     this.onended?.({ target: this });
   }
 }
@@ -88,6 +132,9 @@ const once = { loop: false, volume: 100, pitch: 1 };
 function whole(file: string): DecodedSound {
   return { buffer: { name: file } as unknown as AudioBuffer, offset: 0, loop: null };
 }
+/** The volume of the slot a source plays in: the gain after its own fading one. */
+const volumeOf = (source: FakeSource | undefined) => source?.connectedTo?.connectedTo?.gain.value;
+
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the Web Audio player', () => {
@@ -102,14 +149,14 @@ describe('the Web Audio player', () => {
     expect(music?.buffer).toEqual({ name: 'banjoIntro.ogg' });
     expect(music?.loop).toBe(true);
     expect(music?.playbackRate.value).toBe(4.5);
-    expect(music?.connectedTo?.gain.value).toBeCloseTo(0.4);
+    expect(volumeOf(music)).toBeCloseTo(0.4);
     player.setMusicVolume(10, 0);
-    expect(music?.connectedTo?.gain.value).toBe(0);
+    expect(volumeOf(music)).toBe(0);
     // Played again: straight from the decoded buffer, no second load.
     player.playMusic(10, 'banjoIntro.ogg', { loop: true, volume: 100, pitch: 1 });
     expect(files.calls).toEqual(['banjoIntro.ogg']);
     expect(graph.playing).toHaveLength(1);
-    expect(music?.stopped).toBe(true);
+    expect(music?.stopAt).not.toBeNull();
   });
 
   it('keeps one sound and one music per channel, and stops all of them', async () => {
@@ -157,14 +204,79 @@ describe('the Web Audio player', () => {
     const player = new WebAudioChannels(graph.asGraph(), files.load);
     player.playSound(1, 'GURGLE.ogg', once);
     await files.arrive('GURGLE.ogg');
-    for (let i = 0; i < 300; i++) player.playSound(1, 'GURGLE.ogg', once);
-    await tick();
-    graph.playing[0]?.finish();
+    const gainsAtFirst = graph.gains.length;
+    // A toy held for five seconds: its sound restarted in every frame.
+    for (let i = 0; i < 300; i++) {
+      graph.advance(1 / 60);
+      player.playSound(1, 'GURGLE.ogg', once);
+    }
+    expect(player.report().liveSources).toBe(2); // the new one, and the one still fading
+    graph.advance(1 / 60);
+    graph.playing[0]?.end();
     expect(graph.sources).toHaveLength(301);
     expect(graph.sources.every((s) => s.disconnected && s.onended === null)).toBe(true);
     expect(player.report().liveSources).toBe(0);
-    // Gains are per slot, made once.
-    expect(graph.gains).toHaveLength(2);
+    // The fading gains are used again: one more than at first, for the sound fading out.
+    expect(graph.gains).toHaveLength(gainsAtFirst + 1);
+  });
+
+  it.each([
+    { name: 'a restart', cut: (p: WebAudioChannels) => p.playSound(1, 'a.ogg', once), after: 1 },
+    { name: 'a stop', cut: (p: WebAudioChannels) => p.stopAll(), after: 0 },
+  ])('$name fades the sound out over a few milliseconds, then stops it', async ({ cut, after }) => {
+    const graph = new FakeGraph();
+    const player = new WebAudioChannels(graph.asGraph(), (file) => Promise.resolve(whole(file)));
+    player.playSound(1, 'a.ogg', once);
+    await tick();
+    const [old] = graph.playing;
+    graph.advance(0.1);
+    const at = graph.currentTime + LEAD_S;
+    cut(player);
+    const fading = old!.connectedTo!;
+    expect(fading.levelAt(at)).toBe(1);
+    expect(fading.levelAt(at + FADE_S / 2)).toBeCloseTo(0.5);
+    expect(fading.levelAt(at + FADE_S)).toBe(0);
+    expect(old!.stopAt).toBeCloseTo(at + FADE_S);
+    // The new sound starts as the fade begins, at full level, through a gain of its own.
+    expect(graph.playing).toHaveLength(after);
+    if (after) {
+      const [next] = graph.playing;
+      expect(next!.startAt).toBeCloseTo(at);
+      expect(next!.connectedTo).not.toBe(fading);
+      expect(next!.connectedTo!.levelAt(at)).toBe(1);
+    }
+    expect(player.report().liveSources).toBe(after + 1);
+    graph.advance(LEAD_S + FADE_S);
+    expect(old!.ended && old!.disconnected).toBe(true);
+    expect(player.report().liveSources).toBe(after);
+  });
+
+  it('a gain used again after its fade plays the next sound at full level', async () => {
+    const graph = new FakeGraph();
+    const player = new WebAudioChannels(graph.asGraph(), (file) => Promise.resolve(whole(file)));
+    player.playSound(1, 'a.ogg', once);
+    await tick();
+    const first = graph.playing[0]!.connectedTo!;
+    player.playSound(1, 'a.ogg', once); // the first fades out
+    graph.advance(1 / 60);
+    player.playSound(1, 'a.ogg', once); // the second fades; the first gain is free again
+    const third = graph.playing[0]!;
+    expect(third.connectedTo).toBe(first);
+    expect(first.levelAt(graph.currentTime)).toBe(1);
+    expect(first.levelAt(graph.currentTime + 1)).toBe(1);
+  });
+
+  it('music volume changes reach a music that waited for its file, and after a restart', async () => {
+    const graph = new FakeGraph();
+    const files = controlledLoader();
+    const player = new WebAudioChannels(graph.asGraph(), files.load);
+    player.playMusic(10, 'm.ogg', { loop: true, volume: 100, pitch: 1 });
+    player.setMusicVolume(10, 30);
+    await files.arrive('m.ogg');
+    expect(volumeOf(graph.playing[0])).toBeCloseTo(0.3);
+    player.playMusic(10, 'm.ogg', { loop: true, volume: 80, pitch: 1 });
+    player.setMusicVolume(10, 20);
+    expect(volumeOf(graph.playing[0])).toBeCloseTo(0.2);
   });
 
   it('stays silent for a file that cannot be had, asking for it only once', async () => {
@@ -194,7 +306,7 @@ describe('the Web Audio player', () => {
     const player = new WebAudioChannels(graph.asGraph(), (file) => Promise.resolve(whole(file)));
     player.playSound(0, 'x.ogg', { loop: false, volume: c.volume, pitch: c.pitch });
     await tick();
-    expect(graph.playing[0]?.connectedTo?.gain.value).toBeCloseTo(c.gain);
+    expect(volumeOf(graph.playing[0])).toBeCloseTo(c.gain);
     expect(graph.playing[0]?.playbackRate.value).toBe(c.rate);
   });
 

@@ -4,6 +4,7 @@
  * temporary folder, so it never reads or touches a user's sound setup, and it is stopped with the
  * browser.
  */
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +14,38 @@ import { within } from './engines';
 export interface AudioServer {
   /** The value for PULSE_SERVER. */
   readonly address: string;
+  /** Starts recording what the server's clients play (see recording.ts). */
+  record(): Promise<Recorder>;
   stop(): Promise<void>;
 }
 
+export interface Recorder {
+  /** Stops recording and gives back what was heard. */
+  stop(): Promise<Recording>;
+}
+
+/** Interleaved stereo samples as the sink mixed them, full scale at 1. */
+export interface Recording {
+  readonly rate: number;
+  readonly left: Float32Array;
+  readonly right: Float32Array;
+}
+
+/** The rate recordings are taken at: the rate of the game's files. */
+export const RECORD_RATE = 44_100;
+
+const running = new Set<AudioServer>();
+
+/**
+ * The servers this test process runs, newest last: the engines start their own, and a test that
+ * records one reads it from here.
+ */
+export function runningAudioServers(): readonly AudioServer[] {
+  return [...running];
+}
+
 const HOW_TO = 'Install it with `apt-get install -y pulseaudio`.';
+const RECORD_HOW_TO = 'Install it with `apt-get install -y pulseaudio-utils`.';
 
 export async function startAudioServer(): Promise<AudioServer> {
   const dir = mkdtempSync(join(tmpdir(), 'zoobly-pulse-'));
@@ -47,10 +76,55 @@ export async function startAudioServer(): Promise<AudioServer> {
     ],
     env,
   );
+  const recorders = new Set<() => Promise<void>>();
   const stop = async () => {
+    running.delete(server);
+    for (const end of recorders) await end();
     await child.stop();
     rmSync(dir, { recursive: true, force: true });
   };
+  const record = async (): Promise<Recorder> => {
+    const recorder = spawn(
+      'parec',
+      [
+        '--device=zoobly.monitor',
+        '--format=float32le',
+        `--rate=${RECORD_RATE}`,
+        '--channels=2',
+        '--raw',
+        '--latency-msec=20',
+      ],
+      { env: { ...env, PULSE_SERVER: `unix:${socket}` }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const chunks: Buffer[] = [];
+    const errors: string[] = [];
+    recorder.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    recorder.stderr.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
+    const exited = new Promise<void>((resolve) => recorder.once('close', () => resolve()));
+    const end = async () => {
+      if (recorder.exitCode === null && recorder.signalCode === null) recorder.kill('SIGTERM');
+      await exited;
+    };
+    recorders.add(end);
+    // Ready once the first samples come: the stream is connected and nothing played is missed.
+    await new Promise<void>((resolve, reject) => {
+      recorder.stdout.once('data', () => resolve());
+      recorder.once('close', () => reject(new Error(`parec stopped: ${errors.join('')}`)));
+      recorder.once('error', (error) =>
+        reject(new Error(`parec could not start (${error.message}). ${RECORD_HOW_TO}`)),
+      );
+    });
+    return {
+      async stop() {
+        recorders.delete(end);
+        await end();
+        const recording = recordingOf(Buffer.concat(chunks));
+        if (recording.left.length === 0) throw new Error(`parec recorded nothing: ${errors.join('')}`);
+        return recording;
+      },
+    };
+  };
+  const server: AudioServer = { address: `unix:${socket}`, record, stop };
   try {
     await within(
       10_000,
@@ -70,5 +144,17 @@ export async function startAudioServer(): Promise<AudioServer> {
     await stop();
     throw error;
   }
-  return { address: `unix:${socket}`, stop };
+  running.add(server);
+  return server;
+}
+
+function recordingOf(bytes: Buffer): Recording {
+  const frames = Math.floor(bytes.length / 8);
+  const left = new Float32Array(frames);
+  const right = new Float32Array(frames);
+  for (let i = 0; i < frames; i++) {
+    left[i] = bytes.readFloatLE(i * 8);
+    right[i] = bytes.readFloatLE(i * 8 + 4);
+  }
+  return { rate: RECORD_RATE, left, right };
 }

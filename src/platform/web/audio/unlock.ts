@@ -1,7 +1,9 @@
 /**
  * Browsers start audio only after a user gesture, and Safari may "interrupt" a running context
  * (a call, the lock screen). Every gesture therefore retries resume() while the context is not
- * running, unless the game itself suspended it (the page is hidden).
+ * running, unless the game itself suspended it (the page is hidden). Outside a gesture the
+ * context is resumed only where the browser may let it start: a browser that refuses warns in
+ * the console on every refused resume().
  */
 
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
@@ -20,7 +22,7 @@ export class AudioUnlock {
 
   /** Tries to start the audio; must be called inside a gesture where a gesture is needed. */
   readonly retry = (): void => {
-    if (this.held || this.context.state === 'running') return;
+    if (this.held || this.context.state === 'running' || !mayStart()) return;
     this.context.resume().catch(() => {});
   };
 
@@ -48,6 +50,19 @@ export class AudioUnlock {
     });
     return this.running;
   }
+}
+
+/**
+ * False only where the browser tracks gestures, none has happened yet, and it has not said that
+ * audio may start without one: a resume() there would only be refused. A browser that runs audio
+ * by itself starts the context without being asked.
+ */
+function mayStart(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
+    .userActivation;
+  if (!activation || activation.hasBeenActive) return true;
+  const policy = autoplayPolicy();
+  return policy === 'allowed' || policy === 'allowed-muted';
 }
 
 /** What the browser says of audio contexts starting by themselves, where it says anything. */

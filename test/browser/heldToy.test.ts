@@ -1,0 +1,258 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Inspection } from '../../src/platform/web/inspect';
+import { decodeOggFiles, TOUCH_SOUNDS, WALL_SOUNDS, type Decoded } from '../../tools/media/sound/measure';
+import { ENGINES, waitInPage, type EnginePage } from './support/engines';
+import { BUILD_DIR, ROOT } from './support/paths';
+import { VISIBILITY } from './support/pageTools';
+import { TOYS } from './support/play';
+import { POLL_MS } from './support/session';
+import { peak } from '../../tools/media/sound/analysis';
+import {
+  heardFigures,
+  launchListened,
+  onset,
+  touchSoundsOnly,
+  type ListenedEngine,
+} from './support/recording';
+import { serveStatic, type StaticServer } from './support/staticServer';
+
+type TestWindow = { zoobly: Inspection };
+type Hideable = { __setHidden(hidden: boolean): void };
+
+const HOLD_MS = 2000;
+/** The part of a hold measured: from the sound's start, short of the finger lifting. */
+const MEASURED_S = 1.6;
+
+let build: ReturnType<typeof touchSoundsOnly>;
+let server: StaticServer;
+let fullServer: StaticServer;
+let files: Map<string, Decoded>;
+
+beforeAll(async () => {
+  build = touchSoundsOnly(BUILD_DIR);
+  server = await serveStatic(build.dir);
+  fullServer = await serveStatic(BUILD_DIR, playerModule());
+  files = await decodeOggFiles(join(ROOT, 'assets'), TOUCH_SOUNDS);
+});
+
+afterAll(async () => {
+  await server?.close();
+  await fullServer?.close();
+  build?.remove();
+});
+
+async function toClient(page: EnginePage, x: number, y: number): Promise<{ x: number; y: number }> {
+  const [w, h] = await page.evaluate(() => [innerWidth, innerHeight] as [number, number]);
+  const s = Math.min(w / 850, h / 480);
+  return { x: (w - 850 * s) / 2 + x * s, y: (h - 480 * s) / 2 + y * s };
+}
+
+/** Holds toy 1 of `scene` for HOLD_MS while recording; gives the recording and the file it played. */
+async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string) {
+  await page.goto(`${server.origin}/?inspect&seed=5&scene=${scene}`);
+  await waitInPage(page, `${scene}'s first frame`, () => {
+    const z = (window as unknown as { zoobly?: Inspection }).zoobly;
+    return z?.state().scene.name !== undefined && z.audio().context === 'running';
+  });
+  const object = TOYS[scene]![0]!;
+  const toy = await page.evaluate(
+    (object) =>
+      (window as unknown as TestWindow).zoobly.state().scene.instances.find((i) => i.object === object)!,
+    object,
+  );
+  const at = await toClient(page, toy.x + toy.width / 2, toy.y + toy.height / 2);
+  const recorder = await listened.audio.record();
+  await page.pointer([{ type: 'move', ...at }, { type: 'down' }]);
+  await new Promise((resolve) => setTimeout(resolve, HOLD_MS / 2));
+  const file = await page.evaluate(
+    () => (window as unknown as TestWindow).zoobly.state().channels['1']?.sound?.file ?? null,
+  );
+  await new Promise((resolve) => setTimeout(resolve, HOLD_MS / 2));
+  await page.pointer([{ type: 'up' }]);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const recording = await recorder.stop();
+  if (!file) throw new Error(`${scene}: no touch sound on channel 1 while toy 1 was held`);
+  return { recording, file };
+}
+
+/** Every sound of the game, as a child hears them all at once at full volume, looped. */
+const MUSIC = ['banjoIntro.ogg', 'sonidoPlaya.ogg', 'sonidodesierto.ogg', 'musicafondonieve.ogg'];
+const SOUNDS = [
+  ...TOUCH_SOUNDS,
+  ...WALL_SOUNDS,
+  'rebote_entre_pelotas.ogg',
+  'tumbleweed2.ogg',
+  'clicIntro.ogg',
+];
+
+/**
+ * A module beside the build that hands the page the player's own chunk: a test script cannot
+ * import a module itself, and the page's policy runs only scripts of its own origin.
+ */
+function playerModule(): Record<string, string> {
+  const file = readdirSync(join(BUILD_DIR, 'js')).find((f) => /^soundPlayer-.*\.js$/.test(f));
+  if (!file) throw new Error('the build has no sound player chunk');
+  return {
+    '/test-player.js': `import { createPlayer } from './js/${file}'; window.testPlayer = createPlayer;`,
+  };
+}
+
+/**
+ * Renders two seconds of every sound at once through the page's own player, offline: with its
+ * limiter, and without (the same graph less the compressor), so that the check shows the mix
+ * would clip unlimited. Gives the peaks.
+ */
+async function everySoundAtOnce(page: EnginePage): Promise<{ limited: number; unlimited: number }> {
+  return page.evaluate(
+    async ({ music, sounds }) => {
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.src = '/test-player.js';
+      const loaded = new Promise((resolve, reject) => {
+        script.onload = resolve;
+        script.onerror = reject;
+      });
+      document.head.append(script);
+      await loaded;
+      const { testPlayer: createPlayer } = window as unknown as {
+        testPlayer: (
+          context: BaseAudioContext,
+          options: object,
+        ) => {
+          playSound(channel: number, file: string, options: object): void;
+          playMusic(channel: number, file: string, options: object): void;
+          report(): { files: Record<string, string> };
+        };
+      };
+      const full = { loop: true, volume: 100, pitch: 1 };
+      const render = async (limited: boolean) => {
+        const context = new OfflineAudioContext(2, 2 * 44_100, 44_100);
+        if (!limited) Object.defineProperty(context, 'createDynamicsCompressor', { value: undefined });
+        const player = createPlayer(context, {});
+        music.forEach((file, i) => player.playMusic(i === 0 ? 10 : 0, file, full));
+        sounds.forEach((file, i) => player.playSound(i + 1, file, full));
+        const all = music.length + sounds.length - 1; // the menu's and a level's music share channel 0's slot
+        for (let tries = 0; ; tries++) {
+          const states = Object.values(player.report().files);
+          if (states.length >= all && states.every((state) => state === 'ready')) break;
+          if (tries > 400) throw new Error(`files not ready: ${JSON.stringify(player.report().files)}`);
+          await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+        const out = await context.startRendering();
+        let peak = 0;
+        for (let c = 0; c < out.numberOfChannels; c++) {
+          const data = out.getChannelData(c);
+          for (let i = 0; i < data.length; i++) peak = Math.max(peak, Math.abs(data[i]!));
+        }
+        return peak;
+      };
+      return { limited: await render(true), unlimited: await render(false) };
+    },
+    { music: MUSIC, sounds: SOUNDS },
+  );
+}
+
+describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)(
+  'sound heard in %s',
+  (name) => {
+    let listened: ListenedEngine;
+    let page: EnginePage;
+    beforeAll(async () => {
+      listened = await launchListened(name);
+      page = await listened.engine.open();
+    });
+    afterAll(async () => {
+      await page?.close();
+      await listened?.engine.close();
+    });
+
+    it('a held toy never reaches full scale, nor grows much louder or brighter than its file', async () => {
+      for (const scene of Object.keys(TOYS)) {
+        let held = await holdToy(listened, page, scene);
+        // WebKit's stream to the server sometimes opens only after a first hold on a new page.
+        if (onset(held.recording) < 0) held = await holdToy(listened, page, scene);
+        const { recording, file } = held;
+        const own = files.get(file);
+        if (!own) throw new Error(`${file} is not a touch sound`);
+        const heard = heardFigures(recording, own.samples, own.rate, MEASURED_S);
+        console.log(`${name} ${scene} ${file}: ${JSON.stringify(heard)}`);
+        expect.soft(heard.peak, `${scene} peak`).toBeLessThan(0.99);
+        expect.soft(heard.rmsRatio, `${scene} RMS x`).toBeLessThanOrEqual(1.5);
+        expect.soft(heard.highRatio, `${scene} >6 kHz x`).toBeLessThanOrEqual(1.5);
+      }
+    }, 120_000);
+
+    it.runIf(name === 'chromium')(
+      'is silent while the game stands still, and sounds again after',
+      async () => {
+        const context = await listened.browser!.newContext({
+          viewport: { width: 844, height: 390 },
+          hasTouch: true,
+          isMobile: true,
+          serviceWorkers: 'block',
+        });
+        try {
+          // Only the phone's page may sound.
+          await page.goto('about:blank');
+          await context.addInitScript(VISIBILITY);
+          const phone = await context.newPage();
+          await phone.goto(`${fullServer.origin}/?inspect&seed=5&scene=Playa`);
+          const running = () =>
+            phone.waitForFunction(
+              () => {
+                const audio = (window as unknown as TestWindow).zoobly?.audio();
+                return audio?.context === 'running' && (audio.started['sonidoPlaya.ogg'] ?? 0) > 0;
+              },
+              null,
+              { polling: POLL_MS, timeout: 20_000 },
+            );
+          const listen = async () => {
+            await new Promise((resolve) => setTimeout(resolve, 300));
+            const recorder = await listened.audio.record();
+            await new Promise((resolve) => setTimeout(resolve, 800));
+            const heard = await recorder.stop();
+            return Math.max(peak(heard.left), peak(heard.right));
+          };
+          const pauses = [
+            {
+              reason: 'a hidden page',
+              hold: () => phone.evaluate(() => (window as unknown as Hideable).__setHidden(true)),
+              release: () => phone.evaluate(() => (window as unknown as Hideable).__setHidden(false)),
+            },
+            {
+              reason: 'an upright phone',
+              hold: () => phone.setViewportSize({ width: 390, height: 844 }),
+              release: () => phone.setViewportSize({ width: 844, height: 390 }),
+            },
+          ];
+          await running();
+          expect(await listen(), 'the beach music at first').toBeGreaterThan(0.01);
+          for (const { reason, hold, release } of pauses) {
+            await hold();
+            await phone.waitForFunction(
+              () => (window as unknown as TestWindow).zoobly.audio().context === 'suspended',
+              null,
+              { polling: POLL_MS },
+            );
+            expect(await listen(), `while paused for ${reason}`).toBe(0);
+            await release();
+            await running();
+            expect(await listen(), `back from ${reason}`).toBeGreaterThan(0.01);
+          }
+        } finally {
+          await context.close();
+        }
+      },
+    );
+
+    it('every sound at once stays under full scale', async () => {
+      await page.goto(`${fullServer.origin}/?inspect&seed=5`);
+      const peaks = await everySoundAtOnce(page);
+      console.log(`${name} every sound at once: ${JSON.stringify(peaks)}`);
+      expect(peaks.unlimited).toBeGreaterThan(1);
+      expect(peaks.limited).toBeLessThan(0.99);
+    });
+  },
+);

@@ -1,0 +1,155 @@
+/**
+ * Listening to a page: a copy of the build where every sound but the touch sounds is silence (so
+ * that a recording holds the toy's sound alone), an engine whose audio reaches a sound server the
+ * test can record (Chromium is started here with one; Firefox and WebKit start their own), and
+ * the figures of a recording against the file it plays.
+ */
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { HIGH_HZ, peak, rms, shareAbove } from '../../../tools/media/sound/analysis';
+import { TOUCH_SOUNDS } from '../../../tools/media/sound/measure';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { launchEngine, type Engine, type EngineName } from './engines';
+import { runningAudioServers, startAudioServer, type AudioServer, type Recording } from './pulse';
+
+/** A second of silence as a 16-bit mono WAV: every browser's decoder reads it whatever its name. */
+function silentWav(): Buffer {
+  const rate = 44_100;
+  const data = rate * 2;
+  const wav = Buffer.alloc(44 + data);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + data, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(data, 40);
+  return wav;
+}
+
+/** A copy of `buildDir` in which every sound but the touch sounds is silent; `remove` deletes it. */
+export function touchSoundsOnly(buildDir: string): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'zoobly-touch-only-'));
+  cpSync(buildDir, dir, { recursive: true });
+  const kept = new Set<string>(TOUCH_SOUNDS.flatMap((f) => [f, f.replace(/\.ogg$/, '.mp3')]));
+  const silence = silentWav();
+  for (const file of readdirSync(dir)) {
+    if (/\.(ogg|mp3)$/.test(file) && !kept.has(file)) writeFileSync(join(dir, file), silence);
+  }
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** An engine whose page audio reaches `audio`, a sound server this process records. */
+export interface ListenedEngine {
+  readonly engine: Engine;
+  readonly audio: AudioServer;
+  /** Chromium's own browser, for what the engine-neutral pages cannot do (a phone's screen). */
+  readonly browser?: Browser;
+}
+
+export async function launchListened(name: EngineName): Promise<ListenedEngine> {
+  if (name !== 'chromium') {
+    const engine = await launchEngine(name);
+    const audio = runningAudioServers().at(-1);
+    if (!audio) {
+      await engine.close();
+      throw new Error(`${name} started no sound server`);
+    }
+    return { engine, audio };
+  }
+  const audio = await startAudioServer();
+  try {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS],
+      // Muted by default when headless: its output would never reach the server.
+      ignoreDefaultArgs: ['--mute-audio'],
+      env: { ...process.env, PULSE_SERVER: audio.address },
+    });
+    const engine: Engine = {
+      name,
+      version: browser.version(),
+      async open(options = {}) {
+        const context = await browser.newContext({
+          viewport: { width: options.width ?? 1000, height: options.height ?? 600 },
+          serviceWorkers: 'block',
+        });
+        const page = await context.newPage();
+        return {
+          engine: name,
+          goto: async (url) => void (await page.goto(url)),
+          reload: async () => void (await page.reload()),
+          evaluate: <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) =>
+            page.evaluate(fn as (arg: unknown) => T, (arg ?? null) as unknown) as Promise<T>,
+          async pointer(steps) {
+            for (const step of steps) {
+              if (step.type === 'move') await page.mouse.move(step.x, step.y);
+              else if (step.type === 'down') await page.mouse.down();
+              else await page.mouse.up();
+            }
+          },
+          close: () => context.close(),
+        };
+      },
+      async close() {
+        try {
+          await browser.close();
+        } finally {
+          await audio.stop();
+        }
+      },
+    };
+    return { engine, audio, browser };
+  } catch (error) {
+    await audio.stop();
+    throw error;
+  }
+}
+
+/** Samples louder than this count as heard: far above a silent sink's zeros. */
+const HEARD = 1e-3;
+
+/** Where the recording first carries sound, or -1 when it is silent throughout. */
+export function onset(recording: Recording): number {
+  const { left } = recording;
+  for (let i = 0; i < left.length; i++) if (Math.abs(left[i]!) > HEARD) return i;
+  return -1;
+}
+
+export interface HeardFigures {
+  /** The loudest sample on either side (1: full scale). */
+  peak: number;
+  /** RMS of the held part over the file's own. */
+  rmsRatio: number;
+  /** Share of energy above 6 kHz, held, over the file's own share. */
+  highRatio: number;
+}
+
+/**
+ * How a held toy sounded: `seconds` of the recording from where the sound starts, against the
+ * file as decoded (its whole length, as the media tools measure it).
+ */
+export function heardFigures(recording: Recording, file: Float32Array, fileRate: number, seconds: number) {
+  const from = onset(recording);
+  if (from < 0) throw new Error('the recording is silent');
+  const to = from + Math.round(seconds * recording.rate);
+  if (to > recording.left.length)
+    throw new Error(
+      `the recording ends before the held part does: sound from ${from} of ${recording.left.length}`,
+    );
+  const held = recording.left.subarray(from, to);
+  const ownHigh = shareAbove(file, HIGH_HZ, fileRate);
+  return {
+    peak: Math.max(peak(recording.left), peak(recording.right)),
+    rmsRatio: rms(held) / rms(file),
+    highRatio: shareAbove(held, HIGH_HZ, recording.rate) / ownHigh,
+  } satisfies HeardFigures;
+}
