@@ -84,6 +84,7 @@ const SOUNDS = [
   ...WALL_SOUNDS,
   'rebote_entre_pelotas.ogg',
   'tumbleweed2.ogg',
+  'bolanieve_con_bolanieve.wav',
   'clicIntro.ogg',
 ];
 
