@@ -84,6 +84,7 @@ const SOUNDS = [
   ...WALL_SOUNDS,
   'rebote_entre_pelotas.ogg',
   'tumbleweed2.ogg',
+  'bolanieve_con_bolanieve.wav',
   'clicIntro.ogg',
 ];
 
@@ -154,6 +155,7 @@ async function everySoundAtOnce(page: EnginePage): Promise<{ limited: number; un
   );
 }
 
+/** Every engine, or the one named by ENGINE=chromium|firefox|webkit. */
 describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)(
   'sound heard in %s',
   (name) => {

@@ -37,16 +37,20 @@ describe('whether audio starts without a gesture', () => {
     { policy: undefined, activated: false, starts: true, expected: false, resumes: 0 },
     { policy: undefined, activated: true, starts: true, expected: true, resumes: 1 },
     { policy: 'allowed', activated: false, starts: true, expected: true, resumes: 1 },
+    // A context that ran (then the game held it, a phone upright at start) is resumed again.
+    { policy: undefined, activated: false, ran: true, starts: true, expected: true, resumes: 1 },
   ])(
-    'policy $policy, gestures made: $activated, a context that starts: $starts -> $expected',
-    async ({ policy, activated, starts, expected, resumes }) => {
+    'policy $policy, gestures made: $activated, ran before: $ran, a context that starts: $starts -> $expected',
+    async ({ policy, activated, ran, starts, expected, resumes }) => {
       vi.stubGlobal('window', { addEventListener() {} });
       vi.stubGlobal('navigator', {
         ...(policy ? { getAutoplayPolicy: () => policy } : {}),
         ...(activated === undefined ? {} : { userActivation: { hasBeenActive: activated } }),
       });
       const context = contextThat(starts);
+      if (ran) context.state = 'running';
       const unlock = new AudioUnlock(context as unknown as ConstructorParameters<typeof AudioUnlock>[0]);
+      if (ran) context.state = 'suspended';
       vi.useFakeTimers();
       const answer = unlock.startsByItself(100);
       let settled = false;

@@ -41,7 +41,7 @@ export function touchSoundsOnly(buildDir: string): { dir: string; remove(): void
   const kept = new Set<string>(TOUCH_SOUNDS.flatMap((f) => [f, f.replace(/\.ogg$/, '.mp3')]));
   const silence = silentWav();
   for (const file of readdirSync(dir)) {
-    if (/\.(ogg|mp3)$/.test(file) && !kept.has(file)) writeFileSync(join(dir, file), silence);
+    if (/\.(ogg|mp3|wav)$/.test(file) && !kept.has(file)) writeFileSync(join(dir, file), silence);
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

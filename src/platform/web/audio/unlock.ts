@@ -3,7 +3,7 @@
  * (a call, the lock screen). Every gesture therefore retries resume() while the context is not
  * running, unless the game itself suspended it (the page is hidden). Outside a gesture the
  * context is resumed only where the browser may let it start: a browser that refuses warns in
- * the console on every refused resume().
+ * the console on every refused resume(). A context that has run once may always be resumed.
  */
 
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
@@ -12,7 +12,14 @@ export class AudioUnlock {
   /** Set while the game keeps the audio suspended on purpose. */
   held = false;
 
+  /** Whether the context has run: a browser that let it start once lets it start again. */
+  private ran: boolean;
+
   constructor(private readonly context: BaseAudioContext & { resume(): Promise<void> }) {
+    this.ran = context.state === 'running';
+    context.addEventListener('statechange', () => {
+      if (context.state === 'running') this.ran = true;
+    });
     for (const type of GESTURES) window.addEventListener(type, this.retry, { capture: true, passive: true });
   }
 
@@ -22,7 +29,7 @@ export class AudioUnlock {
 
   /** Tries to start the audio; must be called inside a gesture where a gesture is needed. */
   readonly retry = (): void => {
-    if (this.held || this.context.state === 'running' || !mayStart()) return;
+    if (this.held || this.context.state === 'running' || !(this.ran || mayStart())) return;
     this.context.resume().catch(() => {});
   };
 
