@@ -7,6 +7,7 @@
  * (see capture.ts): classic WebDriver has no console events, and one way for all three keeps
  * the check the same everywhere.
  */
+import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { launchFirefox } from './firefox';
 import { launchWebKit } from './webkit';
@@ -70,8 +71,13 @@ export async function launchEngine(name: EngineName, options: LaunchOptions = {}
   if (name === 'firefox') return launchFirefox(options);
   if (name === 'webkit') return launchWebKit(options);
   const browser = await launchChromium(options);
+  return chromiumEngine(browser, () => browser.close());
+}
+
+/** The engine over a Chromium launched by the caller; `close` ends it. */
+export function chromiumEngine(browser: Browser, close: () => Promise<void>): Engine {
   return {
-    name,
+    name: 'chromium',
     version: browser.version(),
     async open(options = {}) {
       const context = await browser.newContext({
@@ -86,7 +92,7 @@ export async function launchEngine(name: EngineName, options: LaunchOptions = {}
       });
       page.on('pageerror', (error) => console.push(`uncaught: ${error.message}`));
       return {
-        engine: name,
+        engine: 'chromium',
         console,
         goto: async (url) => void (await page.goto(url)),
         reload: async () => void (await page.reload()),
@@ -102,7 +108,7 @@ export async function launchEngine(name: EngineName, options: LaunchOptions = {}
         close: () => context.close(),
       };
     },
-    close: () => browser.close(),
+    close,
   };
 }
 

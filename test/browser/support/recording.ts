@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { HIGH_HZ, peak, rms, shareAbove } from '../../../tools/media/sound/analysis';
 import { TOUCH_SOUNDS } from '../../../tools/media/sound/measure';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { launchEngine, type Engine, type EngineName } from './engines';
+import { chromiumEngine, launchEngine, type Engine, type EngineName } from './engines';
 import { runningAudioServers, startAudioServer, type AudioServer, type Recording } from './pulse';
 
 /** A second of silence as a 16-bit mono WAV: every browser's decoder reads it whatever its name. */
@@ -74,39 +74,13 @@ export async function launchListened(name: EngineName): Promise<ListenedEngine> 
       ignoreDefaultArgs: ['--mute-audio'],
       env: { ...process.env, PULSE_SERVER: audio.address },
     });
-    const engine: Engine = {
-      name,
-      version: browser.version(),
-      async open(options = {}) {
-        const context = await browser.newContext({
-          viewport: { width: options.width ?? 1000, height: options.height ?? 600 },
-          serviceWorkers: 'block',
-        });
-        const page = await context.newPage();
-        return {
-          engine: name,
-          goto: async (url) => void (await page.goto(url)),
-          reload: async () => void (await page.reload()),
-          evaluate: <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) =>
-            page.evaluate(fn as (arg: unknown) => T, (arg ?? null) as unknown) as Promise<T>,
-          async pointer(steps) {
-            for (const step of steps) {
-              if (step.type === 'move') await page.mouse.move(step.x, step.y);
-              else if (step.type === 'down') await page.mouse.down();
-              else await page.mouse.up();
-            }
-          },
-          close: () => context.close(),
-        };
-      },
-      async close() {
-        try {
-          await browser.close();
-        } finally {
-          await audio.stop();
-        }
-      },
-    };
+    const engine = chromiumEngine(browser, async () => {
+      try {
+        await browser.close();
+      } finally {
+        await audio.stop();
+      }
+    });
     return { engine, audio, browser };
   } catch (error) {
     await audio.stop();
