@@ -22,7 +22,7 @@ class FakeBitmap {
 }
 
 /** The bitmaps asked for, answered when the test says. */
-let pending: { canvas: FakeCanvas | object; bitmap: FakeBitmap; settle: (ok: boolean) => void }[] = [];
+let pending: { canvas: FakeCanvas; bitmap: FakeBitmap; settle: (ok: boolean) => void }[] = [];
 
 beforeEach(() => {
   pending = [];
@@ -31,12 +31,9 @@ beforeEach(() => {
   vi.stubGlobal('document', { createElement: () => new FakeCanvas() });
   vi.stubGlobal(
     'createImageBitmap',
-    (canvas: FakeCanvas, options?: ImageBitmapOptions) =>
+    (canvas: FakeCanvas) =>
       new Promise<FakeBitmap>((resolve, reject) => {
-        const bitmap = new FakeBitmap(
-          options?.resizeWidth ?? canvas.width,
-          options?.resizeHeight ?? canvas.height,
-        );
+        const bitmap = new FakeBitmap(canvas.width, canvas.height);
         pending.push({
           canvas,
           bitmap,
@@ -61,8 +58,7 @@ const picture = (width: number, height: number): Picture => ({
 });
 const PICTURES = new Map([
   ['beach1.jpg', picture(900, 500)],
-  // A picture that is itself a bitmap, as a decoded picture may be: never closed by a copy's drop.
-  ['beach2.jpg', { source: new FakeBitmap(900, 500), width: 900, height: 500, failed: false }],
+  ['beach2.jpg', picture(900, 500)],
   ['ball.png', picture(110, 110)],
 ]);
 /** A scene area of 1700 x 960 device pixels: the backgrounds at 1800 x 1000 are large, the toy not. */
@@ -107,25 +103,11 @@ describe('prepared copies', () => {
     expect([canvas.width, canvas.height]).toEqual([220, 220]);
   });
 
-  it('scales a background away from the frames: the picture itself until then, then a whole repaint', async () => {
-    const p = prepared();
-    const beach = PICTURES.get('beach1.jpg') as Picture;
-    expect(p.get('beach1.jpg', 1800, 1000, true)).toBe(beach.source);
-    expect(p.framePainted()).toBe(false);
-    expect(paint(p, 'beach1.jpg')[0]).toBe(beach.source);
-    await answerBitmaps();
-    // The frame after the copy came paints everything again, from the copy.
-    expect(p.get('beach1.jpg', 1800, 1000, true)).toBeInstanceOf(FakeBitmap);
-    expect(p.framePainted()).toBe(true);
-    expect(p.framePainted()).toBe(false);
-  });
-
   it('keeps only the background on show when it changes picture, and every small copy', async () => {
     const p = prepared();
     paint(p, 'beach1.jpg', 'ball.png');
     await answerBitmaps();
     const [first, ball] = paint<[FakeBitmap, FakeBitmap]>(p, 'beach1.jpg', 'ball.png');
-    expect([first.width, first.height]).toEqual([1800, 1000]);
     // The next picture of the background: the frame that shows it lets the last one go.
     paint(p, 'beach2.jpg');
     expect(first.closed).toBe(true);
@@ -135,24 +117,24 @@ describe('prepared copies', () => {
     // The toy was left out of a painted frame and is still the same copy.
     expect(sameBall).toBe(ball);
     expect(ball.closed).toBe(false);
-    // Back to the first picture: a new copy on its way, not the closed one.
-    const [again] = paint(p, 'beach1.jpg');
-    expect(again).toBe((PICTURES.get('beach1.jpg') as Picture).source);
+    // Back to the first picture: a new copy, not the closed one.
+    const [again] = paint<[FakeCanvas]>(p, 'beach1.jpg');
+    expect(again).toBeInstanceOf(FakeCanvas);
     expect(second.closed).toBe(true);
   });
 
-  it('closes a bitmap that arrives after its copy was let go, and never frees a picture itself', async () => {
+  it('closes a bitmap that arrives after its copy was let go, and never hands it out', async () => {
     const p = prepared();
-    const [, canvas] = paint<[unknown, FakeCanvas]>(p, 'beach1.jpg', 'ball.png');
+    const [canvas] = paint<[FakeCanvas, FakeCanvas]>(p, 'beach1.jpg', 'ball.png');
     paint(p, 'beach2.jpg', 'ball.png');
-    p.clear(AREA);
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    p.clear(AREA);
     const late = [...pending];
     expect(late).toHaveLength(3);
+    // Every canvas went empty with the drop, before its bitmap came.
+    for (const { canvas } of late) expect([canvas.width, canvas.height]).toEqual([0, 0]);
     await answerBitmaps();
     for (const { bitmap } of late) expect(bitmap.closed).toBe(true);
-    // The picture the background's copy was on its way from is untouched.
-    expect((PICTURES.get('beach2.jpg')?.source as FakeBitmap).closed).toBe(false);
     // The first frame after the drop draws the pictures themselves.
     expect(p.get('ball.png', 220, 220, true)).toBe((PICTURES.get('ball.png') as Picture).source);
   });

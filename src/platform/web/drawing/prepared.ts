@@ -10,9 +10,6 @@
  * a large copy that a painted frame did not draw is let go at once, so a background that changes
  * picture keeps only the copy on show. Older tablets' browsers blank every canvas past a total
  * budget for canvases and bitmaps, and each background copy is as large as the game's canvas.
- * A large copy is scaled by the browser away from the frames (a resizing createImageBitmap), as
- * drawing one takes a slow phone several frames: until it comes, frames draw the picture itself,
- * and the frame after it comes paints the whole area again from it.
  *
  * The first frame after a drop (the game's first frame, a new scene, a new scale) makes no copy:
  * it draws the pictures themselves, scaled by the browser, and the frame after it paints the area
@@ -30,10 +27,6 @@ interface Prepared {
   readonly height: number;
   readonly smoothed: boolean;
   image: CanvasImageSource;
-  /** The canvas it was drawn on, emptied once its bitmap exists; null for a copy made off the frames. */
-  canvas: HTMLCanvasElement | null;
-  /** False while `image` is still the picture itself, which is never freed here. */
-  own: boolean;
   /** False once dropped: a bitmap that arrives later is closed instead of kept. */
   live: boolean;
   /** The painted frame that last drew it. */
@@ -52,8 +45,6 @@ export class PreparedPictures {
   private first = true;
   /** That frame drew a picture itself where a copy belongs. */
   private unprepared = false;
-  /** A copy made away from the frames has come since the last painted frame. */
-  private arrived = false;
 
   constructor(private readonly pictures: ReadonlyMap<string, Picture>) {}
 
@@ -78,10 +69,9 @@ export class PreparedPictures {
       if (p.drawnIn !== this.paints) this.drop(p, i);
     }
     this.paints++;
-    const again = this.unprepared || this.arrived;
+    const again = this.unprepared;
     this.first = false;
     this.unprepared = false;
-    this.arrived = false;
     return again;
   }
 
@@ -108,44 +98,7 @@ export class PreparedPictures {
       this.unprepared = true;
       return picture.source;
     }
-    if (width * height >= this.areaPixels * LARGE_SHARE && typeof createImageBitmap === 'function') {
-      return this.prepareAside(file, picture, width, height, smoothed);
-    }
     return this.prepare(file, picture, width, height, smoothed);
-  }
-
-  /** A large copy, scaled by the browser away from the frames; the picture itself until then. */
-  private prepareAside(file: string, picture: Picture, width: number, height: number, smoothed: boolean) {
-    const prepared = this.keep({
-      file,
-      width,
-      height,
-      smoothed,
-      image: picture.source,
-      canvas: null,
-      own: false,
-      live: true,
-      drawnIn: this.paints,
-    });
-    const quality = smoothed ? 'high' : 'pixelated';
-    createImageBitmap(picture.source as ImageBitmapSource, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: quality,
-    }).then(
-      (bitmap) => {
-        if (!prepared.live) {
-          bitmap.close();
-          return;
-        }
-        prepared.image = bitmap;
-        prepared.own = true;
-        this.arrived = true;
-      },
-      // The picture itself stays what is drawn.
-      () => {},
-    );
-    return picture.source;
   }
 
   private prepare(file: string, picture: Picture, width: number, height: number, smoothed: boolean) {
@@ -157,17 +110,22 @@ export class PreparedPictures {
     ctx.imageSmoothingEnabled = smoothed;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(picture.source, 0, 0, width, height);
-    const prepared = this.keep({
+    const prepared: Prepared = {
       file,
       width,
       height,
       smoothed,
       image: canvas,
-      canvas,
-      own: true,
       live: true,
       drawnIn: this.paints,
-    });
+    };
+    let list = this.byFile.get(file);
+    if (!list) {
+      list = [];
+      this.byFile.set(file, list);
+    }
+    list.push(prepared);
+    if (width * height >= this.areaPixels * LARGE_SHARE) this.large.push(prepared);
     if (typeof createImageBitmap === 'function') {
       createImageBitmap(canvas).then(
         (bitmap) => {
@@ -185,17 +143,6 @@ export class PreparedPictures {
     return canvas;
   }
 
-  private keep(prepared: Prepared): Prepared {
-    let list = this.byFile.get(prepared.file);
-    if (!list) {
-      list = [];
-      this.byFile.set(prepared.file, list);
-    }
-    list.push(prepared);
-    if (prepared.width * prepared.height >= this.areaPixels * LARGE_SHARE) this.large.push(prepared);
-    return prepared;
-  }
-
   private drop(p: Prepared, largeIndex: number): void {
     release(p);
     this.large.splice(largeIndex, 1);
@@ -206,12 +153,12 @@ export class PreparedPictures {
   }
 }
 
-/** Frees a copy's pixels now, not when it is collected; never the picture it was made from. */
+/** Frees a copy's pixels now, not when it is collected. */
 function release(p: Prepared): void {
   p.live = false;
   const image = p.image;
-  if (p.own && typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) image.close();
-  if (p.canvas) empty(p.canvas);
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) image.close();
+  else if (typeof HTMLCanvasElement !== 'undefined' && image instanceof HTMLCanvasElement) empty(image);
 }
 
 function empty(canvas: HTMLCanvasElement): void {
