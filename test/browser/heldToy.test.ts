@@ -186,9 +186,9 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
       }
     }, 120_000);
 
-    it.runIf(name === 'chromium')(
-      'is silent while the game stands still, and sounds again after',
-      async () => {
+    // Only the Chromium here can be turned into an upright phone and hidden on cue.
+    if (name === 'chromium')
+      it('is silent while the game stands still, and sounds again after', async () => {
         const context = await listened.browser!.newContext({
           viewport: { width: 844, height: 390 },
           hasTouch: true,
@@ -246,8 +246,7 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
         } finally {
           await context.close();
         }
-      },
-    );
+      });
 
     it('every sound at once stays under full scale', async () => {
       await page.goto(`${fullServer.origin}/?inspect&seed=5`);

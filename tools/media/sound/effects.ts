@@ -35,7 +35,8 @@ export function click(): Signal {
 export function gurgle(): Signal {
   const rnd = new Random('gurgle');
   const out = new Float64Array(seconds(0.75));
-  let t = HELD + 0.005;
+  // The bubbles start once even a slow device's frame is over, so a held toy hears only the hum.
+  let t = 0.075;
   while (t < 0.62) {
     const f0 = rnd.range(260, 480);
     const bubble = sweep(
@@ -54,7 +55,7 @@ export function gurgle(): Signal {
   }
   const hum = openingVoice(
     0.72,
-    { freq: 180, level: 0.55, dip: 0.45, settle: 0.03 },
+    { freq: 180, level: 0.42, dip: 0.45, settle: 0.06 },
     (u) => 170 + 25 * Math.sin(2 * Math.PI * 5 * u),
     (u) => decay(u, 1.2) * (0.6 + 0.4 * Math.sin(2 * Math.PI * 13 * u)),
     [1, 0.5, 0.3, 0.15],
