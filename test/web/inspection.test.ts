@@ -1,56 +1,58 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdPlugin, SoundPlayer } from '../../src/engine/ports';
 import type { Game } from '../../src/frame/game';
-import { wireInspection, type InspectedSources } from '../../src/platform/web/start/inspection';
+import { wireInspection, type Inspection, type InspectedSources } from '../../src/platform/web/inspect';
+import type { Picture } from '../../src/platform/web/pictures/pictures';
 
-const sound = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} } as SoundPlayer;
+const played: string[] = [];
+const sound: SoundPlayer = {
+  playSound: (_channel, file) => void played.push(file),
+  playMusic() {},
+  setMusicVolume() {},
+  stopAll() {},
+};
 const ads = { system: 'none' } as unknown as AdPlugin;
+const picture = (failed: boolean) => ({ source: {}, width: 1, height: 1, failed }) as unknown as Picture;
 
 function sources(): InspectedSources & { renderer: { draws: number; paints: number; surrounds: number } } {
   return {
-    counters: { ticks: 0, cycles: 0 },
+    counters: { ticks: 3, cycles: 2 },
     renderer: { draws: 0, paints: 0, surrounds: 0 },
     audio: () => ({ liveSources: 0, files: {}, started: {}, loops: {}, context: 'running', decodedBy: {} }),
-    pictures: new Map(),
+    pictures: new Map([
+      ['a.png', picture(false)],
+      ['b.png', picture(true)],
+    ]),
   };
 }
 
-/** An inspection chunk that records what it was handed. */
-function fakeChunk() {
-  const exposed: Parameters<typeof import('../../src/platform/web/inspect').exposeInspection>[0][] = [];
-  class Recorder {
-    constructor(readonly frame: () => number) {}
-    sound = (player: SoundPlayer) => ({ ...player, recorded: true });
-    ads = (plugin: AdPlugin) => ({ ...plugin, recorded: true });
-  }
-  const chunk = { Recorder, exposeInspection: (given: (typeof exposed)[number]) => exposed.push(given) };
-  return { chunk: chunk as unknown as typeof import('../../src/platform/web/inspect'), exposed };
-}
+const page = {} as { zoobly?: Inspection };
+beforeEach(() => {
+  played.length = 0;
+  delete page.zoobly;
+  vi.useFakeTimers();
+  vi.stubGlobal('window', page);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the inspection hook’s wiring', () => {
-  it('without ?inspect, hands the game its adapters as they are and exposes nothing', () => {
-    const wired = wireInspection(null, { sound, ads }, sources());
-    expect(wired.sound).toBe(sound);
-    expect(wired.ads).toBe(ads);
-    expect(() => wired.expose({} as Game)).not.toThrow();
-  });
-
-  it('records the game’s calls and exposes live counters once the game runs', () => {
-    const { chunk, exposed } = fakeChunk();
+  it('records the game’s calls on their way to the player, and exposes the hook once the game runs', () => {
     const from = sources();
-    const wired = wireInspection(chunk, { sound, ads }, from);
-    expect(wired.sound).toMatchObject({ recorded: true });
-    expect(wired.ads).toMatchObject({ recorded: true });
-    expect(exposed).toHaveLength(0);
-    const game = { frameCount: 42 } as Game;
-    wired.expose(game);
-    const hook = exposed[0];
-    expect(hook?.game).toBe(game);
-    expect(hook?.counters).toBe(from.counters);
-    // The recorder stamps events with the running game's frame.
-    expect((hook?.recorder as unknown as { frame: () => number }).frame()).toBe(42);
+    const wired = wireInspection({ sound, ads }, from);
+    expect(wired.sound).not.toBe(sound);
+    wired.sound.playSound(1, 'GURGLE.ogg', { loop: false, volume: 100, pitch: 1 });
+    expect(played).toEqual(['GURGLE.ogg']);
+    expect(page.zoobly).toBeUndefined();
+    wired.expose({ frameCount: 42 } as Game);
+    const hook = page.zoobly;
+    if (!hook) throw new Error('no hook exposed');
+    expect(hook.pictures()).toEqual({ 'a.png': 'ready', 'b.png': 'placeholder' });
     // Read when asked, not copied when exposed.
     from.renderer.paints = 7;
-    expect(hook?.drawing()).toEqual({ draws: 0, paints: 7, surrounds: 0 });
+    from.counters.cycles = 5;
+    expect(hook.frame).toEqual({ ticks: 3, cycles: 5, draws: 0, paints: 7, surrounds: 0 });
   });
 });

@@ -5,11 +5,14 @@
  */
 import type { Game } from '../../frame/game';
 import { snapshot, type Snapshot } from '../../frame/snapshot';
-import type { Recorder } from '../../engine/recording';
+import type { AdPlugin, SoundPlayer } from '../../engine/ports';
+import { Recorder } from '../../engine/recording';
 
-export { Recorder } from '../../engine/recording';
 import type { LoopCounters } from './loop/loop';
+import type { AudioReport } from './audio/setup';
+import type { CanvasRenderer } from './drawing/renderer';
 import type { PlayerReport } from './audio/webAudioChannels';
+import type { Picture } from './pictures/pictures';
 
 export interface DrawnInstance {
   file: string;
@@ -80,4 +83,57 @@ export function exposeInspection(sources: InspectSources): void {
     pictures: sources.pictures,
   };
   (window as unknown as { zoobly: Inspection }).zoobly = inspection;
+}
+
+/** What the hook reads from the page, live. */
+export interface InspectedSources {
+  readonly counters: LoopCounters;
+  readonly renderer: Pick<CanvasRenderer, 'draws' | 'paints' | 'surrounds'>;
+  readonly audio: () => AudioReport;
+  readonly pictures: ReadonlyMap<string, Picture>;
+}
+
+/** The game's adapters as the hook records them, and the hook's exposure once the game runs. */
+export interface InspectionWiring {
+  readonly sound: SoundPlayer;
+  readonly ads: AdPlugin;
+  /** Exposes the hook for `game`, once it has started. */
+  expose(game: Game): void;
+}
+
+/**
+ * The recorder between the game and its sound player and ad plugin, and, once the game runs,
+ * `window.zoobly` reading the live counters of the loop, the renderer, the audio and the pictures.
+ */
+export function wireInspection(
+  adapters: { readonly sound: SoundPlayer; readonly ads: AdPlugin },
+  sources: InspectedSources,
+): InspectionWiring {
+  let running: Game | null = null;
+  const recorder = new Recorder(() => running?.frameCount ?? 0);
+  return {
+    sound: recorder.sound(adapters.sound),
+    ads: recorder.ads(adapters.ads),
+    expose(game) {
+      running = game;
+      const { renderer } = sources;
+      exposeInspection({
+        game,
+        recorder,
+        counters: sources.counters,
+        drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
+        audio: sources.audio,
+        pictures: () => pictureReport(sources.pictures),
+      });
+    },
+  };
+}
+
+/** Each picture's state: arrived, or still its placeholder. */
+export function pictureReport(
+  pictures: ReadonlyMap<string, Picture>,
+): Record<string, 'ready' | 'placeholder'> {
+  const out: Record<string, 'ready' | 'placeholder'> = {};
+  for (const [file, picture] of pictures) out[file] = picture.failed ? 'placeholder' : 'ready';
+  return out;
 }

@@ -122,15 +122,6 @@ export function placeholderPicture(width: number, height: number): HTMLCanvasEle
   return canvas;
 }
 
-/** Each picture's state, for the inspection hook. */
-export function pictureReport(
-  pictures: ReadonlyMap<string, Picture>,
-): Record<string, 'ready' | 'placeholder'> {
-  const out: Record<string, 'ready' | 'placeholder'> = {};
-  for (const [file, picture] of pictures) out[file] = picture.failed ? 'placeholder' : 'ready';
-  return out;
-}
-
 /**
  * Loads every file into the map. Resolves once every file has arrived, failed for good, or been
  * given up for now after STALL_MS without any picture arriving; a given-up file that arrives

@@ -16,6 +16,8 @@ export const CHUNK_NAMES = {
   copyPlacement: 'copyPlacement',
   /** The offline worker's registration, on the web only. */
   registration: 'serviceWorker',
+  /** The rotate-the-device picture, drawn only while a touch screen is held upright. */
+  rotatePicture: 'rotatePicture',
   /** The inspection hook behind `?inspect`. */
   inspect: 'inspect',
   /** The native shell's ad plugin, app state and back button, inside the shell only. */

@@ -12,7 +12,6 @@ import { SCENE_NAMES, type AdUnits } from '../../../records/records';
 import type { WebAudio } from '../audio/setup';
 import type { Picture } from '../pictures/pictures';
 import type { CanvasRenderer } from '../drawing/renderer';
-import { wireInspection } from './inspection';
 import type { LaunchParams } from './params';
 import type { PlayAreas } from './playAreas';
 import type { Stage } from './stage';
@@ -34,11 +33,16 @@ export function buildGame(parts: GameParts, inspect: typeof import('../inspect')
   const plugin = parts.ads ?? NO_ADS;
   // An interstitial covers the page like the app going to the background: nothing plays under it.
   plugin.onInterstitialShowing?.((showing) => stage.pauses.set('ad', showing));
-  const inspection = wireInspection(
-    inspect,
-    { sound: audio.player, ads: plugin },
-    { counters: stage.loop.counters, renderer, audio: audio.report, pictures: parts.pictures },
-  );
+  // With `?inspect` a recorder stands between the game and its adapters; without, nothing does.
+  const adapters = { sound: audio.player, ads: plugin };
+  const inspection = inspect
+    ? inspect.wireInspection(adapters, {
+        counters: stage.loop.counters,
+        renderer,
+        audio: audio.report,
+        pictures: parts.pictures,
+      })
+    : { ...adapters, expose() {} };
   const game = new Game(PROJECT, {
     sound: inspection.sound,
     ads: inspection.ads,

@@ -10,7 +10,7 @@ import type { PointerBridge } from '../input/pointer';
 import { FrameLoop } from '../loop/loop';
 import { Pauses, type PauseEffects } from '../loop/pauses';
 import type { CanvasRenderer } from '../drawing/renderer';
-import { drawLoading, drawPlaySymbol, drawRotatePicture } from '../drawing/screens';
+import { drawLoading, drawPlaySymbol, ROTATE_BACKGROUND } from '../drawing/screens';
 import { LoadingProgress } from './progress';
 
 export type Screen = 'loading' | 'tap' | 'game';
@@ -28,6 +28,9 @@ export class Stage implements PauseEffects {
   readonly loop = new FrameLoop((elapsed) => this.cycle(elapsed));
   private game: Game | null = null;
   private marked = false;
+  /** The rotate picture's drawing, once its chunk has come. */
+  private rotatePicture: typeof import('../drawing/rotatePicture') | null = null;
+  private rotateAsked = false;
   /** Runs once the first scene's first frame is on screen. */
   onFirstFrame = (): void => {};
 
@@ -61,7 +64,9 @@ export class Stage implements PauseEffects {
     const { renderer, game } = this;
     if (this.pauses.has('portrait')) {
       const overlay = renderer.beginOverlay();
-      if (overlay) drawRotatePicture(overlay.ctx, overlay.fit);
+      if (!overlay) return;
+      if (this.rotatePicture) this.rotatePicture.drawRotatePicture(overlay.ctx, overlay.fit);
+      else this.askRotatePicture(overlay.ctx);
       return;
     }
     if (this.screen === 'game' && game) {
@@ -72,6 +77,23 @@ export class Stage implements PauseEffects {
     if (!overlay) return;
     if (this.screen === 'loading') drawLoading(overlay.ctx, overlay.fit, AREA, this.progress.text);
     else drawPlaySymbol(overlay.ctx, overlay.fit, AREA);
+  }
+
+  /** Until the rotate picture's chunk comes, its background alone; then the picture. */
+  private askRotatePicture(ctx: CanvasRenderingContext2D): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = ROTATE_BACKGROUND;
+    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    if (this.rotateAsked) return;
+    this.rotateAsked = true;
+    import('../drawing/rotatePicture').then(
+      (code) => {
+        this.rotatePicture = code;
+        if (this.pauses.has('portrait')) this.redraw();
+      },
+      // Without it the upright screen stays plain: turning the phone still plays on.
+      () => {},
+    );
   }
 
   holdAudio(held: boolean): void {

@@ -1,0 +1,84 @@
+/**
+ * The rotate-the-device picture shown while a touch screen is held upright, in a chunk of its own:
+ * only a phone held upright needs it. It has no words: the players cannot read yet.
+ */
+import type { Fit } from './fit';
+import { ROTATE_BACKGROUND } from './screens';
+
+/**
+ * A phone upright, a turning arrow, the phone on its side: turn the device. The two phones stand
+ * apart, one above the other on an upright screen (side by side on a wide one), with the arrow
+ * in the gap between them.
+ */
+export function drawRotatePicture(ctx: CanvasRenderingContext2D, fit: Fit): void {
+  const w = fit.canvasWidth;
+  const h = fit.canvasHeight;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = ROTATE_BACKGROUND;
+  ctx.fillRect(0, 0, w, h);
+  const upright = h >= w;
+  // Along the long side: the upright phone, a gap of GAP for the arrow, the phone on its side.
+  const GAP = 2.8;
+  const u = upright ? Math.min(w / 7, h / 13) : Math.min(w / 13, h / 7);
+  const along = (upright ? 4.2 + GAP + 2.8 : 2.4 + GAP + 5.2) * u;
+  const start = (upright ? h : w) / 2 - along / 2;
+  const cx = w / 2;
+  const cy = h / 2;
+  ctx.lineWidth = u * 0.3;
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+  // The upright phone, faded: where the device is now.
+  ctx.strokeStyle = 'rgba(255, 255, 255, 0.4)';
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.4)';
+  if (upright) phone(ctx, cx - u * 1.2, start, u * 2.4, u * 4.2, u);
+  else phone(ctx, start, cy - u * 2.1, u * 2.4, u * 4.2, u);
+  // The phone on its side, bright: where it should be.
+  ctx.strokeStyle = '#FFFFFF';
+  ctx.fillStyle = '#FFFFFF';
+  if (upright) phone(ctx, cx - u * 2.6, start + (4.2 + GAP) * u, u * 5.2, u * 2.8, u);
+  else phone(ctx, start + (2.4 + GAP) * u, cy - u * 1.4, u * 5.2, u * 2.8, u);
+  const gap = start + (upright ? 4.2 : 2.4) * u + (GAP / 2) * u;
+  turnArrow(ctx, upright ? cx : gap, upright ? gap : cy, u);
+}
+
+/** Three quarters of a circle turning clockwise, its head at the bottom. */
+function turnArrow(ctx: CanvasRenderingContext2D, x: number, y: number, u: number): void {
+  const r = u * 0.65;
+  const end = Math.PI * 0.5;
+  ctx.strokeStyle = '#FFD23F';
+  ctx.fillStyle = '#FFD23F';
+  ctx.lineWidth = u * 0.26;
+  ctx.beginPath();
+  ctx.arc(x, y, r, Math.PI, end + Math.PI * 2 - Math.PI * 0.12);
+  ctx.stroke();
+  // The head points along the circle, clockwise, from its end.
+  const ex = x + Math.cos(end) * r;
+  const ey = y + Math.sin(end) * r;
+  const tx = -Math.sin(end);
+  const ty = Math.cos(end);
+  const nx = Math.cos(end);
+  const ny = Math.sin(end);
+  ctx.beginPath();
+  ctx.moveTo(ex + tx * u * 0.35, ey + ty * u * 0.35);
+  ctx.lineTo(ex - tx * u * 0.25 + nx * u * 0.38, ey - ty * u * 0.25 + ny * u * 0.38);
+  ctx.lineTo(ex - tx * u * 0.25 - nx * u * 0.38, ey - ty * u * 0.25 - ny * u * 0.38);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** A phone's outline with its button: at the bottom when upright, turned clockwise to the left on its side. */
+function phone(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, u: number): void {
+  const r = u * 0.45;
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + w, y, x + w, y + h, r);
+  ctx.arcTo(x + w, y + h, x, y + h, r);
+  ctx.arcTo(x, y + h, x, y, r);
+  ctx.arcTo(x, y, x + w, y, r);
+  ctx.closePath();
+  ctx.stroke();
+  ctx.beginPath();
+  if (h >= w) ctx.arc(x + w / 2, y + h - u * 0.6, u * 0.2, 0, Math.PI * 2);
+  else ctx.arc(x + u * 0.6, y + h / 2, u * 0.2, 0, Math.PI * 2);
+  ctx.fill();
+}
