@@ -4,6 +4,9 @@ export default defineConfig({
   test: {
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // Half the cores: every browser file starts browsers of its own, and a window that waits for a
+    // loaded machine's turn (WebKit's, under a virtual display) can outlast its test.
+    maxWorkers: '50%',
     projects: [
       {
         extends: true,

@@ -176,8 +176,13 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
     /** Holds toy 1 of `scene` and measures the recording against the touch sound's own file. */
     async function hear(scene: string): Promise<ReturnType<typeof heardFigures>> {
       let held = await holdToy(listened, page, scene);
-      // WebKit's stream to the server sometimes opens only after a first hold on a new page.
-      if (onset(held.recording) < 0) held = await holdToy(listened, page, scene);
+      // WebKit's stream to the server sometimes opens only after a first hold on a new page, or
+      // late into it: too late to hear the measured part of the hold, it is held once more.
+      const late = ({ recording }: typeof held) => {
+        const from = onset(recording);
+        return from < 0 || from + Math.round(MEASURED_S * recording.rate) > recording.left.length;
+      };
+      if (late(held)) held = await holdToy(listened, page, scene);
       const { recording, file } = held;
       const own = files.get(file);
       if (!own) throw new Error(`${file} is not a touch sound`);
