@@ -49,7 +49,10 @@ async function toClient(page: EnginePage, x: number, y: number): Promise<{ x: nu
   return { x: (w - 850 * s) / 2 + x * s, y: (h - 480 * s) / 2 + y * s };
 }
 
-/** Holds toy 1 of `scene` for HOLD_MS while recording; gives the recording and the file it played. */
+/**
+ * Holds toy 1 of `scene` for HOLD_MS while recording; gives the recording and the file it played,
+ * null where the finger missed (the toy rolled on between being found and being pressed).
+ */
 async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string) {
   await page.goto(`${server.origin}/?inspect&seed=5&scene=${scene}`);
   await waitInPage(page, `${scene}'s first frame`, () => {
@@ -73,7 +76,6 @@ async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string
   await page.pointer([{ type: 'up' }]);
   await new Promise((resolve) => setTimeout(resolve, 200));
   const recording = await recorder.stop();
-  if (!file) throw new Error(`${scene}: no touch sound on channel 1 while toy 1 was held`);
   return { recording, file };
 }
 
@@ -175,15 +177,17 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
 
     /** Holds toy 1 of `scene` and measures the recording against the touch sound's own file. */
     async function hear(scene: string): Promise<ReturnType<typeof heardFigures>> {
-      let held = await holdToy(listened, page, scene);
-      // WebKit's stream to the server sometimes opens only after a first hold on a new page, or
-      // late into it: too late to hear the measured part of the hold, it is held once more.
-      const late = ({ recording }: typeof held) => {
+      // A slow engine may let the toy roll from under the finger before it lands, and WebKit's
+      // stream to the server sometimes opens only after a first hold on a new page, or late into
+      // it: such a hold is tried again, up to three times in all.
+      const missed = ({ recording, file }: Awaited<ReturnType<typeof holdToy>>) => {
         const from = onset(recording);
-        return from < 0 || from + Math.round(MEASURED_S * recording.rate) > recording.left.length;
+        return !file || from < 0 || from + Math.round(MEASURED_S * recording.rate) > recording.left.length;
       };
-      if (late(held)) held = await holdToy(listened, page, scene);
+      let held = await holdToy(listened, page, scene);
+      for (let tries = 1; tries < 3 && missed(held); tries++) held = await holdToy(listened, page, scene);
       const { recording, file } = held;
+      if (!file) throw new Error(`${scene}: no touch sound on channel 1 while toy 1 was held`);
       const own = files.get(file);
       if (!own) throw new Error(`${file} is not a touch sound`);
       const heard = heardFigures(recording, own.samples, own.rate, MEASURED_S);
@@ -202,7 +206,7 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
         expect.soft(heard.rmsRatio, `${scene} RMS x`).toBeLessThanOrEqual(1.5);
         expect.soft(heard.highRatio, `${scene} >6 kHz x`).toBeLessThanOrEqual(1.5);
       }
-    }, 120_000);
+    }, 240_000);
 
     // Only the Chromium here can be turned into an upright phone and hidden on cue.
     if (name === 'chromium')
