@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
@@ -9,6 +9,7 @@ import { VISIBILITY } from './support/pageTools';
 import { TOYS } from './support/play';
 import { POLL_MS } from './support/session';
 import { peak } from '../../tools/media/sound/analysis';
+import { encodeWav } from '../../tools/media/sound/encode';
 import {
   heardFigures,
   launchListened,
@@ -24,6 +25,8 @@ type Hideable = { __setHidden(hidden: boolean): void };
 const HOLD_MS = 2000;
 /** The part of a hold measured: from the sound's start, short of the finger lifting. */
 const MEASURED_S = 1.6;
+/** Where each engine's recording of a held toy is written. */
+const HEARD_DIR = join(ROOT, 'test-output/held-toy');
 
 let build: ReturnType<typeof touchSoundsOnly>;
 let server: StaticServer;
@@ -192,6 +195,9 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
       if (!own) throw new Error(`${file} is not a touch sound`);
       const heard = heardFigures(recording, own.samples, own.rate, MEASURED_S);
       console.log(`${name} ${scene} ${file}: ${JSON.stringify(heard)}`);
+      // Kept for a person to listen to, as the contact sheet is kept to look at.
+      mkdirSync(HEARD_DIR, { recursive: true });
+      writeFileSync(join(HEARD_DIR, `${name}-${scene}.wav`), encodeWav(recording.left));
       return heard;
     }
 

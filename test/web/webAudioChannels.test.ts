@@ -210,14 +210,16 @@ describe('the Web Audio player', () => {
       graph.advance(1 / 60);
       player.playSound(1, 'GURGLE.ogg', once);
     }
-    expect(player.report().liveSources).toBe(2); // the new one, and the one still fading
-    graph.advance(1 / 60);
+    // The new one, and those cut in the frames its lead and fade still reach.
+    const fadingAtOnce = Math.ceil((LEAD_S + FADE_S) * 60);
+    expect(player.report().liveSources).toBe(1 + fadingAtOnce);
+    graph.advance(LEAD_S + FADE_S);
     graph.playing[0]?.end();
     expect(graph.sources).toHaveLength(301);
     expect(graph.sources.every((s) => s.disconnected && s.onended === null)).toBe(true);
     expect(player.report().liveSources).toBe(0);
-    // The fading gains are used again: one more than at first, for the sound fading out.
-    expect(graph.gains).toHaveLength(gainsAtFirst + 1);
+    // The fading gains are used again: one more than at first for each sound fading at once.
+    expect(graph.gains).toHaveLength(gainsAtFirst + fadingAtOnce);
   });
 
   it.each([
@@ -258,7 +260,7 @@ describe('the Web Audio player', () => {
     await tick();
     const first = graph.playing[0]!.connectedTo!;
     player.playSound(1, 'a.ogg', once); // the first fades out
-    graph.advance(1 / 60);
+    graph.advance(LEAD_S + FADE_S);
     player.playSound(1, 'a.ogg', once); // the second fades; the first gain is free again
     const third = graph.playing[0]!;
     expect(third.connectedTo).toBe(first);

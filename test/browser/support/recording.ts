@@ -9,37 +9,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { HIGH_HZ, peak, rms, shareAbove } from '../../../tools/media/sound/analysis';
+import { encodeWav } from '../../../tools/media/sound/encode';
 import { TOUCH_SOUNDS } from '../../../tools/media/sound/measure';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { chromiumEngine, launchEngine, type Engine, type EngineName } from './engines';
 import { runningAudioServers, startAudioServer, type AudioServer, type Recording } from './pulse';
-
-/** A second of silence as a 16-bit mono WAV: every browser's decoder reads it whatever its name. */
-function silentWav(): Buffer {
-  const rate = 44_100;
-  const data = rate * 2;
-  const wav = Buffer.alloc(44 + data);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + data, 4);
-  wav.write('WAVEfmt ', 8, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(data, 40);
-  return wav;
-}
 
 /** A copy of `buildDir` in which every sound but the touch sounds is silent; `remove` deletes it. */
 export function touchSoundsOnly(buildDir: string): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'zoobly-touch-only-'));
   cpSync(buildDir, dir, { recursive: true });
   const kept = new Set<string>(TOUCH_SOUNDS.flatMap((f) => [f, f.replace(/\.ogg$/, '.mp3')]));
-  const silence = silentWav();
+  // A second of silence as a WAV: every browser's decoder reads it whatever its name.
+  const silence = encodeWav(new Float32Array(44_100));
   for (const file of readdirSync(dir)) {
     if (/\.(ogg|mp3|wav)$/.test(file) && !kept.has(file)) writeFileSync(join(dir, file), silence);
   }

@@ -33,7 +33,7 @@ export const FADE_S = 0.005;
  * and the cut would click. Starts wait as long, so that a new sound and the fade of the one it
  * replaces stay together.
  */
-export const LEAD_S = 0.01;
+export const LEAD_S = 0.025;
 
 /**
  * The limiter: above this level (dBFS) the mix is squeezed hard. The compressor raises all it
