@@ -27,6 +27,7 @@ import { OUT, windowName, type View } from './browser/config';
 import { floorHtml } from './browser/pageScripts';
 import { probeScene } from './browser/probe';
 import { median } from './browser/stats';
+import { menuButtonCentre, PLAY_AREA_NAMES, type SceneName } from './sceneTable';
 import {
   TALLY_SCRIPT,
   drawnCentre,
@@ -43,12 +44,7 @@ const SAMPLE_MS = Math.min(5_000, (STAY_S * 1000) / 4);
 const GOAL_HELD_BYTES = 64 * 1024 * 1024;
 const GOAL_RESIDENT_RATIO = 1.25;
 
-const AREAS = [
-  { scene: 'Playa', button: 'botonplaya.png' },
-  { scene: 'Desierto', button: 'botondesierto.png' },
-  { scene: 'Nieve', button: 'botonnieve.png' },
-] as const;
-type AreaName = (typeof AREAS)[number]['scene'];
+const AREAS = PLAY_AREA_NAMES.map((scene) => ({ scene }));
 
 interface Sample {
   at: number;
@@ -90,16 +86,16 @@ async function stay(browser: Browser, page: Page, seconds: number): Promise<Samp
   }
 }
 
-async function measureGame(origin: string): Promise<Map<AreaName, Sample[]>> {
+async function measureGame(origin: string): Promise<Map<SceneName, Sample[]>> {
   const browser = await launch();
-  const byArea = new Map<AreaName, Sample[]>();
+  const byArea = new Map<SceneName, Sample[]>();
   try {
     const page = await openPage(browser, `${origin}/?inspect&seed=1`, FIRST_FRAME);
     await page.waitForTimeout(2_000);
     const menu = await heldPixels(page);
     console.log(`Menu: ${describe(menu)}; renderer ${MiB(await rendererResident(browser))} MiB`);
     for (const area of AREAS) {
-      const button = await drawnCentre(page, area.button);
+      const button = menuButtonCentre(area.scene);
       await tapScene(page, button.x, button.y);
       await waitForScene(page, area.scene);
       const samples = await stay(browser, page, STAY_S);
@@ -119,7 +115,7 @@ async function measureGame(origin: string): Promise<Map<AreaName, Sample[]>> {
   return byArea;
 }
 
-async function measureFloors(origin: string): Promise<Map<AreaName, Sample[]>> {
+async function measureFloors(origin: string): Promise<Map<SceneName, Sample[]>> {
   const fit = computeFit(
     VIEW.width,
     VIEW.height,
@@ -144,7 +140,7 @@ async function measureFloors(origin: string): Promise<Map<AreaName, Sample[]>> {
     await probing.close();
   }
   const floors = await serveStatic(OUT, routes);
-  const byArea = new Map<AreaName, Sample[]>();
+  const byArea = new Map<SceneName, Sample[]>();
   try {
     for (const { scene } of AREAS) {
       const browser = await launch();
@@ -182,7 +178,7 @@ async function main(): Promise<void> {
     );
     console.log('Renderer resident memory, the most at any sample, game / bare page (medians in brackets):');
     for (const { scene } of AREAS) {
-      const resident = (samples: Map<AreaName, Sample[]>) =>
+      const resident = (samples: Map<SceneName, Sample[]>) =>
         (samples.get(scene) as Sample[]).map((s) => s.resident);
       const g = Math.max(...resident(game));
       const f = Math.max(...resident(floor));

@@ -1,8 +1,13 @@
 /** What the benches read of the scene table: the scenes, the scene area, the menu's buttons. */
 import { PROJECT } from '../src/project';
-import { SCENE_NAMES, type SceneName } from '../src/records/records';
+import { homeScene, SCENE_NAMES, type SceneName } from '../src/records/records';
 
 export { SCENE_NAMES, type SceneName };
+
+/** The play areas: every scene of the table but the menu, in the table's order. */
+export const PLAY_AREA_NAMES: readonly SceneName[] = SCENE_NAMES.filter(
+  (name) => name !== homeScene(PROJECT),
+);
 
 /** The scene area in scene units, which is also the benches' first window in CSS pixels. */
 export const SCENE_AREA = { width: PROJECT.windowWidth, height: PROJECT.windowHeight } as const;

@@ -146,16 +146,26 @@ export async function createHeadlessGame(
   });
   game.start();
   const g = game;
+  // An interstitial covers the game as it would a phone's screen: no frame cycle runs and the
+  // back press goes to the ad; the finger that was down when it came is lifted where it was last
+  // seen, so the toy it held gets its release in the first frame after the ad.
+  let covered = false;
+  plugin.onInterstitialShowing((showing) => {
+    covered = showing;
+    if (showing) g.input.up(g.input.x, g.input.y);
+  });
   const { cycleMs } = frameTiming(project);
   return {
-    frame: (elapsedMs = cycleMs) => g.frame(elapsedMs),
+    frame: (elapsedMs = cycleMs) => {
+      if (!covered) g.frame(elapsedMs);
+    },
     pointerMove: (x, y) => g.input.move(x, y),
     pointerDown: (x, y) => g.input.down(x, y),
     pointerUp: (x, y) => g.input.up(x, y),
     setFocus: (focused) => g.input.setFocus(focused),
     flushAds: () => plugin.flush(),
     dismissAd: () => plugin.dismiss(),
-    back: () => g.back(),
+    back: () => covered || g.back(),
     edit: (object, index, patch) => {
       const instance = g.running.instances.filter((i) => i.objectName === object)[index];
       if (!instance) throw new Error(`No instance ${index} of "${object}" in scene "${g.running.name}"`);

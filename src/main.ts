@@ -7,6 +7,7 @@
 import './platform/web/styles.css';
 import { AD_UNITS as adUnits } from 'virtual:zoobly/ad-units';
 import { startWebApp, type NativeShell } from './platform/web/start/app';
+import { registerServiceWorker } from './platform/web/offline/register';
 import { NO_ADS } from './engine/ports';
 
 // The bundle runs: the page's watchdog stops waiting for it.
@@ -40,13 +41,7 @@ if (canvas instanceof HTMLCanvasElement) {
   void nativeShell().then((native) => {
     // The shell pauses and resumes the app through watchAppState; the worker asks when a reload is safe.
     const app = startWebApp({ canvas, adUnits, native });
-    // A chunk of its own, off the start-up bytes; the shell carries its files itself.
-    if (!isNative) {
-      import('./platform/web/offline/register')
-        .then((offline) => offline.registerServiceWorker(app))
-        .catch(() => {
-          // Offline with no copy of this chunk: the game plays, and updates wait for the network.
-        });
-    }
+    // The shell carries its files itself.
+    if (!isNative) registerServiceWorker(app);
   });
 }

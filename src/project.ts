@@ -1,7 +1,6 @@
 /**
- * The project record the game starts with: the settings and the menu. The play areas come with
- * `playAreas.ts`, which the browser loads in a chunk of its own once the menu is on screen, and
- * which holds the whole project for the headless game and the tests.
+ * The project record of the settings and the menu. The play areas come with `playAreas.ts`, which
+ * adds them to it: the whole project, as the page, the headless game and the tests play it.
  */
 import { inicioRules } from './menu/rules';
 import { inicioScene } from './menu/scene';

@@ -3,15 +3,18 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CATALOGUE_FILES, SOUND_FILES } from '../../src/records/catalogue';
+import { CHUNKS } from '../../src/platform/web/chunks';
 import { CHUNK_KEYS, chunkOf, type ChunkKey } from './chunks';
 import { OUT } from './config';
 
 export interface ScriptSizes {
   /** The scripts index.html names: what the page loads to start. */
   startup: number;
-  /** Each lazy chunk, gzipped. The play areas' is fetched after the menu's first frame, before it with `?scene=` of a play area. */
+  /** Each lazy chunk of the chunk table, gzipped. */
   chunks: Record<ChunkKey, number>;
-  /** The native shell's chunks: every other script. */
+  /** All a web visit may load: the start-up scripts and the chunks of every visit or of some. */
+  visit: number;
+  /** The native shell's chunks: its row's and every script no row names. */
   native: number;
   /** Each script's gzipped size by its path on the server. */
   byFile: Map<string, number>;
@@ -22,22 +25,26 @@ export function startupScripts(html: string): Set<string> {
   return new Set([...html.matchAll(/(?:src|href)="\.\/(js\/[^"]+\.js)"/g)].map((m) => m[1] as string));
 }
 
-export function scriptSizes(): ScriptSizes {
-  const named = startupScripts(readFileSync(join(OUT, 'index.html'), 'utf8'));
+/** The scripts of the build in `dir` (the bench's own by default), gzipped. */
+export function scriptSizes(dir = OUT): ScriptSizes {
+  const named = startupScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
   const sizes: ScriptSizes = {
     startup: 0,
     chunks: Object.fromEntries(CHUNK_KEYS.map((key) => [key, 0])) as Record<ChunkKey, number>,
+    visit: 0,
     native: 0,
     byFile: new Map(),
   };
-  for (const file of readdirSync(join(OUT, 'js'))) {
+  for (const file of readdirSync(join(dir, 'js'))) {
     if (!file.endsWith('.js')) continue;
-    const size = gzipSync(readFileSync(join(OUT, 'js', file)), { level: 9 }).length;
+    const size = gzipSync(readFileSync(join(dir, 'js', file)), { level: 9 }).length;
     sizes.byFile.set(`/js/${file}`, size);
     const chunk = chunkOf(file);
+    const loaded = chunk && CHUNKS[chunk].loaded;
     if (named.has(`js/${file}`)) sizes.startup += size;
-    else if (chunk && chunk !== 'native') sizes.chunks[chunk] += size;
-    else sizes.native += size;
+    else if (chunk) sizes.chunks[chunk] += size;
+    if (named.has(`js/${file}`) || loaded === 'every visit' || loaded === 'some visits') sizes.visit += size;
+    else if (!chunk || loaded === 'in the native shell') sizes.native += size;
   }
   return sizes;
 }

@@ -35,8 +35,8 @@ export const THROTTLED_SECONDS = 5;
 export const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
 export const SERIAL = process.env.BENCH_SERIAL === '1';
 
-/** Start-up JavaScript, gzipped: above it the bench fails. */
-export const CAP_JS_BYTES = 20 * 1024;
+/** All the JavaScript a web visit may load, gzipped: above it the bench fails. */
+export const CAP_VISIT_JS_BYTES = 28 * 1024;
 /** Total CPU (renderer + GPU process) at most this multiple of the floor's. */
 export const GOAL_TOTAL_RATIO = 1.0;
 /** The first scene frame at most this long after the floor's. */

@@ -35,8 +35,8 @@ export async function loadOnce(
   const ms = await page.evaluate(
     () => performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? NaN,
   );
-  // What the page asked for before its first scene frame: the play areas' chunk, asked for right
-  // after the menu's first frame, is not start-up JavaScript, though the server may see it first.
+  // What the page asked for before its first scene frame: a chunk asked for right after that
+  // frame is not start-up JavaScript, though the server may see it first.
   const fetched = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')

@@ -2,8 +2,8 @@
  * The built game in headless Chromium (Canvas 2D), each scene opened with `?scene=NAME`, in three
  * windows: 850 x 480 CSS pixels at device pixel ratios 1 and 2, and 1700 x 960 at ratio 1 (a
  * window twice the scene size):
- *  - JavaScript the page loads to start, gzipped (the lazy chunks apart), from the build and from
- *    the requests one load really makes before its first scene frame; media bytes on disk;
+ *  - JavaScript the page loads to start and all a web visit may load, gzipped, from the build,
+ *    and from the requests one load really makes before its first scene frame; media bytes on disk;
  *  - time from navigation to 'first-scene-frame', against a floor page that loads the same
  *    pictures and marks its first drawn frame the same way;
  *  - CPU per second of play over 10 s: the renderer's main thread and script time (CDP
@@ -20,7 +20,7 @@
  *    second, dropped frames and the first scene frame.
  * Every figure but the garbage is the median of several runs; the runs are printed too. The game
  * and the floor of one scene are measured at the same time, each in a browser of its own, so both
- * see the same load. The goals are in verdicts.ts; above the start-up cap the bench exits with 1.
+ * see the same load. The goals are in verdicts.ts; above the cap on a visit's JavaScript the bench exits with 1.
  *
  * `BENCH_JSON=path` also writes every run as JSON; `BENCH_SERIAL=1` measures one page at a time;
  * `BENCH_WARM_MS` sets the play before each measured window (2 s by default: from about 30 s on,
@@ -38,7 +38,7 @@ import { serveStatic } from '../../test/browser/support/staticServer';
 import { FIRST_FRAME, FLOOR_READY, launch } from './browsers';
 import { mediaOnDisk, scriptSizes, type ScriptSizes } from './bytes';
 import {
-  CAP_JS_BYTES,
+  CAP_VISIT_JS_BYTES,
   FIRST_WINDOW,
   LOADS,
   OUT,
@@ -229,9 +229,9 @@ if (process.env.BENCH_JSON) {
   const sizes = { ...results.sizes, byFile: undefined };
   writeFileSync(process.env.BENCH_JSON, JSON.stringify({ sizes, figures, throttled, garbage }, null, 2));
 }
-if (!judged.startupCap) {
+if (!judged.visitCap) {
   console.error(
-    `Start-up JavaScript ${kb(results.sizes.startup)} gzipped is over the cap of ${kb(CAP_JS_BYTES)}.`,
+    `A visit's JavaScript, ${kb(results.sizes.visit)} gzipped, is over the cap of ${kb(CAP_VISIT_JS_BYTES)}.`,
   );
   process.exitCode = 1;
 }

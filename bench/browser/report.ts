@@ -1,8 +1,9 @@
 /** The browser bench's report on the console: bytes, play, start-up, garbage, throttled, runs, goals. */
+import { CHUNKS, type ChunkLoad } from '../../src/platform/web/chunks';
 import { CATALOGUE_FILES } from '../../src/records/catalogue';
 import { MEDIA_FILES } from './bytes';
 import {
-  CAP_JS_BYTES,
+  CAP_VISIT_JS_BYTES,
   FIRST_WINDOW,
   GOAL_FIRST_FRAME_GAP_MS,
   GOAL_TOTAL_RATIO,
@@ -26,6 +27,13 @@ import { firstFrameGap, totalRatio, type Verdicts } from './verdicts';
 
 const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
+const LOADED: Readonly<Record<ChunkLoad, string>> = {
+  'every visit': 'fetched by every web visit after the first frame',
+  'some visits': 'fetched by the web visits that need it',
+  'with ?inspect': 'loaded only with ?inspect',
+  'in the native shell': 'loaded only inside the shell',
+};
+
 function bytes({ browser, sizes, media, gcCheck }: BenchResults): void {
   const { chunks } = sizes;
   console.log(`Browser benchmark: built game in headless ${browser}, Canvas 2D, Node ${process.version}`);
@@ -33,25 +41,18 @@ function bytes({ browser, sizes, media, gcCheck }: BenchResults): void {
     `  windows ${WINDOWS.map(windowName).join(', ')} (CSS px @ pixel ratio); ${LOADS} loads and ${RUNS} runs of ${PLAY_SECONDS} s per figure, medians; ${SERIAL ? 'one page at a time' : 'game and floor side by side'}`,
   );
   const lines: [string, string][] = [
+    ['JavaScript at start-up', `${kb(sizes.startup)} gzipped`],
     [
-      'JavaScript at start-up',
-      `${kb(sizes.startup)} gzipped (cap ${kb(CAP_JS_BYTES)}: ${sizes.startup <= CAP_JS_BYTES ? 'within' : 'OVER'})`,
+      "a web visit's JavaScript",
+      `${kb(sizes.visit)} gzipped, start-up and chunks (cap ${kb(CAP_VISIT_JS_BYTES)}: ${sizes.visit <= CAP_VISIT_JS_BYTES ? 'within' : 'OVER'})`,
     ],
-    [
-      'play areas chunk',
-      `${kb(chunks.playAreas)} gzipped, fetched after the menu's first frame (before it with ?scene= of a play area)`,
-    ],
-    [
-      'sound player chunk',
-      `${kb(chunks.soundPlayer)} gzipped, fetched once the first sound is asked for, after that frame`,
-    ],
-    [
-      "MP3 copies' placing",
-      `${kb(chunks.copyPlacement)} gzipped, loaded only where a sound's MP3 copy plays`,
-    ],
-    ['inspection chunk', `${kb(chunks.inspect)} gzipped, loaded only with ?inspect`],
-    ['worker registration', `${kb(chunks.registration)} gzipped, fetched after the first frame (web only)`],
-    ['native shell chunks', `${kb(sizes.native)} gzipped, loaded only inside the shell`],
+    ...Object.entries(CHUNKS)
+      .filter(([, row]) => row.loaded !== 'in the native shell')
+      .map(([key, row]): [string, string] => [
+        `${row.name} chunk`,
+        `${kb(chunks[key as keyof typeof CHUNKS])} gzipped, ${LOADED[row.loaded]}`,
+      ]),
+    ['native shell chunks', `${kb(sizes.native)} gzipped, ${LOADED['in the native shell']}`],
     [
       'media on disk',
       `${kb(media.all)} in ${MEDIA_FILES.size} files (pictures ${kb(media.pictures)} in ${CATALOGUE_FILES.length})`,
@@ -209,7 +210,7 @@ function runs(figures: readonly SceneFigures[]): void {
 function goals(results: BenchResults, v: Verdicts): void {
   console.log(
     [
-      `Goals: start-up JavaScript <= ${kb(CAP_JS_BYTES)} gzipped (the bench fails above it): ${mark(v.startupCap)}`,
+      `Goals: a visit's JavaScript <= ${kb(CAP_VISIT_JS_BYTES)} gzipped (the bench fails above it): ${mark(v.visitCap)}`,
       `total CPU <= ${GOAL_TOTAL_RATIO}x the floor everywhere: ${mark(v.totalCpu)}`,
       `no GC during play: ${mark(v.noCollections)}`,
       `garbage <= the floor's in every scene: ${mark(v.garbage)}`,

@@ -1,17 +1,17 @@
 /**
- * The goals the bench judges, from its figures. The start-up cap fails the bench; the others are
+ * The goals the bench judges, from its figures. The cap on a visit's JavaScript fails the bench; the others are
  * shown met or missed. Heap growth, single dropped frames and the throttled runs are reported
  * only: on shared machines they swing more than any change of the game moves them.
  */
-import { CAP_JS_BYTES, GOAL_FIRST_FRAME_GAP_MS, GOAL_TOTAL_RATIO, type SceneName } from './config';
+import { CAP_VISIT_JS_BYTES, GOAL_FIRST_FRAME_GAP_MS, GOAL_TOTAL_RATIO, type SceneName } from './config';
 import type { PlayResult } from './play';
 import type { GarbageFigures, SceneFigures } from './results';
 import type { ScriptSizes } from './bytes';
 import { median } from './stats';
 
 export interface Verdicts {
-  /** Start-up JavaScript within the cap. */
-  startupCap: boolean;
+  /** A web visit's JavaScript within the cap. */
+  visitCap: boolean;
   /** Total CPU (renderer + GPU process) at most the floor's, in every scene and window. */
   totalCpu: boolean;
   /** No garbage collection in any run of the game's play. */
@@ -33,14 +33,14 @@ export const firstFrameGap = (f: Pick<SceneFigures, 'gameLoads' | 'floorLoads'>)
   median(f.gameLoads.map((l) => l.ms)) - median(f.floorLoads.map((l) => l.ms));
 
 export function verdicts(
-  sizes: Pick<ScriptSizes, 'startup'>,
+  sizes: Pick<ScriptSizes, 'visit'>,
   figures: readonly SceneFigures[],
   garbage: readonly GarbageFigures[],
   scenes: readonly SceneName[],
 ): Verdicts {
   const garbageOf = (scene: SceneName) => garbage.find((g) => g.scene === scene);
   return {
-    startupCap: sizes.startup <= CAP_JS_BYTES,
+    visitCap: sizes.visit <= CAP_VISIT_JS_BYTES,
     totalCpu: figures.every((f) => totalRatio(f) <= GOAL_TOTAL_RATIO),
     noCollections: figures.every((f) => f.game.every((r) => r.minorGC + r.majorGC === 0)),
     garbage: scenes.every((scene) => {

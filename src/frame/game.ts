@@ -75,8 +75,6 @@ export class Game {
   readonly sound: SoundChannels;
   readonly stack: LiveScene[] = [];
   frameCount = 0;
-  /** Called when a scene instance is built (the platform shows its title). */
-  onSceneStart: ((scene: LiveScene) => void) | null = null;
 
   private readonly compiled = new Map<string, CompiledScene>();
   /** Every name a push may ask for: the project's scenes and those that come later. */
@@ -89,8 +87,7 @@ export class Game {
   private lastRun: LiveScene | null = null;
   /** The longest time one frame may count. */
   private readonly maxFrameMs: number;
-  /** An interstitial covers the game: no frame cycle runs until it is gone. */
-  private adShowing = false;
+  private readonly sceneStartListeners: ((scene: LiveScene) => void)[] = [];
   /** The system's back button was pressed since the last frame. */
   private backAsked = false;
 
@@ -115,9 +112,8 @@ export class Game {
         levelCode: project.levelCode,
       })),
     );
-    const input = this.input;
     const host: RuleHost = {
-      pointer: input,
+      pointer: this.input,
       sound: this.sound,
       random: options.random,
       area: { x: project.windowWidth, y: project.windowHeight },
@@ -130,12 +126,14 @@ export class Game {
     this.ads.onInterstitialClosed(() => {
       for (const scene of this.stack) for (const ad of scene.adObjects) ad.onInterstitialClosed();
     });
-    this.ads.onInterstitialShowing?.((showing) => {
-      this.adShowing = showing;
-      // The finger that was down when the ad came is lifted where it was last seen: the toy it
-      // held gets its release in the first frame after the ad.
-      if (showing) input.up(input.x, input.y);
-    });
+  }
+
+  /**
+   * Calls `listener` with every scene instance built, the first scene's included, in the order
+   * the listeners were added; add them before `start`.
+   */
+  onSceneStart(listener: (scene: LiveScene) => void): void {
+    this.sceneStartListeners.push(listener);
   }
 
   /**
@@ -185,19 +183,17 @@ export class Game {
    * The system's back button; true when the game takes it. In a scene with a way back (a level:
    * its return rule opens the first scene), the next frame runs that rule in its turn as if its
    * conditions held, so the back button does just what the return button does: the level music
-   * silenced, a fresh menu. While an interstitial covers the game the press is taken and does
-   * nothing. False where there is no way back (the menu): the platform then leaves the app.
+   * silenced, a fresh menu. False where there is no way back (the menu): the platform then
+   * leaves the app.
    */
   back(): boolean {
-    if (this.adShowing) return true;
     if ((this.compiled.get(this.running.name) as CompiledScene).back === null) return false;
     this.backAsked = true;
     return true;
   }
 
-  /** One frame cycle of the running scene; none while an interstitial covers the game. */
+  /** One frame cycle of the running scene. */
   frame(elapsedMs: number): void {
-    if (this.adShowing) return;
     // Not a number or not after the last frame counts nothing; a stall counts at most maxFrameMs.
     const max = this.maxFrameMs;
     const ms = Number.isFinite(elapsedMs) && elapsedMs > 0 ? (elapsedMs < max ? elapsedMs : max) : 0;
@@ -251,6 +247,7 @@ export class Game {
     while (this.stack.length > MAX_STACK) this.stack.shift()?.drop();
     scene.createAds();
     if (scene.record.stopSoundsOnStartup) this.sound.stopAll();
-    this.onSceneStart?.(scene);
+    const listeners = this.sceneStartListeners;
+    for (let i = 0; i < listeners.length; i++) (listeners[i] as (scene: LiveScene) => void)(scene);
   }
 }

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { startupScripts } from '../../bench/browser/bytes';
 import { chunkOf } from '../../bench/browser/chunks';
-import { CAP_JS_BYTES, FIRST_WINDOW, SCENES } from '../../bench/browser/config';
+import { CAP_VISIT_JS_BYTES, FIRST_WINDOW, SCENES } from '../../bench/browser/config';
 import type { LoadResult } from '../../bench/browser/loads';
 import { floorHtml, frameCounterScript, scriptJson } from '../../bench/browser/pageScripts';
 import type { PlayResult } from '../../bench/browser/play';
@@ -45,15 +45,15 @@ const scene = (over: Partial<SceneFigures> = {}): SceneFigures => ({
 const garbageOf = (game: number): GarbageFigures[] => SCENES.map((s) => ({ scene: s, game, floor: 10 }));
 
 describe('the browser bench verdicts', () => {
-  const all = { startupCap: true, totalCpu: true, noCollections: true, garbage: true, firstFrameGap: true };
+  const all = { visitCap: true, totalCpu: true, noCollections: true, garbage: true, firstFrameGap: true };
   it.each([
-    ['everything within its goal', CAP_JS_BYTES, [scene()], garbageOf(8), all],
+    ['everything within its goal', CAP_VISIT_JS_BYTES, [scene()], garbageOf(8), all],
     [
-      'start-up JavaScript one byte over the cap',
-      CAP_JS_BYTES + 1,
+      "a visit's JavaScript one byte over the cap",
+      CAP_VISIT_JS_BYTES + 1,
       [scene()],
       garbageOf(8),
-      { ...all, startupCap: false },
+      { ...all, visitCap: false },
     ],
     [
       'one collection in one run of play',
@@ -97,19 +97,18 @@ describe('the browser bench verdicts', () => {
       garbageOf(8),
       { ...all, firstFrameGap: false },
     ],
-  ])('%s', (_name, startup, figures, garbage, expected) => {
-    expect(verdicts({ startup }, figures, garbage, SCENES)).toEqual(expected);
+  ])('%s', (_name, visit, figures, garbage, expected) => {
+    expect(verdicts({ visit }, figures, garbage, SCENES)).toEqual(expected);
   });
 });
 
 describe('the build files the bench tells apart', () => {
   it.each([
-    ['playAreas-BMOJV-VW.js', 'playAreas'],
-    ['soundPlayer-D1xPIa9K.js', 'soundPlayer'],
+    ['native-BMOJV-VW.js', 'native'],
     ['inspect-CZtt4eEn.js', 'inspect'],
     ['index-vcCizWqz.js', undefined],
     ['web-4jfIc489.js', undefined],
-    ['playAreasExtra-abc.js', undefined],
+    ['nativeExtra-abc.js', undefined],
   ])('%s is %s', (file, chunk) => {
     expect(chunkOf(file)).toBe(chunk);
   });

@@ -126,38 +126,6 @@ describe('media and network faults at start-up', () => {
   );
 });
 
-describe('the play areas’ chunk, which comes after the menu', () => {
-  it('held back and dropped once: the menu plays on, and the beach a child asked for opens once it comes', async () => {
-    let release = (): void => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = 0;
-    const game = await suite.open({
-      setup: async (context) => {
-        await context.route(/\/js\/playAreas-[^/?]*\.js(\?|$)/, async (route) => {
-          asked++;
-          await held;
-          // The first request fails outright; the game asks again.
-          if (asked === 1) await route.abort('connectionreset').catch(() => {});
-          else await route.continue().catch(() => {});
-        });
-      },
-    });
-    await game.waitForFirstSceneFrame(60_000);
-    await game.tap(BEACH.x, BEACH.y);
-    await waitForCycles(game, 30);
-    const waiting = await game.state();
-    expect(waiting.stack).toEqual(['Inicio']);
-    expect(waiting.frame).toBeGreaterThan(30);
-    release();
-    await game.waitForScene(['Inicio', 'Playa'], 30_000);
-    expect(asked).toBeGreaterThan(1);
-    await game.close();
-    // The dropped request is reported by the browser itself; nothing else may go wrong.
-    expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
-    expect(game.foreignRequests).toEqual([]);
-  }, 120_000);
-});
-
 type HiddenWindow = TestWindow & { __display: VirtualDisplay; __setHidden(hidden: boolean): void };
 
 describe('a page hidden for a long time', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
-import { CHUNK_NAMES } from '../../src/platform/web/start/chunkNames';
-import { CHUNK_MODULES, chunkFileNames, chunkNamesPlugin } from '../../tools/build/chunkNames';
+import { CHUNKS, CHUNK_ROWS } from '../../src/platform/web/chunks';
+import { chunkFileNames, chunkNamesPlugin, moduleOf } from '../../tools/build/chunkNames';
 
 type Bundle = Record<string, { type: 'chunk'; facadeModuleId: string | null } | { type: 'asset' }>;
 
@@ -24,25 +24,22 @@ function runCheck(bundle: Bundle): string | null {
 
 const everyChunk = (): Bundle =>
   Object.fromEntries(
-    Object.entries(CHUNK_MODULES).map(([name, id]) => [
-      `js/${name}.js`,
-      { type: 'chunk', facadeModuleId: id },
-    ]),
+    CHUNK_ROWS.map((row) => [`js/${row.name}.js`, { type: 'chunk', facadeModuleId: moduleOf(row) }]),
   );
 
 describe('chunk names', () => {
-  it('names a chunk after the module it starts from, whatever the file is called', () => {
-    expect(chunkFileNames({ name: 'playerChunkEntry', facadeModuleId: CHUNK_MODULES.soundPlayer })).toBe(
-      'js/soundPlayer-[hash].js',
+  it('names a chunk after the row of the module it starts from, whatever the file is called', () => {
+    expect(chunkFileNames({ name: 'index', facadeModuleId: moduleOf(CHUNKS.native) })).toBe(
+      'js/native-[hash].js',
     );
     expect(chunkFileNames({ name: 'esm', facadeModuleId: '/somewhere/else.ts' })).toBe('js/esm-[hash].js');
   });
 
-  it('fails the build when a named chunk is missing, and only then', () => {
+  it('fails the build when a row’s chunk is missing, and only then', () => {
     expect(runCheck(everyChunk())).toBeNull();
     const bundle = everyChunk();
-    delete bundle[`js/${CHUNK_NAMES.soundPlayer}.js`];
-    bundle['js/moved.js'] = { type: 'chunk', facadeModuleId: '/src/platform/web/audio/moved.ts' };
-    expect(runCheck(bundle)).toContain(CHUNK_NAMES.soundPlayer);
+    delete bundle[`js/${CHUNKS.inspect.name}.js`];
+    bundle['js/moved.js'] = { type: 'chunk', facadeModuleId: '/src/platform/web/moved.ts' };
+    expect(runCheck(bundle)).toContain(CHUNKS.inspect.name);
   });
 });

@@ -7,6 +7,10 @@ import { Game } from '../../src/frame/game';
 import { FULL_PROJECT } from '../../src/playAreas';
 import type { AdObjectRecord } from '../../src/records/records';
 import { createAdPluginFrom, type AdPluginJs, type NativeAdPlugin } from '../../src/platform/native/adPlugin';
+import type { WebAudio } from '../../src/platform/web/audio/setup';
+import type { CanvasRenderer } from '../../src/platform/web/drawing/renderer';
+import type { PointerBridge } from '../../src/platform/web/input/pointer';
+import { Stage } from '../../src/platform/web/start/stage';
 
 /**
  * The ad plugin's notices, under its own names. The plugin's package comes with the native
@@ -382,26 +386,46 @@ describe('native ad plugin: the game stands still under an interstitial', () => 
         random: seededRandom(3),
         firstScene: 'Playa',
       });
-      game.start();
-      game.frame(16);
-      await flush();
-      const toy = () => game.running.instances.find((i) => i.objectName === 'Pelota') as Instance;
-      for (let i = 0; i < 7; i++) {
-        game.input.down(toy().x + 55, toy().y + 55);
-        game.frame(16);
-      }
-      await flush();
-      expect(fake.optionsOf('showInterstitial')).toHaveLength(1);
-      const covered = { frames: game.frameCount, x: toy().x, y: toy().y };
-      for (let i = 0; i < 10; i++) game.frame(100);
-      expect({ frames: game.frameCount, x: toy().x, y: toy().y }).toEqual(covered);
+      // The page's stage over fakes, its pauses told of the ad as the page tells them; its
+      // display refreshes come by hand, each a sixtieth of a second after the last.
+      const refreshes: ((now: number) => void)[] = [];
+      let now = 0;
+      const refresh = () => refreshes.splice(0).forEach((run) => run((now += 1000 / 60)));
+      vi.stubGlobal('requestAnimationFrame', (run: (now: number) => void) => refreshes.push(run));
+      vi.stubGlobal('cancelAnimationFrame', () => refreshes.splice(0));
+      vi.stubGlobal('performance', { mark() {} });
+      const renderer = { drawScene() {}, forget() {}, sceneStarted() {} } as unknown as CanvasRenderer;
+      const pointer = {
+        connect() {},
+        letGo: () => game.input.up(game.input.x, game.input.y),
+      } as unknown as PointerBridge;
+      const stage = new Stage(renderer, pointer, { hold() {} } as unknown as WebAudio);
+      ads.onInterstitialShowing((showing) => stage.pauses.set('ad', showing));
+      try {
+        game.start();
+        stage.play(game);
+        refresh();
+        await flush();
+        const toy = () => game.running.instances.find((i) => i.objectName === 'Pelota') as Instance;
+        for (let i = 0; i < 7; i++) {
+          game.input.down(toy().x + 55, toy().y + 55);
+          refresh();
+        }
+        await flush();
+        expect(fake.optionsOf('showInterstitial')).toHaveLength(1);
+        const covered = { frames: game.frameCount, x: toy().x, y: toy().y };
+        for (let i = 0; i < 10; i++) refresh();
+        expect({ frames: game.frameCount, x: toy().x, y: toy().y }).toEqual(covered);
 
-      fake.emit(InterstitialAdPluginEvents.Showed);
-      fake.emit(InterstitialAdPluginEvents.Dismissed);
-      game.frame(16);
-      expect(game.frameCount).toBe(covered.frames + 1);
-      expect(game.input.held).toBe(false);
-      expect(toy().animationName).toBe('Walk');
+        fake.emit(InterstitialAdPluginEvents.Showed);
+        fake.emit(InterstitialAdPluginEvents.Dismissed);
+        refresh();
+        expect(game.frameCount).toBe(covered.frames + 1);
+        expect(game.input.held).toBe(false);
+        expect(toy().animationName).toBe('Walk');
+      } finally {
+        vi.unstubAllGlobals();
+      }
     },
   );
 });

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { delayAfter, fetchWithRetries, UNTIL_IT_COMES, withRetries } from '../../src/platform/web/retry';
+import { delayAfter, fetchWithRetries, withRetries } from '../../src/platform/web/retry';
 
 describe('the retry policy', () => {
   it.each([
     { policy: { delaysMs: [5, 10] }, pauses: [5, 10, undefined] },
-    { policy: { delaysMs: [5, 10], endless: true }, pauses: [5, 10, 10, 10] },
     { policy: { delaysMs: [] }, pauses: [undefined] },
   ])('pauses $pauses for $policy', ({ policy, pauses }) => {
     expect(pauses.map((_, attempt) => delayAfter(policy, attempt))).toEqual(pauses);
@@ -28,21 +27,6 @@ describe('the retry policy', () => {
       [2, true],
     ]);
     expect(slept).toEqual([1, 2]);
-  });
-
-  it('keeps trying past its list where it is endless, until the thing comes', async () => {
-    const slept: number[] = [];
-    let failures = 8;
-    const value = await withRetries(
-      UNTIL_IT_COMES,
-      async () => {
-        if (failures-- > 0) throw new Error('dropped');
-        return 'in';
-      },
-      { wait: async (ms) => void slept.push(ms) },
-    );
-    expect(value).toBe('in');
-    expect(slept).toEqual([500, 1000, 2000, 4000, 8000, 8000, 8000, 8000]);
   });
 });
 

@@ -19,8 +19,16 @@ function stage() {
   } as unknown as CanvasRenderer;
   const pointer = { connect() {}, letGo() {} } as unknown as PointerBridge;
   const audio = { hold: vi.fn() } as unknown as WebAudio;
-  const game = { input: {}, drawn: 'scene', frame: vi.fn() } as unknown as Game;
-  return { stage: new Stage(renderer, pointer, audio), frames, drawn, game };
+  const running = { name: 'Inicio' };
+  const game = {
+    input: {},
+    drawn: 'scene',
+    frame: vi.fn(),
+    back: vi.fn(() => true),
+    running,
+    project: { scenes: [{ name: 'Inicio' }, { name: 'Playa' }] },
+  } as unknown as Game & { back: ReturnType<typeof vi.fn> };
+  return { stage: new Stage(renderer, pointer, audio), frames, drawn, game, running };
 }
 
 describe('the stage', () => {
@@ -40,16 +48,38 @@ describe('the stage', () => {
     expect(frames).toHaveLength(1);
   });
 
-  it('marks the first scene frame once, and then tells who waits for it', () => {
+  it('marks the first scene frame once', () => {
     const { stage: s, frames, game, drawn } = stage();
-    const first = vi.fn();
-    s.onFirstFrame = first;
     s.play(game);
     frames.shift()?.(0);
     frames.shift()?.(1000 / 60);
     expect(game.frame).toHaveBeenCalledTimes(2);
     expect(drawn).toEqual(['scene', 'scene']);
     expect(performance.mark).toHaveBeenCalledTimes(1);
-    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the back button to the game only while the child can reach it', () => {
+    const { stage: s, game } = stage();
+    expect(s.back()).toBe(false);
+    s.play(game);
+    // Under an ad the press is taken and does nothing; upright, the game still takes it.
+    s.pauses.set('ad', true);
+    expect(s.back()).toBe(true);
+    expect(game.back).not.toHaveBeenCalled();
+    s.pauses.set('ad', false);
+    s.pauses.set('portrait', true);
+    expect(s.back()).toBe(true);
+    expect(game.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the page reload before the game plays and on the menu, not in a play area', () => {
+    const { stage: s, game, running } = stage();
+    expect(s.canReload()).toBe(true);
+    s.waitForTap();
+    expect(s.canReload()).toBe(true);
+    s.play(game);
+    expect(s.canReload()).toBe(true);
+    running.name = 'Playa';
+    expect(s.canReload()).toBe(false);
   });
 });

@@ -1,37 +1,27 @@
 /**
- * Writes the file names of the chunks a page may ask for again under another address (the play
- * areas', the copies' placing code, the sound player), relative to each chunk that names them,
- * over their placeholders (see start/chunkNames.ts).
+ * Writes the file names of the chunks a page may ask for again under another address (the rows
+ * of the chunk table with a `file` placeholder), relative to each chunk that names them, over
+ * their placeholders (see src/platform/web/chunks.ts).
  */
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import {
-  COPY_PLACEMENT_FILE,
-  PLAY_AREAS_FILE,
-  SOUND_PLAYER_FILE,
-} from '../../src/platform/web/start/chunkNames.ts';
-import { CHUNK_NAMES, type ChunkName } from '../../src/platform/web/start/chunkNames.ts';
-import { chunkNameOf } from './chunkNames.ts';
-
-/** Placeholder and the name of the chunk it stands for. */
-const CHUNK_FILES: readonly (readonly [placeholder: string, chunk: ChunkName])[] = [
-  [PLAY_AREAS_FILE, CHUNK_NAMES.playAreas],
-  [COPY_PLACEMENT_FILE, CHUNK_NAMES.copyPlacement],
-  [SOUND_PLAYER_FILE, CHUNK_NAMES.soundPlayer],
-];
+import { CHUNK_ROWS } from '../../src/platform/web/chunks.ts';
+import { chunkRowOf } from './chunkNames.ts';
 
 export function chunkFilesPlugin(): Plugin {
   return {
     name: 'zoobly-chunk-files',
     apply: 'build',
     generateBundle(_options, bundle) {
-      for (const [placeholder, name] of CHUNK_FILES) {
+      for (const row of CHUNK_ROWS) {
+        const placeholder = row.file;
+        if (placeholder === undefined) continue;
         const target = Object.values(bundle).find(
-          (item) => item.type === 'chunk' && chunkNameOf(item) === name,
+          (item) => item.type === 'chunk' && chunkRowOf(item) === row,
         );
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk' || !item.code.includes(placeholder)) continue;
-          if (!target) this.error(`The bundle names the chunk ${name}, but there is none`);
+          if (!target) this.error(`The bundle names the chunk ${row.name}, but there is none`);
           const file = posix.relative(posix.dirname(item.fileName), target.fileName);
           item.code = item.code.split(placeholder).join(file);
         }

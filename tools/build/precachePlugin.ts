@@ -15,8 +15,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
-import { CHUNK_NAMES, type ChunkName } from '../../src/platform/web/start/chunkNames.ts';
-import { chunkNameOf } from './chunkNames.ts';
+import { chunkRowOf } from './chunkNames.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -62,19 +61,9 @@ function listFiles(dir: string): string[] {
 }
 
 /**
- * Chunks loaded apart from the entry that every visit still needs: the play areas and the sound
- * player come right after the menu's first frame, and the rotate picture whenever a phone is held
- * upright, so an offline visit must find them in the cache.
- */
-const EVERY_VISIT_CHUNKS: ReadonlySet<ChunkName> = new Set([
-  CHUNK_NAMES.playAreas,
-  CHUNK_NAMES.soundPlayer,
-  CHUNK_NAMES.rotatePicture,
-]);
-
-/**
- * The page's entry chunks, the chunks every visit loads after them, and everything they import
- * statically: what every start loads.
+ * The page's entry chunks, the chunks every visit loads after them (their rows say so: an offline
+ * visit must find them in the cache), and everything they import statically: what every start
+ * loads.
  */
 function startChunks(bundle: OutputBundle): Set<string> {
   const found = new Set<string>();
@@ -86,8 +75,7 @@ function startChunks(bundle: OutputBundle): Set<string> {
   };
   for (const [name, item] of Object.entries(bundle)) {
     if (item.type !== 'chunk' || name === SERVICE_WORKER_FILE) continue;
-    const named = chunkNameOf(item);
-    if (item.isEntry || (named && EVERY_VISIT_CHUNKS.has(named))) visit(name);
+    if (item.isEntry || chunkRowOf(item)?.loaded === 'every visit') visit(name);
   }
   return found;
 }

@@ -6,20 +6,12 @@
  */
 
 export interface RetryPolicy {
-  /** Pauses before the second try, the third, and so on. */
+  /** Pauses before the second try, the third, and so on; past the last, it gives up. */
   readonly delaysMs: readonly number[];
-  /** Past the listed pauses, keep trying after the last one instead of giving up. */
-  readonly endless?: boolean;
 }
 
 /** The page's own requests (sound files, pictures, lazy chunks): the wait stays under six seconds. */
 export const REQUEST_RETRIES: RetryPolicy = { delaysMs: [500, 1500, 4000] };
-
-/**
- * What the game cannot play without once it has started (the play areas' chunk): asked for until
- * it comes, the pause doubling up to eight seconds.
- */
-export const UNTIL_IT_COMES: RetryPolicy = { delaysMs: [500, 1000, 2000, 4000, 8000], endless: true };
 
 /**
  * The offline worker's fetches past every cache. The first goes at once: a stale HTTP copy is
@@ -30,9 +22,7 @@ export const VERIFIED_RETRIES: RetryPolicy = { delaysMs: [1000, 4000, 10_000] };
 
 /** The pause before try `attempt + 1` after try `attempt` (0-based) failed; undefined: give up. */
 export function delayAfter(policy: RetryPolicy, attempt: number): number | undefined {
-  const listed = policy.delaysMs[attempt];
-  if (listed !== undefined || !policy.endless) return listed;
-  return policy.delaysMs[policy.delaysMs.length - 1] ?? 0;
+  return policy.delaysMs[attempt];
 }
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

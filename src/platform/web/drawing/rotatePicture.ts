@@ -1,6 +1,6 @@
 /**
- * The rotate-the-device picture shown while a touch screen is held upright, in a chunk of its own:
- * only a phone held upright needs it. It has no words: the players cannot read yet.
+ * The rotate-the-device picture shown while a touch screen is held upright. It has no words: the
+ * players cannot read yet.
  */
 import type { Fit } from './fit';
 import { ROTATE_BACKGROUND } from './screens';

@@ -7,9 +7,8 @@
  */
 import type { AdObjectFactory } from '../../../engine/ads';
 import type { AdPlugin } from '../../../engine/ports';
-import { PROJECT } from '../../../project';
 import { CATALOGUE_FILES } from '../../../records/catalogue';
-import { homeScene, SCENE_NAMES, type AdUnits } from '../../../records/records';
+import { SCENE_NAMES, type AdUnits } from '../../../records/records';
 import { setUpAudio } from '../audio/setup';
 import { firstTap } from '../input/firstTap';
 import { isPortraitTouchScreen, tryLockLandscape } from '../input/orientation';
@@ -19,7 +18,6 @@ import { CanvasRenderer } from '../drawing/renderer';
 import { showFatal } from './fatal';
 import { buildGame } from './game';
 import { parseLaunchParams } from './params';
-import { PlayAreas } from './playAreas';
 import { AREA, Stage } from './stage';
 import { Viewport } from './viewport';
 
@@ -74,34 +72,28 @@ export function startWebApp({ canvas, adUnits, native }: WebAppOptions): WebApp 
   // The loading screen is up: the shell's splash gives way to it, so the percentages show.
   native?.hideSplash();
 
-  const playAreas = new PlayAreas();
-  // The menu is on screen: the play areas come now, long before a finger can open one. A play
-  // area the address asks for is built first: its chunk comes beside the pictures.
-  stage.onFirstFrame = () => void playAreas.ask().catch(showFatal);
-  const menuFirst = params.scene === undefined || PROJECT.scenes.some((s) => s.name === params.scene);
-  const areaAsked = menuFirst ? null : playAreas.ask();
   // Fetched beside the pictures, so `?inspect` does not delay the first frame; the build waits a
   // microtask, so that the page's own picture requests go out first.
   const inspect = params.inspect ? import('../inspect') : null;
   const parts = { params, adUnits, ads: native?.ads, adObjects: native?.adObjects, audio, stage };
-  const built = (async () => buildGame({ ...parts, renderer, pictures, playAreas }, await inspect))();
+  const built = (async () => buildGame({ ...parts, renderer, pictures }, await inspect))();
 
   void (async () => {
     const startGame = await built;
     await loaded;
     if (!(await audio.startsByItself())) {
       stage.waitForTap();
-      await firstTap(canvas, window, () => !pauses.has('portrait'));
+      // A tap on a pause's overlay (the rotate picture) is no start.
+      await firstTap(canvas, window, () => pauses.overlay === null);
       tryLockLandscape();
     }
-    await areaAsked;
     startGame();
   })().catch(showFatal);
 
   return {
     pause: () => pauses.set('shell', true),
     resume: () => pauses.set('shell', false),
-    canReload: () => stage.screen !== 'game' || stage.sceneName === homeScene(PROJECT),
+    canReload: () => stage.canReload(),
   };
 }
 
@@ -122,6 +114,9 @@ function watchPage(stage: Stage, viewport: Viewport, canvas: HTMLCanvasElement, 
   // iOS Safari zooms on its own gesture events, whatever the viewport says.
   document.addEventListener('gesturestart', (event) => event.preventDefault());
   native?.watchAppState({ pause: () => pauses.set('shell', true), resume: () => pauses.set('shell', false) });
+  // An interstitial covers the page like the app going to the background: the game stands still
+  // under it, and the core knows nothing of it.
+  native?.ads.onInterstitialShowing?.((showing) => pauses.set('ad', showing));
   // Before the game is built there is nothing to go back to.
   native?.watchBackButton?.(() => stage.back());
   upright();

@@ -7,13 +7,12 @@ import type { AdObjectFactory } from '../../../engine/ads';
 import { NO_ADS, type AdPlugin } from '../../../engine/ports';
 import { seededRandom } from '../../../engine/random';
 import { Game } from '../../../frame/game';
-import { PROJECT } from '../../../project';
-import { SCENE_NAMES, type AdUnits } from '../../../records/records';
+import { FULL_PROJECT } from '../../../playAreas';
+import type { AdUnits } from '../../../records/records';
 import type { WebAudio } from '../audio/setup';
 import type { Picture } from '../pictures/pictures';
 import type { CanvasRenderer } from '../drawing/renderer';
 import type { LaunchParams } from './params';
-import type { PlayAreas } from './playAreas';
 import type { Stage } from './stage';
 
 export interface GameParts {
@@ -25,14 +24,11 @@ export interface GameParts {
   readonly stage: Stage;
   readonly renderer: CanvasRenderer;
   readonly pictures: ReadonlyMap<string, Picture>;
-  readonly playAreas: PlayAreas;
 }
 
 export function buildGame(parts: GameParts, inspect: typeof import('../inspect') | null): () => Game {
   const { stage, renderer, audio } = parts;
   const plugin = parts.ads ?? NO_ADS;
-  // An interstitial covers the page like the app going to the background: nothing plays under it.
-  plugin.onInterstitialShowing?.((showing) => stage.pauses.set('ad', showing));
   // With `?inspect` a recorder stands between the game and its adapters; without, nothing does.
   const adapters = { sound: audio.player, ads: plugin };
   const inspection = inspect
@@ -43,23 +39,18 @@ export function buildGame(parts: GameParts, inspect: typeof import('../inspect')
         pictures: parts.pictures,
       })
     : { ...adapters, expose() {} };
-  const game = new Game(PROJECT, {
+  const game = new Game(FULL_PROJECT, {
     sound: inspection.sound,
     ads: inspection.ads,
     random: seededRandom(parts.params.seed ?? randomSeed()),
     adUnits: parts.adUnits,
     firstScene: parts.params.scene,
-    laterScenes: SCENE_NAMES,
     adObjects: parts.adObjects,
   });
-  // The play areas' chunk may have come first; if not, it adds them to this game when it comes.
-  parts.playAreas.whenLoaded((areas) => game.addScenes(areas));
+  game.onSceneStart((scene) => (document.title = scene.record.title || FULL_PROJECT.name));
+  // A new scene's pictures are prepared afresh; the last one's are let go.
+  game.onSceneStart(() => renderer.sceneStarted());
   return () => {
-    game.onSceneStart = (scene) => {
-      stage.sceneName = scene.name;
-      document.title = scene.record.title || PROJECT.name;
-      renderer.sceneStarted();
-    };
     game.start();
     stage.play(game);
     inspection.expose(game);
