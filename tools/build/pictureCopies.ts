@@ -3,8 +3,8 @@
  * copy where one is smaller than the original and looks the same. Each candidate is decoded back
  * and compared with the original; the smallest that passes, per format, is kept.
  *
- * Node only. The codecs are WebAssembly and synchronous, so they run in a small pool of worker
- * threads: the pictures of a build encode side by side. Copies are kept in a cache under a hash of
+ * Node only. The codecs are WebAssembly and synchronous, so they run in a pool of worker threads,
+ * one a core: the pictures of a build encode side by side. Copies are kept in a cache under a hash of
  * the picture, the codecs' versions and this file, so a rebuild encodes nothing.
  */
 import { createHash } from 'node:crypto';
@@ -345,8 +345,11 @@ parentPort.on('message', ({ id, job }) => {
 });
 `;
 
-/** Codecs run in `threads` worker threads; `close()` ends them. */
-export function workerCodecs(root: string, threads = Math.max(1, Math.min(6, availableParallelism() - 1))) {
+/**
+ * Codecs run in `threads` worker threads, by default one a core: a fresh clone's first build is
+ * minutes of encoding, and the build's own thread only hands out work. `close()` ends them.
+ */
+export function workerCodecs(root: string, threads = availableParallelism()) {
   const modules = join(root, 'node_modules');
   const idle: Worker[] = [];
   const all: Worker[] = [];

@@ -87,6 +87,9 @@ export async function sharpSources(options: {
   return files.map((file) => ({ file, bytes: new Uint8Array(readFileSync(join(dir, file))), scale: 2 }));
 }
 
+/** How often a build that makes copies says how far it is. */
+const PROGRESS_MS = 5000;
+
 const MEDIA_COPY_PLUGINS = ['zoobly-picture-copies', 'zoobly-sound-copies'];
 
 /** Whether every plugin a timing note names is one that makes media copies. */
@@ -124,25 +127,39 @@ export function pictureCopyPlugin(
   const info = (message: string) => ((making = true), logger?.info(message));
   let made: Promise<{ results: PictureCopyResult[]; pictures: readonly Picture[] }> | undefined;
 
-  const readCatalogue = async (): Promise<Picture[]> => {
-    const sharp = await sharpSources({
+  /** The pictures to copy: the catalogue's at once, the sharp pictures' 2x sources once drawn. */
+  const catalogue = (): Promise<readonly Picture[]>[] => [
+    Promise.resolve(
+      CATALOGUE_FILES.map((file) => ({
+        file,
+        bytes: new Uint8Array(readFileSync(join(options.mediaDir, file))),
+      })),
+    ),
+    sharpSources({
       dir: join(options.root, 'node_modules/.cache/zoobly-sharp-pictures'),
       root: options.root,
       log: info,
-    });
-    const originals = CATALOGUE_FILES.map((file) => ({
-      file,
-      bytes: new Uint8Array(readFileSync(join(options.mediaDir, file))),
-    }));
-    return [...originals, ...sharp];
-  };
+    }),
+  ];
 
   const makeAll = async (): Promise<{ results: PictureCopyResult[]; pictures: readonly Picture[] }> => {
     // Loaded only for a build: the codecs are heavy and the development server needs none.
     const { pictureCopyCache, workerCodecs } = await import('./pictureCopies.ts');
     let codecs: ReturnType<typeof workerCodecs> | undefined;
+    let known = 0;
+    let done = 0;
+    let progress: ReturnType<typeof setInterval> | undefined;
+    const started = performance.now();
     const lazyCodecs = (): Codecs => {
-      if (!codecs) info('Making the picture copies (once: they are kept in node_modules/.cache)…');
+      if (!codecs) {
+        info('Making the picture copies (once: they are kept in node_modules/.cache)…');
+        // A first build spends most of its time here: a line every few seconds shows it moving.
+        progress = setInterval(() => {
+          const seconds = ((performance.now() - started) / 1000).toFixed(0);
+          logger?.info(`Picture copies: ${done} of ${known} pictures done (${seconds} s)…`);
+        }, PROGRESS_MS);
+        progress.unref();
+      }
       return (codecs ??= workerCodecs(options.root));
     };
     const copiesOf = pictureCopyCache({
@@ -150,14 +167,24 @@ export function pictureCopyPlugin(
       root: options.root,
       codecs: lazyCodecs,
     });
+    const copyAll = async (pictures: readonly Picture[]): Promise<PictureCopyResult[]> => {
+      known += pictures.length;
+      return Promise.all(pictures.map((picture) => copiesOf(picture).finally(() => done++)));
+    };
     try {
-      const pictures = await (options.pictures ?? readCatalogue)();
-      const started = performance.now();
-      const results = await Promise.all(pictures.map(copiesOf));
+      // Each set is copied as soon as it is read, so the encoders start while the 2x sources are drawn.
+      const sets = options.pictures ? [options.pictures()] : catalogue();
+      const copied = await Promise.all(
+        sets.map(async (set) => ({ pictures: await set, results: await copyAll(await set) })),
+      );
       if (codecs)
         logger?.info(`Picture copies made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-      return { results, pictures };
+      return {
+        results: copied.flatMap((set) => set.results),
+        pictures: copied.flatMap((set) => set.pictures),
+      };
     } finally {
+      clearInterval(progress);
       await codecs?.close();
     }
   };
@@ -173,6 +200,10 @@ export function pictureCopyPlugin(
     configResolved(config) {
       building = config.command === 'build';
       logger = config.logger;
+    },
+    // The copies take the longest: they start with the build, beside the bundling.
+    buildStart() {
+      if (building) makeOnce().catch(() => undefined);
     },
     // A build that makes the media copies spends its time there, once: the bundler's note on slow
     // plugins says nothing new when it names only those.
