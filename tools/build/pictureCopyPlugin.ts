@@ -14,6 +14,7 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import type { Logger, Plugin } from 'vite';
@@ -89,6 +90,8 @@ export async function sharpSources(options: {
 
 /** How often a build that makes copies says how far it is. */
 const PROGRESS_MS = 5000;
+/** Pictures copied at once: each runs a few encodes side by side, so this keeps every core busy. */
+const PICTURES_AT_ONCE = 2 * availableParallelism();
 
 const MEDIA_COPY_PLUGINS = ['zoobly-picture-copies', 'zoobly-sound-copies'];
 
@@ -167,9 +170,33 @@ export function pictureCopyPlugin(
       root: options.root,
       codecs: lazyCodecs,
     });
+    // Pictures go in a few at a time, largest first: each then finishes soon after it starts, so
+    // the progress line moves, and the 2x sources (the largest, and drawn last) wait behind none.
+    const waiting: { bytes: number; go: () => void }[] = [];
+    let copying = 0;
+    const letIn = () => {
+      waiting.sort((a, b) => b.bytes - a.bytes);
+      while (copying < PICTURES_AT_ONCE && waiting.length > 0) {
+        copying++;
+        waiting.shift()?.go();
+      }
+    };
+    const copyOne = async (picture: Picture): Promise<PictureCopyResult> => {
+      await new Promise<void>((go) => {
+        waiting.push({ bytes: picture.bytes.length, go });
+        letIn();
+      });
+      try {
+        return await copiesOf(picture);
+      } finally {
+        copying--;
+        done++;
+        letIn();
+      }
+    };
     const copyAll = async (pictures: readonly Picture[]): Promise<PictureCopyResult[]> => {
       known += pictures.length;
-      return Promise.all(pictures.map((picture) => copiesOf(picture).finally(() => done++)));
+      return Promise.all(pictures.map(copyOne));
     };
     try {
       // Each set is copied as soon as it is read, so the encoders start while the 2x sources are drawn.
