@@ -1,8 +1,8 @@
 /**
  * The bundler ends a build with a line per file written: some 450 lines, nearly all of them the
  * media files and their copies, and under them the address `npm start` prints. This plugin keeps
- * the report's lines for the page and its scripts (the sizes a change of code moves) and sums up
- * the rest in one line. Every other message, warnings and errors above all, passes unchanged, and
+ * the page's line and sums up the scripts and the media in a line each (the sizes of each script
+ * are the benches' to tell). Every other message, warnings and errors above all, passes unchanged, and
  * the build's log level still decides what shows.
  */
 import type { Plugin } from 'vite';
@@ -11,27 +11,37 @@ import type { Plugin } from 'vite';
 const COLOUR = /\u001b\[[\d;]*m/g;
 const REPORT_LINE = /^(\S+)\s+([\d.,]+) kB(\s+│ gzip:.*)?$/;
 
-/** The report with the media lines summed up, or undefined when `message` is not the report. */
+const kB = (bytes: number): string => `${bytes.toFixed(2)} kB`;
+
+/**
+ * The report in three lines (the page as reported, the scripts and styles summed up, the rest
+ * summed up), or undefined when `message` is not the report.
+ */
 export function briefReport(message: string, outDir: string): string | undefined {
   const lines = message.replace(/\n$/, '').split('\n');
   const parsed = lines.map((line) => REPORT_LINE.exec(line.replace(COLOUR, '')));
-  if (lines.length < 2 || parsed.some((match) => !match)) return undefined;
-  const kept: string[] = [];
-  let folded = 0;
-  let kilobytes = 0;
+  if (parsed.some((match) => !match)) return undefined;
+  const pages: string[] = [];
+  const scripts = { count: 0, size: 0, gzip: 0 };
+  const media = { count: 0, size: 0 };
   parsed.forEach((match, i) => {
-    const path = (match as RegExpExecArray)[1] as string;
-    if (/\.(html|js|css)$/.test(path)) kept.push(lines[i] as string);
-    else {
-      folded++;
-      kilobytes += Number(((match as RegExpExecArray)[2] as string).replace(/,/g, ''));
+    const [, path = '', size = '', gzip] = match as RegExpExecArray;
+    const kilobytes = Number(size.replace(/,/g, ''));
+    if (path.endsWith('.html')) pages.push(lines[i] as string);
+    else if (/\.(js|css)$/.test(path)) {
+      scripts.count++;
+      scripts.size += kilobytes;
+      scripts.gzip += Number(/gzip:\s*([\d.,]+)/.exec(gzip ?? '')?.[1]?.replace(/,/g, '') ?? 0);
+    } else {
+      media.count++;
+      media.size += kilobytes;
     }
   });
-  if (folded === 0) return undefined;
-  const megabytes = (kilobytes / 1000).toFixed(2);
-  return [`${outDir}/ and ${folded} media files (pictures, sounds, copies): ${megabytes} MB`, ...kept].join(
-    '\n',
-  );
+  return [
+    ...pages,
+    `${outDir}/: ${scripts.count} scripts and styles, ${kB(scripts.size)} (gzip of those reported: ${kB(scripts.gzip)})`,
+    `${outDir}/: ${media.count} media files (pictures, sounds and their copies), ${(media.size / 1000).toFixed(2)} MB`,
+  ].join('\n');
 }
 
 export function briefReportPlugin(): Plugin {

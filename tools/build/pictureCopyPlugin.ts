@@ -88,8 +88,8 @@ export async function sharpSources(options: {
   return files.map((file) => ({ file, bytes: new Uint8Array(readFileSync(join(dir, file))), scale: 2 }));
 }
 
-/** How often a build that makes copies says how far it is. */
-const PROGRESS_MS = 5000;
+/** How often a build that makes copies says how far it is: often enough to show it moving. */
+const PROGRESS_MS = 8000;
 /** Pictures copied at once: each runs a few encodes side by side, so this keeps every core busy. */
 const PICTURES_AT_ONCE = 2 * availableParallelism();
 
@@ -156,7 +156,7 @@ export function pictureCopyPlugin(
     const lazyCodecs = (): Codecs => {
       if (!codecs) {
         info('Making the picture copies (once: they are kept in node_modules/.cache)…');
-        // A first build spends most of its time here: a line every few seconds shows it moving.
+        // A first build spends most of its time here.
         progress = setInterval(() => {
           const seconds = ((performance.now() - started) / 1000).toFixed(0);
           logger?.info(`Picture copies: ${done} of ${known} pictures done (${seconds} s)…`);
