@@ -9,7 +9,8 @@
  *
  * A cold build draws the 2x sources afresh with the media tools and encodes every picture (in
  * worker threads); both are kept in node_modules/.cache, so a build after no change draws and
- * encodes nothing.
+ * encodes nothing. Copies found in media-copies/ (kept in the repository by keepCopies.ts) are
+ * not encoded either: a fresh clone then only draws.
  */
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -88,6 +89,28 @@ export async function sharpSources(options: {
   return files.map((file) => ({ file, bytes: new Uint8Array(readFileSync(join(dir, file))), scale: 2 }));
 }
 
+/** Copies kept in the repository, read before any are made: see keepCopies.ts. */
+export const KEPT_COPIES_DIR = 'media-copies/pictures';
+
+/**
+ * The pictures a build copies, as two sets: every catalogue file at scale 1, read from
+ * `mediaDir` at once, and the media tools' sharp pictures at scale 2, once drawn.
+ */
+export function cataloguePictures(
+  root: string,
+  mediaDir: string,
+  log?: (message: string) => void,
+): Promise<readonly Picture[]>[] {
+  const originals = CATALOGUE_FILES.map((file) => ({
+    file,
+    bytes: new Uint8Array(readFileSync(join(mediaDir, file))),
+  }));
+  return [
+    Promise.resolve(originals),
+    sharpSources({ dir: join(root, 'node_modules/.cache/zoobly-sharp-pictures'), root, log }),
+  ];
+}
+
 /** How often a build that makes copies says how far it is: often enough to show it moving. */
 const PROGRESS_MS = 8000;
 /** Pictures copied at once: each runs a few encodes side by side, so this keeps every core busy. */
@@ -130,21 +153,6 @@ export function pictureCopyPlugin(
   const info = (message: string) => ((making = true), logger?.info(message));
   let made: Promise<{ results: PictureCopyResult[]; pictures: readonly Picture[] }> | undefined;
 
-  /** The pictures to copy: the catalogue's at once, the sharp pictures' 2x sources once drawn. */
-  const catalogue = (): Promise<readonly Picture[]>[] => [
-    Promise.resolve(
-      CATALOGUE_FILES.map((file) => ({
-        file,
-        bytes: new Uint8Array(readFileSync(join(options.mediaDir, file))),
-      })),
-    ),
-    sharpSources({
-      dir: join(options.root, 'node_modules/.cache/zoobly-sharp-pictures'),
-      root: options.root,
-      log: info,
-    }),
-  ];
-
   const makeAll = async (): Promise<{ results: PictureCopyResult[]; pictures: readonly Picture[] }> => {
     // Loaded only for a build: the codecs are heavy and the development server needs none.
     const { pictureCopyCache, workerCodecs } = await import('./pictureCopies.ts');
@@ -167,6 +175,7 @@ export function pictureCopyPlugin(
     };
     const copiesOf = pictureCopyCache({
       dir: join(options.root, 'node_modules/.cache/zoobly-picture-copies'),
+      kept: join(options.root, KEPT_COPIES_DIR),
       root: options.root,
       codecs: lazyCodecs,
     });
@@ -200,12 +209,18 @@ export function pictureCopyPlugin(
     };
     try {
       // Each set is copied as soon as it is read, so the encoders start while the 2x sources are drawn.
-      const sets = options.pictures ? [options.pictures()] : catalogue();
+      const sets = options.pictures
+        ? [options.pictures()]
+        : cataloguePictures(options.root, options.mediaDir, info);
       const copied = await Promise.all(
         sets.map(async (set) => ({ pictures: await set, results: await copyAll(await set) })),
       );
-      if (codecs)
-        logger?.info(`Picture copies made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+      if (codecs) {
+        const seconds = ((performance.now() - started) / 1000).toFixed(1);
+        logger?.info(
+          `Picture copies made in ${seconds} s (npm run media:copies keeps them for a fresh clone)`,
+        );
+      }
       return {
         results: copied.flatMap((set) => set.results),
         pictures: copied.flatMap((set) => set.pictures),
