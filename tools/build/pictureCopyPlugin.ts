@@ -29,6 +29,7 @@ import {
 } from '../../src/platform/web/pictures/copyNames.ts';
 import type { PictureData } from '../../src/platform/web/pictures/pictureStarter.ts';
 import type { Codecs, Picture, PictureCopyResult } from './pictureCopies.ts';
+import { PROGRESS_MS, withProgress } from './progress.ts';
 
 export interface PictureCopyOptions {
   /** The project root: node_modules and the cache are found under it. */
@@ -78,11 +79,14 @@ export async function sharpSources(options: {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     const started = performance.now();
-    await promisify(execFile)(process.execPath, [
+    const drawing = promisify(execFile)(process.execPath, [
       join(options.root, 'node_modules/tsx/dist/cli.mjs'),
       join(options.root, 'tools/build/drawPictures.ts'),
       dir,
     ]);
+    await withProgress(drawing, (seconds) =>
+      options.log?.(`Drawing the sharp pictures at 2x (${seconds} s)…`),
+    );
     options.log?.(`Sharp pictures drawn at 2x in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
   const files = JSON.parse(readFileSync(list, 'utf8')) as string[];
@@ -111,8 +115,6 @@ export function cataloguePictures(
   ];
 }
 
-/** How often a build that makes copies says how far it is: often enough to show it moving. */
-const PROGRESS_MS = 8000;
 /** Pictures copied at once: each runs a few encodes side by side, so this keeps every core busy. */
 const PICTURES_AT_ONCE = 2 * availableParallelism();
 

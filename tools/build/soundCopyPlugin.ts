@@ -19,6 +19,7 @@ import { promisify } from 'node:util';
 import type { Logger, Plugin } from 'vite';
 import { copyNameOf } from '../../src/platform/web/audio/copyNaming.ts';
 import { MEDIA_FILES } from './mediaPlugin.ts';
+import { withProgress } from './progress.ts';
 
 /** The sound files that get a copy, and each copy's name. */
 export const SOUND_COPIES: ReadonlyMap<string, string> = new Map(
@@ -76,11 +77,12 @@ export function soundCopyPlugin(root: string): Plugin {
     if (missing.length === 0) return;
     sayEncoding();
     const started = performance.now();
-    await promisify(execFile)(process.execPath, [
+    const rendering = promisify(execFile)(process.execPath, [
       join(root, 'node_modules/tsx/dist/cli.mjs'),
       join(root, 'tools/build/makeSoundCopies.ts'),
       ...missing.flatMap((file) => [file, cachedAt(file)]),
     ]);
+    await withProgress(rendering, (seconds) => logger?.info(`Rendering the MP3 copies (${seconds} s)…`));
     logger?.info(`MP3 copies made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   };
   let rendered: Promise<void> | undefined;
