@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { adUnitsPlugin } from './tools/build/adUnitsPlugin.ts';
+import { briefReportPlugin } from './tools/build/briefReport.ts';
 import { cspPlugin } from './tools/build/cspPlugin.ts';
 import { mediaPlugin } from './tools/build/mediaPlugin.ts';
 import { chunkFilesPlugin } from './tools/build/chunkFilesPlugin.ts';
@@ -36,6 +37,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     lightPreloadHelper(),
+    briefReportPlugin(),
     chunkNamesPlugin(),
     adUnitsPlugin(),
     mediaPlugin(`${root}assets`),

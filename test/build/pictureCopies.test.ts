@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import UPNG from 'upng-js';
@@ -162,6 +162,29 @@ describe('the copy cache', () => {
     // The same bytes drawn at another scale are another picture.
     await again({ ...picture, scale: 2 });
     expect(second.calls).toBeGreaterThan(0);
+  });
+
+  it('reads copies kept in the repository before making any, and stores new ones in the cache only', async () => {
+    const kept = mkdtempSync(join(tmpdir(), 'kept-copies-'));
+    const cache = mkdtempSync(join(tmpdir(), 'picture-copies-'));
+    try {
+      const picture = { file: 'scenery.png', bytes: png(scenery) };
+      // What keepCopies.ts does: the entry made once, then found in the kept folder.
+      const made = await pictureCopyCache({ dir: kept, root, codecs: () => codecs })(picture);
+      const counted = counting();
+      const copiesOf = pictureCopyCache({ dir: cache, kept, root, codecs: () => counted });
+      expect((await copiesOf(picture)).copies).toEqual(made.copies);
+      expect(counted.calls).toBe(0);
+
+      const keptBefore = readdirSync(kept).sort();
+      await copiesOf({ file: 'sprite.png', bytes: png(sprite) });
+      expect(counted.calls).toBeGreaterThan(0);
+      expect(readdirSync(kept).sort()).toEqual(keptBefore);
+      expect(readdirSync(cache).length).toBeGreaterThan(0);
+    } finally {
+      rmSync(kept, { recursive: true, force: true });
+      rmSync(cache, { recursive: true, force: true });
+    }
   });
 });
 

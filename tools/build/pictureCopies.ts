@@ -3,9 +3,10 @@
  * copy where one is smaller than the original and looks the same. Each candidate is decoded back
  * and compared with the original; the smallest that passes, per format, is kept.
  *
- * Node only. The codecs are WebAssembly and synchronous, so they run in a small pool of worker
- * threads: the pictures of a build encode side by side. Copies are kept in a cache under a hash of
- * the picture, the codecs' versions and this file, so a rebuild encodes nothing.
+ * Node only. The codecs are WebAssembly and synchronous, so they run in a pool of worker threads,
+ * one a core: the pictures of a build encode side by side. Copies are kept in a cache under a
+ * hash of the picture, the codecs' versions and this file, so a rebuild encodes nothing, and may
+ * be kept in the repository the same way (media-copies/, by keepCopies.ts) for a fresh clone.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -251,27 +252,49 @@ export async function makePictureCopies(
 const CODEC_PACKAGES = ['@jsquash/avif', '@jsquash/webp'];
 
 /**
- * A cache of copies in `dir`, keyed by the picture's bytes and scale, the codecs' package
- * versions and the sources under `root` that decide the copies' bytes. A picture found there is
- * not encoded again; one that is not is made with `codecs` and stored.
+ * The name a picture's copies are kept under: a hash of the picture's bytes and scale, the
+ * codecs' package versions and this file, which decides the copies' bytes.
  */
-export function pictureCopyCache(options: { dir: string; root: string; codecs: () => Codecs }) {
+export function copyKeys(root: string): (picture: Picture) => string {
   const base = createHash('sha256');
-  base.update(readFileSync(join(options.root, 'tools/build/pictureCopies.ts')));
+  base.update(readFileSync(join(root, 'tools/build/pictureCopies.ts')));
   for (const name of CODEC_PACKAGES) {
-    base.update(readFileSync(join(options.root, 'node_modules', name, 'package.json')));
+    base.update(readFileSync(join(root, 'node_modules', name, 'package.json')));
   }
   const salt = base.digest('hex');
-
-  return async (picture: Picture): Promise<PictureCopyResult> => {
-    const key = createHash('sha256')
+  return (picture) =>
+    createHash('sha256')
       .update(salt)
       .update(String(picture.scale ?? 1))
       .update(picture.bytes)
       .digest('hex')
       .slice(0, 24);
-    const at = (ending: string): string => join(options.dir, `${key}.${ending}`);
-    if (existsSync(at('json'))) {
+}
+
+/** The files one kept entry is made of: its copies, and its report, which says the entry is whole. */
+export const entryFiles = (key: string): string[] => [
+  ...COPY_FORMATS.map((format) => `${key}.${format}`),
+  `${key}.json`,
+];
+
+/**
+ * A cache of copies in `dir`, keyed by `copyKeys`. A picture found there, or in the read-only
+ * folder `kept` (copies kept in the repository, so a fresh clone finds them), is not encoded
+ * again; one that is not is made with `codecs` and stored in `dir`.
+ */
+export function pictureCopyCache(options: {
+  dir: string;
+  root: string;
+  codecs: () => Codecs;
+  kept?: string;
+}) {
+  const keyOf = copyKeys(options.root);
+
+  return async (picture: Picture): Promise<PictureCopyResult> => {
+    const key = keyOf(picture);
+    const found = [options.kept, options.dir].find((dir) => dir && existsSync(join(dir, `${key}.json`)));
+    if (found) {
+      const at = (ending: string): string => join(found, `${key}.${ending}`);
       // JSON writes an exact copy's infinite PSNR as null.
       const report = JSON.parse(readFileSync(at('json'), 'utf8'), (key, value: unknown) =>
         key === 'psnr' && value === null ? Infinity : value,
@@ -281,14 +304,20 @@ export function pictureCopyCache(options: { dir: string; root: string; codecs: (
         if (report.kept[format]) copies[format] = new Uint8Array(readFileSync(at(format)));
       return { copies, report: { ...report, file: picture.file } };
     }
+    const at = (ending: string): string => join(options.dir, `${key}.${ending}`);
     const made = await makePictureCopies(picture, options.codecs());
     mkdirSync(options.dir, { recursive: true });
     for (const format of COPY_FORMATS) {
       const bytes = made.copies[format];
       if (bytes) writeFileSync(at(format), bytes);
     }
-    // The report goes last and by rename: its presence says the entry is whole.
-    writeFileSync(`${at('json')}.part`, JSON.stringify(made.report));
+    // The report goes last and by rename: its presence says the entry is whole. It is written the
+    // same whatever finished first, and without the file name (pictures of the same bytes share
+    // an entry), so a kept entry made again is the same file.
+    const kept = Object.fromEntries(
+      COPY_FORMATS.flatMap((f) => (made.report.kept[f] ? [[f, made.report.kept[f]]] : [])),
+    );
+    writeFileSync(`${at('json')}.part`, JSON.stringify({ ...made.report, file: undefined, kept }));
     renameSync(`${at('json')}.part`, at('json'));
     return made;
   };
@@ -345,8 +374,11 @@ parentPort.on('message', ({ id, job }) => {
 });
 `;
 
-/** Codecs run in `threads` worker threads; `close()` ends them. */
-export function workerCodecs(root: string, threads = Math.max(1, Math.min(6, availableParallelism() - 1))) {
+/**
+ * Codecs run in `threads` worker threads, by default one a core: a fresh clone's first build is
+ * minutes of encoding, and the build's own thread only hands out work. `close()` ends them.
+ */
+export function workerCodecs(root: string, threads = availableParallelism()) {
   const modules = join(root, 'node_modules');
   const idle: Worker[] = [];
   const all: Worker[] = [];

@@ -9,11 +9,13 @@
  *
  * A cold build draws the 2x sources afresh with the media tools and encodes every picture (in
  * worker threads); both are kept in node_modules/.cache, so a build after no change draws and
- * encodes nothing.
+ * encodes nothing. Copies found in media-copies/ (kept in the repository by keepCopies.ts) are
+ * not encoded either: a fresh clone then only draws.
  */
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import type { Logger, Plugin } from 'vite';
@@ -27,6 +29,7 @@ import {
 } from '../../src/platform/web/pictures/copyNames.ts';
 import type { PictureData } from '../../src/platform/web/pictures/pictureStarter.ts';
 import type { Codecs, Picture, PictureCopyResult } from './pictureCopies.ts';
+import { PROGRESS_MS, withProgress } from './progress.ts';
 
 export interface PictureCopyOptions {
   /** The project root: node_modules and the cache are found under it. */
@@ -76,16 +79,44 @@ export async function sharpSources(options: {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     const started = performance.now();
-    await promisify(execFile)(process.execPath, [
+    const drawing = promisify(execFile)(process.execPath, [
       join(options.root, 'node_modules/tsx/dist/cli.mjs'),
       join(options.root, 'tools/build/drawPictures.ts'),
       dir,
     ]);
+    await withProgress(drawing, (seconds) =>
+      options.log?.(`Drawing the sharp pictures at 2x (${seconds} s)…`),
+    );
     options.log?.(`Sharp pictures drawn at 2x in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
   const files = JSON.parse(readFileSync(list, 'utf8')) as string[];
   return files.map((file) => ({ file, bytes: new Uint8Array(readFileSync(join(dir, file))), scale: 2 }));
 }
+
+/** Copies kept in the repository, read before any are made: see keepCopies.ts. */
+export const KEPT_COPIES_DIR = 'media-copies/pictures';
+
+/**
+ * The pictures a build copies, as two sets: every catalogue file at scale 1, read from
+ * `mediaDir` at once, and the media tools' sharp pictures at scale 2, once drawn.
+ */
+export function cataloguePictures(
+  root: string,
+  mediaDir: string,
+  log?: (message: string) => void,
+): Promise<readonly Picture[]>[] {
+  const originals = CATALOGUE_FILES.map((file) => ({
+    file,
+    bytes: new Uint8Array(readFileSync(join(mediaDir, file))),
+  }));
+  return [
+    Promise.resolve(originals),
+    sharpSources({ dir: join(root, 'node_modules/.cache/zoobly-sharp-pictures'), root, log }),
+  ];
+}
+
+/** Pictures copied at once: each runs a few encodes side by side, so this keeps every core busy. */
+const PICTURES_AT_ONCE = 2 * availableParallelism();
 
 const MEDIA_COPY_PLUGINS = ['zoobly-picture-copies', 'zoobly-sound-copies'];
 
@@ -124,40 +155,80 @@ export function pictureCopyPlugin(
   const info = (message: string) => ((making = true), logger?.info(message));
   let made: Promise<{ results: PictureCopyResult[]; pictures: readonly Picture[] }> | undefined;
 
-  const readCatalogue = async (): Promise<Picture[]> => {
-    const sharp = await sharpSources({
-      dir: join(options.root, 'node_modules/.cache/zoobly-sharp-pictures'),
-      root: options.root,
-      log: info,
-    });
-    const originals = CATALOGUE_FILES.map((file) => ({
-      file,
-      bytes: new Uint8Array(readFileSync(join(options.mediaDir, file))),
-    }));
-    return [...originals, ...sharp];
-  };
-
   const makeAll = async (): Promise<{ results: PictureCopyResult[]; pictures: readonly Picture[] }> => {
     // Loaded only for a build: the codecs are heavy and the development server needs none.
     const { pictureCopyCache, workerCodecs } = await import('./pictureCopies.ts');
     let codecs: ReturnType<typeof workerCodecs> | undefined;
+    let known = 0;
+    let done = 0;
+    let progress: ReturnType<typeof setInterval> | undefined;
+    const started = performance.now();
     const lazyCodecs = (): Codecs => {
-      if (!codecs) info('Making the picture copies (once: they are kept in node_modules/.cache)…');
+      if (!codecs) {
+        info('Making the picture copies (once: they are kept in node_modules/.cache)…');
+        // A first build spends most of its time here.
+        progress = setInterval(() => {
+          const seconds = ((performance.now() - started) / 1000).toFixed(0);
+          logger?.info(`Picture copies: ${done} of ${known} pictures done (${seconds} s)…`);
+        }, PROGRESS_MS);
+        progress.unref();
+      }
       return (codecs ??= workerCodecs(options.root));
     };
     const copiesOf = pictureCopyCache({
       dir: join(options.root, 'node_modules/.cache/zoobly-picture-copies'),
+      kept: join(options.root, KEPT_COPIES_DIR),
       root: options.root,
       codecs: lazyCodecs,
     });
+    // Pictures go in a few at a time, largest first: each then finishes soon after it starts, so
+    // the progress line moves, and the 2x sources (the largest, and drawn last) wait behind none.
+    const waiting: { bytes: number; go: () => void }[] = [];
+    let copying = 0;
+    const letIn = () => {
+      waiting.sort((a, b) => b.bytes - a.bytes);
+      while (copying < PICTURES_AT_ONCE && waiting.length > 0) {
+        copying++;
+        waiting.shift()?.go();
+      }
+    };
+    const copyOne = async (picture: Picture): Promise<PictureCopyResult> => {
+      await new Promise<void>((go) => {
+        waiting.push({ bytes: picture.bytes.length, go });
+        letIn();
+      });
+      try {
+        return await copiesOf(picture);
+      } finally {
+        copying--;
+        done++;
+        letIn();
+      }
+    };
+    const copyAll = async (pictures: readonly Picture[]): Promise<PictureCopyResult[]> => {
+      known += pictures.length;
+      return Promise.all(pictures.map(copyOne));
+    };
     try {
-      const pictures = await (options.pictures ?? readCatalogue)();
-      const started = performance.now();
-      const results = await Promise.all(pictures.map(copiesOf));
-      if (codecs)
-        logger?.info(`Picture copies made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-      return { results, pictures };
+      // Each set is copied as soon as it is read, so the encoders start while the 2x sources are drawn.
+      const sets = options.pictures
+        ? [options.pictures()]
+        : cataloguePictures(options.root, options.mediaDir, info);
+      const copied = await Promise.all(
+        sets.map(async (set) => ({ pictures: await set, results: await copyAll(await set) })),
+      );
+      if (codecs) {
+        const seconds = ((performance.now() - started) / 1000).toFixed(1);
+        logger?.info(
+          `Picture copies made in ${seconds} s (npm run media:copies keeps them for a fresh clone)`,
+        );
+      }
+      return {
+        results: copied.flatMap((set) => set.results),
+        pictures: copied.flatMap((set) => set.pictures),
+      };
     } finally {
+      clearInterval(progress);
       await codecs?.close();
     }
   };
@@ -173,6 +244,10 @@ export function pictureCopyPlugin(
     configResolved(config) {
       building = config.command === 'build';
       logger = config.logger;
+    },
+    // The copies take the longest: they start with the build, beside the bundling.
+    buildStart() {
+      if (building) makeOnce().catch(() => undefined);
     },
     // A build that makes the media copies spends its time there, once: the bundler's note on slow
     // plugins says nothing new when it names only those.
