@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import {
   COPY_FORMATS,
   COPY_TYPES,
-  copyNameOf,
+  encodedCopyName,
   type CopyFormat,
 } from '../../src/platform/web/pictures/copyNames';
 import type { Inspection } from '../../src/platform/web/inspect';
@@ -52,11 +52,11 @@ beforeAll(async () => {
     ['/', { type: 'text/html; charset=utf-8', body: PAGE }],
   ]);
   try {
-    files.set(`/${copyNameOf('probe.png', 'avif')}`, {
+    files.set(`/${encodedCopyName('probe.png', 'avif')}`, {
       type: COPY_TYPES.avif,
       body: await codecs.encode({ format: 'avif', quality: 90 }, PICTURE),
     });
-    files.set(`/${copyNameOf('probe.png', 'webp')}`, {
+    files.set(`/${encodedCopyName('probe.png', 'webp')}`, {
       type: COPY_TYPES.webp,
       body: await codecs.encode({ format: 'webp', lossless: true, effort: 'fast' }, PICTURE),
     });
@@ -120,7 +120,7 @@ describe.each(ENGINES)('picture formats in %s', (name) => {
             }
             return result;
           },
-          `/${copyNameOf('probe.png', format)}`,
+          `/${encodedCopyName('probe.png', format)}`,
         );
 
         const expected = DECODES[name][format];

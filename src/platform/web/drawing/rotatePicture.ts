@@ -3,19 +3,18 @@
  * only a phone held upright needs it. It has no words: the players cannot read yet.
  */
 import type { Fit } from './fit';
-import { ROTATE_BACKGROUND } from './screens';
+import { drawBackdrop, INK, SUN } from './screens';
 
 /**
  * A phone upright, a turning arrow, the phone on its side: turn the device. The two phones stand
  * apart, one above the other on an upright screen (side by side on a wide one), with the arrow
- * in the gap between them.
+ * in the gap between them; drawn as the other screens are, white and sunny shapes with the toys'
+ * outline over the sky.
  */
 export function drawRotatePicture(ctx: CanvasRenderingContext2D, fit: Fit): void {
   const w = fit.canvasWidth;
   const h = fit.canvasHeight;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.fillStyle = ROTATE_BACKGROUND;
-  ctx.fillRect(0, 0, w, h);
+  drawBackdrop(ctx, w, h);
   const upright = h >= w;
   // Along the long side: the upright phone, a gap of GAP for the arrow, the phone on its side.
   const GAP = 2.8;
@@ -24,33 +23,37 @@ export function drawRotatePicture(ctx: CanvasRenderingContext2D, fit: Fit): void
   const start = (upright ? h : w) / 2 - along / 2;
   const cx = w / 2;
   const cy = h / 2;
-  ctx.lineWidth = u * 0.3;
+  ctx.lineWidth = u * 0.22;
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
+  ctx.strokeStyle = INK;
   // The upright phone, faded: where the device is now.
-  ctx.strokeStyle = 'rgba(255, 255, 255, 0.4)';
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.4)';
+  ctx.globalAlpha = 0.45;
   if (upright) phone(ctx, cx - u * 1.2, start, u * 2.4, u * 4.2, u);
   else phone(ctx, start, cy - u * 2.1, u * 2.4, u * 4.2, u);
+  ctx.globalAlpha = 1;
   // The phone on its side, bright: where it should be.
-  ctx.strokeStyle = '#FFFFFF';
-  ctx.fillStyle = '#FFFFFF';
   if (upright) phone(ctx, cx - u * 2.6, start + (4.2 + GAP) * u, u * 5.2, u * 2.8, u);
   else phone(ctx, start + (2.4 + GAP) * u, cy - u * 1.4, u * 5.2, u * 2.8, u);
   const gap = start + (upright ? 4.2 : 2.4) * u + (GAP / 2) * u;
   turnArrow(ctx, upright ? cx : gap, upright ? gap : cy, u);
 }
 
-/** Three quarters of a circle turning clockwise, its head at the bottom. */
+/** Three quarters of a circle turning clockwise, its head at the bottom: sunny, outlined in ink. */
 function turnArrow(ctx: CanvasRenderingContext2D, x: number, y: number, u: number): void {
   const r = u * 0.65;
   const end = Math.PI * 0.5;
-  ctx.strokeStyle = '#FFD23F';
-  ctx.fillStyle = '#FFD23F';
-  ctx.lineWidth = u * 0.26;
   ctx.beginPath();
   ctx.arc(x, y, r, Math.PI, end + Math.PI * 2 - Math.PI * 0.12);
+  ctx.strokeStyle = INK;
+  ctx.lineWidth = u * 0.46;
   ctx.stroke();
+  ctx.strokeStyle = SUN;
+  ctx.lineWidth = u * 0.26;
+  ctx.stroke();
+  ctx.fillStyle = SUN;
+  ctx.strokeStyle = INK;
+  ctx.lineWidth = u * 0.1;
   // The head points along the circle, clockwise, from its end.
   const ex = x + Math.cos(end) * r;
   const ey = y + Math.sin(end) * r;
@@ -64,9 +67,10 @@ function turnArrow(ctx: CanvasRenderingContext2D, x: number, y: number, u: numbe
   ctx.lineTo(ex - tx * u * 0.25 - nx * u * 0.38, ey - ty * u * 0.25 - ny * u * 0.38);
   ctx.closePath();
   ctx.fill();
+  ctx.stroke();
 }
 
-/** A phone's outline with its button: at the bottom when upright, turned clockwise to the left on its side. */
+/** A white phone in its dark outline, with its button: at the bottom when upright, turned clockwise to the left on its side. */
 function phone(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, u: number): void {
   const r = u * 0.45;
   ctx.beginPath();
@@ -76,7 +80,10 @@ function phone(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h
   ctx.arcTo(x, y + h, x, y, r);
   ctx.arcTo(x, y, x + w, y, r);
   ctx.closePath();
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fill();
   ctx.stroke();
+  ctx.fillStyle = INK;
   ctx.beginPath();
   if (h >= w) ctx.arc(x + w / 2, y + h - u * 0.6, u * 0.2, 0, Math.PI * 2);
   else ctx.arc(x + u * 0.6, y + h / 2, u * 0.2, 0, Math.PI * 2);

@@ -1,57 +1,93 @@
 /**
  * The screens drawn outside the game: the loading screen with its percentage and the play symbol
  * that waits for the first tap where audio needs a gesture (the rotate-the-device picture is in
- * rotatePicture.ts). None of them has words: the players cannot read yet.
+ * rotatePicture.ts). They share the game's look: the menu's sky over a green hill, and round
+ * shapes in the toys' bright colours with their dark outline. None of them has words: the players
+ * cannot read yet.
  */
 import type { Fit } from './fit';
-import { BAR_COLOUR } from './renderer';
 
-/** Behind the rotate picture, and all there is while its chunk is on its way. */
-export const ROTATE_BACKGROUND = '#1B2A3A';
+/** The screens' colours, taken from the game's pictures: the menu's sky and hill, the toys' outline. */
+export const SKY = '#4DB3FF';
+const HORIZON = '#D6F0FF';
+const HILL = '#86D17A';
+export const INK = '#2D2340';
+export const SUN = '#FFD43B';
+const GO = '#40C057';
 
 interface Area {
   readonly width: number;
   readonly height: number;
 }
 
-/** Sets the transform to scene units over the fitted area and paints the area black. */
-function sceneSpace(ctx: CanvasRenderingContext2D, fit: Fit): void {
+/** The sky, paler towards a hill at the bottom, over the whole canvas; its top rows are the plain sky. */
+export function drawBackdrop(ctx: CanvasRenderingContext2D, width: number, height: number): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.fillStyle = BAR_COLOUR;
-  ctx.fillRect(0, 0, fit.canvasWidth, fit.canvasHeight);
-  ctx.setTransform(fit.scale, 0, 0, fit.scale, fit.left, fit.top);
+  const sky = ctx.createLinearGradient(0, 0, 0, height);
+  sky.addColorStop(0.05, SKY);
+  sky.addColorStop(1, HORIZON);
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = HILL;
+  ctx.beginPath();
+  ctx.ellipse(width / 2, height * 1.3, Math.max(width, height), height * 0.45, 0, 0, 7);
+  ctx.fill();
 }
 
 /**
- * The loading screen: one line, the percentage and "%" (a single blank before the first report),
- * white, bold 60px Arial, centred, its top at half the height of the area.
+ * The backdrop, then a white ball at (x, y) in scene units over the fitted area, and in it the
+ * part of a sunny ball below the level that `share` (0 to 1) fills, then the toys' outline.
+ */
+function ball(ctx: CanvasRenderingContext2D, fit: Fit, x: number, y: number, r: number, share: number): void {
+  drawBackdrop(ctx, fit.canvasWidth, fit.canvasHeight);
+  ctx.setTransform(fit.scale, 0, 0, fit.scale, fit.left, fit.top);
+  ctx.fillStyle = '#FFFFFF';
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, 7);
+  ctx.fill();
+  // The arc from one end of the level's chord to the other, closed by the chord.
+  const level = Math.asin(1 - 2 * share);
+  ctx.fillStyle = SUN;
+  ctx.beginPath();
+  ctx.arc(x, y, r, level, Math.PI - level);
+  ctx.fill();
+  ctx.strokeStyle = INK;
+  ctx.lineWidth = 8;
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, 7);
+  ctx.stroke();
+  ctx.fillStyle = '#FFFFFF';
+}
+
+/**
+ * The loading screen: a ball that fills with sunshine as the pictures come, and below it one
+ * line, the percentage and "%" (a single blank before the first report), white with the toys'
+ * outline, bold 60px Arial, centred, its top at half the height of the area.
  */
 export function drawLoading(ctx: CanvasRenderingContext2D, fit: Fit, area: Area, text: string): void {
-  sceneSpace(ctx, fit);
-  ctx.fillStyle = '#FFFFFF';
+  const x = area.width / 2;
+  const y = area.height / 2;
+  ball(ctx, fit, x, y - 80, 56, Math.min(1, (parseFloat(text) || 0) / 100));
   ctx.font = 'bold 60px Arial';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
-  ctx.fillText(text, area.width / 2, area.height / 2);
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.strokeText(text, x, y);
+  ctx.fillText(text, x, y);
 }
 
-/** A large play symbol in the middle of the area: tap to start. */
+/** A large play symbol in the middle of the area, a white ball with a green arrow: tap to start. */
 export function drawPlaySymbol(ctx: CanvasRenderingContext2D, fit: Fit, area: Area): void {
-  sceneSpace(ctx, fit);
-  const cx = area.width / 2;
-  const cy = area.height / 2;
+  const x = area.width / 2;
+  const y = area.height / 2;
   const r = Math.min(area.width, area.height) * 0.22;
-  ctx.fillStyle = '#FFFFFF';
+  ball(ctx, fit, x, y, r, 0);
+  ctx.fillStyle = GO;
   ctx.beginPath();
-  ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.fillStyle = '#2E9E4F';
-  ctx.beginPath();
-  ctx.moveTo(cx - r * 0.32, cy - r * 0.5);
-  ctx.lineTo(cx + r * 0.52, cy);
-  ctx.lineTo(cx - r * 0.32, cy + r * 0.5);
+  ctx.moveTo(x - r * 0.3, y - r * 0.46);
+  ctx.lineTo(x + r * 0.5, y);
+  ctx.lineTo(x - r * 0.3, y + r * 0.46);
   ctx.closePath();
   ctx.fill();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.stroke();
 }

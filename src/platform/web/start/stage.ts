@@ -10,7 +10,7 @@ import type { PointerBridge } from '../input/pointer';
 import { FrameLoop } from '../loop/loop';
 import { Pauses, type PauseEffects } from '../loop/pauses';
 import type { CanvasRenderer } from '../drawing/renderer';
-import { drawLoading, drawPlaySymbol, ROTATE_BACKGROUND } from '../drawing/screens';
+import { drawBackdrop, drawLoading, drawPlaySymbol } from '../drawing/screens';
 import { LoadingProgress } from './progress';
 
 export type Screen = 'loading' | 'tap' | 'game';
@@ -79,11 +79,9 @@ export class Stage implements PauseEffects {
     else drawPlaySymbol(overlay.ctx, overlay.fit, AREA);
   }
 
-  /** Until the rotate picture's chunk comes, its background alone; then the picture. */
+  /** Until the rotate picture's chunk comes, its backdrop alone; then the picture. */
   private askRotatePicture(ctx: CanvasRenderingContext2D): void {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = ROTATE_BACKGROUND;
-    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    drawBackdrop(ctx, ctx.canvas.width, ctx.canvas.height);
     if (this.rotateAsked) return;
     this.rotateAsked = true;
     import('../drawing/rotatePicture').then(
