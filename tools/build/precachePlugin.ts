@@ -62,14 +62,14 @@ function listFiles(dir: string): string[] {
 }
 
 /**
- * Chunks loaded apart from the entry that every visit still needs: the play areas and the sound
- * player come right after the menu's first frame, and the rotate picture whenever a phone is held
- * upright, so an offline visit must find them in the cache.
+ * Chunks loaded apart from the entry that every visit still needs: the screens' pictures as the
+ * page starts, the play areas and the sound player right after the menu's first frame, so an
+ * offline visit must find them in the cache.
  */
 const EVERY_VISIT_CHUNKS: ReadonlySet<ChunkName> = new Set([
   CHUNK_NAMES.playAreas,
   CHUNK_NAMES.soundPlayer,
-  CHUNK_NAMES.rotatePicture,
+  CHUNK_NAMES.screens,
 ]);
 
 /**

@@ -16,8 +16,11 @@ export const CHUNK_NAMES = {
   copyPlacement: 'copyPlacement',
   /** The offline worker's registration, on the web only. */
   registration: 'serviceWorker',
-  /** The rotate-the-device picture, drawn only while a touch screen is held upright. */
-  rotatePicture: 'rotatePicture',
+  /**
+   * The screens' pictures (loading, play symbol, rotate the device), asked for as the page starts:
+   * until they come the loading screen is plain.
+   */
+  screens: 'screens',
   /** The inspection hook behind `?inspect`. */
   inspect: 'inspect',
   /** The native shell's ad plugin, app state and back button, inside the shell only. */

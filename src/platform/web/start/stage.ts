@@ -10,7 +10,7 @@ import type { PointerBridge } from '../input/pointer';
 import { FrameLoop } from '../loop/loop';
 import { Pauses, type PauseEffects } from '../loop/pauses';
 import type { CanvasRenderer } from '../drawing/renderer';
-import { drawBackdrop, drawLoading, drawPlaySymbol } from '../drawing/screens';
+import { drawLoading, SKY } from '../drawing/screens';
 import { LoadingProgress } from './progress';
 
 export type Screen = 'loading' | 'tap' | 'game';
@@ -28,9 +28,8 @@ export class Stage implements PauseEffects {
   readonly loop = new FrameLoop((elapsed) => this.cycle(elapsed));
   private game: Game | null = null;
   private marked = false;
-  /** The rotate picture's drawing, once its chunk has come. */
-  private rotatePicture: typeof import('../drawing/rotatePicture') | null = null;
-  private rotateAsked = false;
+  /** The screens' pictures, once their chunk has come. */
+  private pictures: typeof import('../drawing/screenPictures') | null = null;
   /** Runs once the first scene's first frame is on screen. */
   onFirstFrame = (): void => {};
 
@@ -38,7 +37,16 @@ export class Stage implements PauseEffects {
     private readonly renderer: CanvasRenderer,
     private readonly pointer: PointerBridge,
     private readonly audio: WebAudio,
-  ) {}
+  ) {
+    import('../drawing/screenPictures').then(
+      (code) => {
+        this.pictures = code;
+        if (this.screen !== 'game' || this.pauses.has('portrait')) this.redraw();
+      },
+      // Without them the screens stay plain: the loading, the first tap and turning the phone still work.
+      () => {},
+    );
+  }
 
   /** The system's back button: whether the game took the press (before it plays, it cannot). */
   back(): boolean {
@@ -61,37 +69,22 @@ export class Stage implements PauseEffects {
   }
 
   redraw(): void {
-    const { renderer, game } = this;
-    if (this.pauses.has('portrait')) {
-      const overlay = renderer.beginOverlay();
-      if (!overlay) return;
-      if (this.rotatePicture) this.rotatePicture.drawRotatePicture(overlay.ctx, overlay.fit);
-      else this.askRotatePicture(overlay.ctx);
-      return;
-    }
-    if (this.screen === 'game' && game) {
+    const { renderer, game, pictures } = this;
+    const upright = this.pauses.has('portrait');
+    if (!upright && this.screen === 'game' && game) {
       renderer.drawScene(game.drawn);
       return;
     }
     const overlay = renderer.beginOverlay();
     if (!overlay) return;
-    if (this.screen === 'loading') drawLoading(overlay.ctx, overlay.fit, AREA, this.progress.text);
-    else drawPlaySymbol(overlay.ctx, overlay.fit, AREA);
-  }
-
-  /** Until the rotate picture's chunk comes, its backdrop alone; then the picture. */
-  private askRotatePicture(ctx: CanvasRenderingContext2D): void {
-    drawBackdrop(ctx, ctx.canvas.width, ctx.canvas.height);
-    if (this.rotateAsked) return;
-    this.rotateAsked = true;
-    import('../drawing/rotatePicture').then(
-      (code) => {
-        this.rotatePicture = code;
-        if (this.pauses.has('portrait')) this.redraw();
-      },
-      // Without it the upright screen stays plain: turning the phone still plays on.
-      () => {},
-    );
+    const { ctx, fit } = overlay;
+    if (upright && pictures) pictures.drawRotatePicture(ctx, fit);
+    else if (upright) {
+      ctx.fillStyle = SKY;
+      ctx.fillRect(0, 0, fit.canvasWidth, fit.canvasHeight);
+    } else if (this.screen === 'tap' && pictures) pictures.drawPlaySymbol(ctx, fit, AREA);
+    // Until the play symbol comes the loading screen stays at its last figure, 100%.
+    else (pictures ?? { drawLoading }).drawLoading(ctx, fit, AREA, this.progress.text);
   }
 
   holdAudio(held: boolean): void {

@@ -1,9 +1,82 @@
 /**
- * The rotate-the-device picture shown while a touch screen is held upright, in a chunk of its own:
- * only a phone held upright needs it. It has no words: the players cannot read yet.
+ * The pictures of the screens outside the game, in a chunk of their own that the page asks for
+ * as it starts: the backdrop, the loading screen's ball that fills with sunshine, the play symbol
+ * that waits for the first tap where audio needs a gesture, and the rotate-the-device picture
+ * shown while a touch screen is held upright. Until the chunk comes the loading screen is plain
+ * (screens.ts), and an upright screen shows the plain sky.
  */
 import type { Fit } from './fit';
-import { drawBackdrop, INK, SUN } from './screens';
+import { type Area, drawPercentage, INK, SKY, SUN } from './screens';
+
+const HORIZON = '#D6F0FF';
+const HILL = '#86D17A';
+const GO = '#40C057';
+
+/** The sky, paler towards a hill at the bottom, over the whole canvas; its top rows are the plain sky. */
+export function drawBackdrop(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  const sky = ctx.createLinearGradient(0, 0, 0, height);
+  sky.addColorStop(0.05, SKY);
+  sky.addColorStop(1, HORIZON);
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = HILL;
+  ctx.beginPath();
+  ctx.ellipse(width / 2, height * 1.3, Math.max(width, height), height * 0.45, 0, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+/**
+ * A white ball at (x, y) in scene units over the fitted area, sunny below the level that `share`
+ * (0 to 1) fills it to, in the toys' outline.
+ */
+function ball(ctx: CanvasRenderingContext2D, fit: Fit, x: number, y: number, r: number, share: number): void {
+  ctx.setTransform(fit.scale, 0, 0, fit.scale, fit.left, fit.top);
+  ctx.fillStyle = '#FFFFFF';
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
+  if (share > 0) {
+    // The arc from one end of the level's chord to the other, closed by the chord.
+    const level = Math.asin(1 - 2 * Math.min(1, share));
+    ctx.fillStyle = SUN;
+    ctx.beginPath();
+    ctx.arc(x, y, r, level, Math.PI - level);
+    ctx.fill();
+  }
+  ctx.strokeStyle = INK;
+  ctx.lineWidth = 8;
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.stroke();
+}
+
+/** The loading screen: a ball that fills with sunshine as the pictures come, the percentage below it. */
+export function drawLoading(ctx: CanvasRenderingContext2D, fit: Fit, area: Area, text: string): void {
+  drawBackdrop(ctx, fit.canvasWidth, fit.canvasHeight);
+  ball(ctx, fit, area.width / 2, area.height / 2 - 80, 56, (parseFloat(text) || 0) / 100);
+  drawPercentage(ctx, fit, area, text);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+}
+
+/** A large play symbol in the middle of the area, a white ball with a green arrow: tap to start. */
+export function drawPlaySymbol(ctx: CanvasRenderingContext2D, fit: Fit, area: Area): void {
+  const x = area.width / 2;
+  const y = area.height / 2;
+  const r = Math.min(area.width, area.height) * 0.22;
+  drawBackdrop(ctx, fit.canvasWidth, fit.canvasHeight);
+  ball(ctx, fit, x, y, r, 0);
+  ctx.fillStyle = GO;
+  ctx.beginPath();
+  ctx.moveTo(x - r * 0.3, y - r * 0.46);
+  ctx.lineTo(x + r * 0.5, y);
+  ctx.lineTo(x - r * 0.3, y + r * 0.46);
+  ctx.closePath();
+  ctx.fill();
+  ctx.stroke();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+}
 
 /**
  * A phone upright, a turning arrow, the phone on its side: turn the device. The two phones stand
