@@ -20,6 +20,13 @@ describe('the loading percentage', () => {
     expect(frames).toHaveLength(1);
     frames.shift()?.();
     expect(painted).toEqual(['35%', '100%']);
+    // A repaint asked for beside a new figure (the screens' pictures arriving) is the same painting.
+    progress.paintSoon();
+    progress.show(100);
+    progress.paintSoon();
+    expect(frames).toHaveLength(1);
+    frames.shift()?.();
+    expect(painted).toEqual(['35%', '100%', '100%']);
   });
 });
 

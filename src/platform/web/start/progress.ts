@@ -15,6 +15,11 @@ export class LoadingProgress {
   /** Takes a new percentage; the screen shows it at the next display frame. */
   readonly show = (percent: number): void => {
     this.text = `${percent}%`;
+    this.paintSoon();
+  };
+
+  /** Paints the screen at the next display frame (once, however often asked before it). */
+  readonly paintSoon = (): void => {
     if (this.asked) return;
     this.asked = true;
     this.nextFrame(() => {

@@ -41,7 +41,9 @@ export class Stage implements PauseEffects {
     import('../drawing/screenPictures').then(
       (code) => {
         this.pictures = code;
-        if (this.screen !== 'game' || this.pauses.has('portrait')) this.redraw();
+        // The loading screen keeps to one painting a display frame.
+        if (this.screen === 'loading' && !this.pauses.has('portrait')) this.progress.paintSoon();
+        else if (this.screen !== 'game' || this.pauses.has('portrait')) this.redraw();
       },
       // Without them the screens stay plain: the loading, the first tap and turning the phone still work.
       () => {},
