@@ -1,6 +1,6 @@
 /**
  * The offline web app on slow links, in headless Chromium with the browser's network emulation,
- * on screens of pixel ratio 1 and 2 (sharper pictures, more bytes):
+ * on screens of pixel ratio 1, 2 and 3 (sharper pictures, more bytes):
  *  - a first visit's requests and bytes (everything the page and the worker fetch until the
  *    worker is activated), the bytes that came before the first scene frame, and how many paths
  *    were fetched more than once;
@@ -26,7 +26,7 @@ import { startDeployServer } from '../test/browser/support/deployServer';
 import { ROOT } from '../test/browser/support/paths';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
-const RATIOS = [1, 2] as const;
+const RATIOS = [1, 2, 3] as const;
 const CPU_THROTTLE = 6;
 /** Loads per figure at the slowed CPU, which swings more from load to load than the links do. */
 const CPU_LOADS = Number(process.env.BENCH_CPU_LOADS ?? 9);

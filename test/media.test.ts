@@ -5,6 +5,7 @@ import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SOUND_FILES } from '../src/records/catalogue';
 import { IMAGE_SIZES } from '../src/records/imageSizes';
+import { SHARP_SOURCES } from '../src/platform/web/pictures/copyNames';
 import { SHARP_PICTURES, makeMedia, renderPicture } from '../tools/media/main';
 import {
   drawingsByFile,
@@ -22,7 +23,7 @@ import {
   edgeSharpness,
   encodePng,
   enlarge,
-  halve,
+  shrink,
   inkBox,
   meanColour,
   meanDifference,
@@ -265,30 +266,30 @@ describe('pictures as the scenes show them', () => {
   });
 });
 
-describe('sharp sources, twice the size', () => {
+describe('sharp sources, two and three times the size', () => {
   it('are made for the toys, faces, buttons and titles', () => {
     expect(SHARP_PICTURES).toHaveLength(64);
     expect(SHARP_PICTURES.filter((f) => f.startsWith('fondo') || f.startsWith('barra'))).toEqual([]);
   });
 
-  it(
-    'are twice the pixel size with the same look, finer than the small file enlarged, and the same bytes each time',
-    { timeout: 120_000 },
-    async () => {
+  it.each(SHARP_SOURCES.map(({ scale }) => scale))(
+    'at %ix are that many times the pixel size with the same look, finer than the small file enlarged, and the same bytes each time',
+    { timeout: 180_000 },
+    async (scale) => {
       const wrong: string[] = [];
       for (const file of SHARP_PICTURES) {
-        const big = decodeImage(await renderPicture(file, 2));
+        const big = decodeImage(await renderPicture(file, scale));
         const small = decodeImage(read(file));
         const [w, h] = IMAGE_SIZES[file]!;
-        if (big.width !== 2 * w || big.height !== 2 * h) {
+        if (big.width !== scale * w || big.height !== scale * h) {
           wrong.push(`${file}: ${big.width}x${big.height}`);
           continue;
         }
         const a = meanColour(big);
         const b = meanColour(small);
         const colourOff = Math.max(...a.rgb.map((v, i) => Math.abs(v - b.rgb[i]!)));
-        const sameLook = meanDifference(halve(big), small);
-        const finer = edgeSharpness(big) / edgeSharpness(enlarge(small));
+        const sameLook = meanDifference(shrink(big, scale), small);
+        const finer = edgeSharpness(big) / edgeSharpness(enlarge(small, scale));
         if (Math.abs(a.alpha - b.alpha) > 0.02 || colourOff > 6 || sameLook > 6 || finer < 1.3)
           wrong.push(
             `${file}: alpha ${a.alpha.toFixed(3)}/${b.alpha.toFixed(3)}, colour off ${colourOff.toFixed(1)}, ` +
@@ -296,8 +297,8 @@ describe('sharp sources, twice the size', () => {
           );
       }
       expect(wrong).toEqual([]);
-      const again = await renderPicture('bolanieve3.png', 2);
-      expect(Buffer.from(again).equals(Buffer.from(await renderPicture('bolanieve3.png', 2)))).toBe(true);
+      const again = await renderPicture('bolanieve3.png', scale);
+      expect(Buffer.from(again).equals(Buffer.from(await renderPicture('bolanieve3.png', scale)))).toBe(true);
     },
   );
 

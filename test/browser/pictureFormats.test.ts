@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import {
   COPY_FORMATS,
   COPY_TYPES,
-  copyNameOf,
+  encodedCopyName,
   type CopyFormat,
 } from '../../src/platform/web/pictures/copyNames';
 import type { Inspection } from '../../src/platform/web/inspect';
@@ -52,11 +52,11 @@ beforeAll(async () => {
     ['/', { type: 'text/html; charset=utf-8', body: PAGE }],
   ]);
   try {
-    files.set(`/${copyNameOf('probe.png', 'avif')}`, {
+    files.set(`/${encodedCopyName('probe.png', 'avif')}`, {
       type: COPY_TYPES.avif,
       body: await codecs.encode({ format: 'avif', quality: 90 }, PICTURE),
     });
-    files.set(`/${copyNameOf('probe.png', 'webp')}`, {
+    files.set(`/${encodedCopyName('probe.png', 'webp')}`, {
       type: COPY_TYPES.webp,
       body: await codecs.encode({ format: 'webp', lossless: true, effort: 'fast' }, PICTURE),
     });
@@ -120,7 +120,7 @@ describe.each(ENGINES)('picture formats in %s', (name) => {
             }
             return result;
           },
-          `/${copyNameOf('probe.png', format)}`,
+          `/${encodedCopyName('probe.png', format)}`,
         );
 
         const expected = DECODES[name][format];
@@ -231,23 +231,26 @@ describe('the game’s pictures in chromium, sharp screens and broken copies', (
     };
   }
 
-  it('takes the 2x sources of the small pictures at ratio 2, the 1x backgrounds, each once', async () => {
-    const game = await load({ ratio: 2 });
-    try {
-      const expected = CATALOGUE_FILES.map((file) => `/${expectedFile(file, 2, () => true)}`);
-      expect(game.pictures.sort()).toEqual(expected.sort());
-      // The toys' 2x copies, the backgrounds' 1x ones.
-      expect(expected.find((path) => path.startsWith('/bola1.png'))).toMatch(
-        /^\/bola1\.png@2x\.(avif|webp)$/,
-      );
-      expect(expected.filter((path) => path.startsWith('/fondo') && path.includes('@'))).toEqual([]);
-      const states = await pictureStates(game.page);
-      expect(Object.keys(states).filter((file) => states[file] !== 'ready')).toEqual([]);
-      expect(game.warnings).toEqual([]);
-    } finally {
-      await game.close();
-    }
-  });
+  it.each([2, 3])(
+    'takes the %ix sources of the small pictures at that ratio, the 1x backgrounds, each once',
+    async (ratio) => {
+      const game = await load({ ratio });
+      try {
+        const expected = CATALOGUE_FILES.map((file) => `/${expectedFile(file, ratio, () => true)}`);
+        expect(game.pictures.sort()).toEqual(expected.sort());
+        // The toys' larger copies, the backgrounds' 1x ones.
+        expect(expected.find((path) => path.startsWith('/bola1.png'))).toMatch(
+          new RegExp(`^/bola1\\.png@${ratio}x\\.(avif|webp)$`),
+        );
+        expect(expected.filter((path) => path.startsWith('/fondo') && path.includes('@'))).toEqual([]);
+        const states = await pictureStates(game.page);
+        expect(Object.keys(states).filter((file) => states[file] !== 'ready')).toEqual([]);
+        expect(game.warnings).toEqual([]);
+      } finally {
+        await game.close();
+      }
+    },
+  );
 
   it('falls back to the original of a missing or broken copy, with one warning each', async () => {
     const missing = expectedFile('bola1.png', 1, () => true);

@@ -3,12 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import UPNG from 'upng-js';
 import { afterAll, describe, expect, it } from 'vitest';
-import { COPY_FORMATS, copyNameOf, pictureOfCopy } from '../../src/platform/web/pictures/copyNames.ts';
+import { COPY_FORMATS, encodedCopyName, pictureOfCopy } from '../../src/platform/web/pictures/copyNames.ts';
 import { CATALOGUE_FILES } from '../../src/records/catalogue.ts';
 import {
   decodePicture,
   fidelity,
   makePictureCopies,
+  MIN_DETAIL,
+  MIN_PSNR,
+  MIN_SSIM,
   passes,
   pictureCopyCache,
   workerCodecs,
@@ -36,6 +39,13 @@ const scenery = image(64, 48, (x, y) => [
   x > 30 && y > 20 ? 230 : 40,
   255,
 ]);
+// Sand: a smooth dune with faint speckles of other colours scattered over it, as the backgrounds'.
+const speckle = (x: number, y: number): number => ((x * 7919 + y * 104729) % 97) / 97;
+const sand = image(96, 64, (x, y) => {
+  const s = speckle(x, y);
+  const dot = s < 0.12 ? -6 : s > 0.9 ? 6 : 0;
+  return [214 + dot, 180 + y / 4 + dot / 2, 120 - dot, 255];
+});
 // A round sprite on transparency with a soft edge two pixels wide.
 const sprite = image(40, 40, (x, y) => {
   const alpha = Math.max(0, Math.min(1, (16 - Math.hypot(x - 19.5, y - 19.5)) / 2));
@@ -50,16 +60,37 @@ describe('fidelity', () => {
   };
 
   it.each([
-    { case: 'an identical copy', copy: sprite, psnr: Infinity, ssim: 1 },
+    { case: 'an identical copy', copy: sprite, psnr: Infinity, ssim: 1, detail: 1 },
     // Colour under full transparency is never seen, so it does not count.
     {
       case: 'colour changed only where alpha is 0',
       copy: changed(sprite, (d) => d.forEach((_, i) => i % 4 === 0 && d[i + 3] === 0 && (d[i] = 7))),
       psnr: Infinity,
       ssim: 1,
+      detail: 1,
     },
-  ])('$case measures as the original', ({ copy, psnr, ssim }) => {
-    expect(fidelity(sprite, copy)).toEqual({ psnr, ssim });
+  ])('$case measures as the original', ({ copy, psnr, ssim, detail }) => {
+    expect(fidelity(sprite, copy)).toEqual({ psnr, ssim, detail });
+  });
+
+  it('fails a copy that smooths the speckles away, though it is close by PSNR and SSIM', () => {
+    // Each pixel the mean of its row neighbours and itself: the dune stays, the speckles fade.
+    const smoothed = changed(sand, (d) => {
+      const row = sand.width * 4;
+      for (let i = 0; i < d.length; i++) {
+        if (i % 4 === 3 || i % row < 4 || i % row >= row - 4) continue;
+        d[i] = Math.round(
+          ((sand.data[i - 4] as number) + (sand.data[i] as number) + (sand.data[i + 4] as number)) / 3,
+        );
+      }
+    });
+    const measured = fidelity(sand, smoothed);
+    expect(measured.psnr >= MIN_PSNR || measured.ssim >= MIN_SSIM).toBe(true);
+    expect(measured.detail).toBeLessThan(MIN_DETAIL);
+    expect(passes(measured)).toBe(false);
+    // Noise on top is more detail, not less: the PSNR and SSIM bound is what limits it.
+    const noisy = changed(sand, (d) => d.forEach((v, i) => i % 4 !== 3 && (d[i] = v + (i % 3) - 1)));
+    expect(fidelity(sand, noisy).detail).toBeGreaterThan(1);
   });
 
   it('fails a copy that loses the sprite edge, though most of its pixels are untouched', () => {
@@ -96,6 +127,19 @@ describe('picture copies', () => {
       expect(passes(fidelity(scenery, await codecs.decode(format, copy)))).toBe(true);
     }
     expect(Object.keys(good.copies).length).toBeGreaterThan(0);
+  });
+
+  it('keeps the speckles of a sandy picture in every copy it makes', async () => {
+    // Its smallest lossy copies pass by PSNR but smooth the speckles away.
+    const made = await makePictureCopies({ file: 'sand.png', bytes: png(sand) }, codecs);
+    expect(Object.keys(made.copies).length).toBeGreaterThan(0);
+    for (const format of COPY_FORMATS) {
+      const copy = made.copies[format];
+      if (!copy) continue;
+      const measured = fidelity(sand, await codecs.decode(format, copy));
+      expect(measured.detail, format).toBeGreaterThanOrEqual(MIN_DETAIL);
+      expect(made.report.kept[format]?.fidelity).toEqual(measured);
+    }
   });
 
   it('keeps a sprite’s alpha edge in every copy it makes', async () => {
@@ -193,8 +237,8 @@ describe('copy names', () => {
     const names = new Map<string, string>();
     for (const file of CATALOGUE_FILES) {
       for (const format of COPY_FORMATS) {
-        for (const scale of [1, 2]) {
-          const name = copyNameOf(file, format, scale);
+        for (const scale of [1, 2, 3]) {
+          const name = encodedCopyName(file, format, scale);
           expect(names.get(name), name).toBeUndefined();
           names.set(name, file);
           expect(CATALOGUE_FILES).not.toContain(name);
@@ -210,7 +254,7 @@ describe('copy names', () => {
   );
 
   it.each([0, 1.5, 10])('refuses scale %s', (scale) => {
-    expect(() => copyNameOf('bola1.png', 'avif', scale)).toThrow(/scale/);
+    expect(() => encodedCopyName('bola1.png', 'avif', scale)).toThrow(/scale/);
   });
 
   it('a manifest lists only the formats a picture has copies in, smallest first', () => {

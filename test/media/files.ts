@@ -225,29 +225,26 @@ export function meanColour(img: Rgba): { alpha: number; rgb: [number, number, nu
   return { alpha: a / (img.width * img.height), rgb: rgb.map((v) => (a > 0 ? v / a : 0)) as typeof rgb };
 }
 
-/** Halves a picture by averaging each 2 x 2 block, alpha-weighted. */
-export function halve(img: Rgba): Rgba {
-  const width = img.width >> 1;
-  const height = img.height >> 1;
+/** Shrinks a picture `factor` times by averaging each block of factor x factor pixels, alpha-weighted. */
+export function shrink(img: Rgba, factor: number): Rgba {
+  const width = Math.floor(img.width / factor);
+  const height = Math.floor(img.height / factor);
   const data = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let a = 0;
       const c = [0, 0, 0];
-      for (const [dx, dy] of [
-        [0, 0],
-        [1, 0],
-        [0, 1],
-        [1, 1],
-      ] as const) {
-        const i = ((2 * y + dy) * img.width + 2 * x + dx) * 4;
-        const al = img.data[i + 3]!;
-        a += al;
-        for (let k = 0; k < 3; k++) c[k]! += img.data[i + k]! * al;
+      for (let dy = 0; dy < factor; dy++) {
+        for (let dx = 0; dx < factor; dx++) {
+          const i = ((factor * y + dy) * img.width + factor * x + dx) * 4;
+          const al = img.data[i + 3]!;
+          a += al;
+          for (let k = 0; k < 3; k++) c[k]! += img.data[i + k]! * al;
+        }
       }
       const o = (y * width + x) * 4;
       for (let k = 0; k < 3; k++) data[o + k] = a > 0 ? Math.round(c[k]! / a) : 0;
-      data[o + 3] = Math.round(a / 4);
+      data[o + 3] = Math.round(a / (factor * factor));
     }
   }
   return { width, height, data };
@@ -278,10 +275,10 @@ export function edgeSharpness(img: Rgba): number {
   return sum / (img.width * img.height);
 }
 
-/** Doubles a picture with bilinear filtering: what enlarging the small file would give. */
-export function enlarge(img: Rgba): Rgba {
-  const width = img.width * 2;
-  const height = img.height * 2;
+/** Enlarges a picture `factor` times with bilinear filtering: what enlarging the small file would give. */
+export function enlarge(img: Rgba, factor: number): Rgba {
+  const width = img.width * factor;
+  const height = img.height * factor;
   const data = new Uint8Array(width * height * 4);
   const at = (x: number, y: number, c: number): number =>
     img.data[
@@ -289,8 +286,8 @@ export function enlarge(img: Rgba): Rgba {
     ]!;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const sx = (x + 0.5) / 2 - 0.5;
-      const sy = (y + 0.5) / 2 - 0.5;
+      const sx = (x + 0.5) / factor - 0.5;
+      const sy = (y + 0.5) / factor - 0.5;
       const x0 = Math.floor(sx);
       const y0 = Math.floor(sy);
       const fx = sx - x0;

@@ -8,7 +8,8 @@ describe('fitting the 850 x 480 area to the window', () => {
     { w: 1000, h: 600, dpr: 1, canvas: [1000, 600], area: [0, 17, 1000, 565] },
     { w: 1280, h: 480, dpr: 1, canvas: [1280, 480], area: [215, 0, 850, 480] },
     { w: 640, h: 360, dpr: 2, canvas: [1280, 720], area: [0, 0, 1275, 720].map((v, i) => (i === 0 ? 2 : v)) },
-    { w: 800, h: 450, dpr: 3, canvas: [1600, 900], area: [0, 0, 1594, 900].map((v, i) => (i === 0 ? 3 : v)) },
+    { w: 800, h: 450, dpr: 3, canvas: [2400, 1350], area: [4, 0, 2391, 1350] },
+    { w: 800, h: 450, dpr: 4, canvas: [2400, 1350], area: [4, 0, 2391, 1350] },
     { w: 390, h: 844, dpr: 1, canvas: [390, 844], area: [0, 312, 390, 220] },
   ])('$w x $h at $dpr', ({ w, h, dpr, canvas, area }) => {
     const fit = computeFit(w, h, dpr, 850, 480);
@@ -36,7 +37,8 @@ describe('fitting the 850 x 480 area to the window', () => {
   });
 
   it('caps the pixel ratio and survives nonsense sizes', () => {
-    expect(computeFit(800, 450, 4, 850, 480).pixelRatio).toBe(2);
+    expect(computeFit(800, 450, 4, 850, 480).pixelRatio).toBe(3);
+    expect(computeFit(844, 390, 3, 850, 480)).toMatchObject({ pixelRatio: 3, canvasWidth: 2532 });
     const odd = computeFit(0, Number.NaN, Number.NaN, 850, 480);
     expect(odd.canvasWidth).toBeGreaterThan(0);
     expect(Number.isFinite(odd.scale)).toBe(true);

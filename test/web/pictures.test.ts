@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   COPY_TYPES,
-  copyNameOf,
+  encodedCopyName,
   pictureSources,
   sourceNameOf,
   type CopyFormat,
   type CopyManifest,
   type PictureSources,
+  SHARP_SOURCES,
 } from '../../src/platform/web/pictures/copyNames';
 import {
   PICTURE_DATA_ID,
@@ -116,12 +117,13 @@ describe('taking over the pictures the page asked for', () => {
 
 describe('choosing the files of a picture', () => {
   const manifest: CopyManifest = {
-    'bola1.png': { '1': ['avif', 'webp'], '2': ['webp', 'avif'] },
-    'Smile1.png': { '2': [] },
+    'bola1.png': { '1': ['avif', 'webp'], '2': ['webp', 'avif'], '3': ['avif'] },
+    'Smile1.png': { '2': [], '3': [] },
+    'letraPlaya.png': { '1': ['webp'], '2': ['webp'] },
     'fondo_inicio5.jpg': { '1': ['webp'] },
   };
   const copy = (file: string, format: CopyFormat, scale = 1) =>
-    [copyNameOf(file, format, scale), COPY_TYPES[format]] as const;
+    [encodedCopyName(file, format, scale), COPY_TYPES[format]] as const;
 
   it.each([
     { file: 'bola1.png', ratio: 1, copies: [copy('bola1.png', 'avif'), copy('bola1.png', 'webp')] },
@@ -132,28 +134,45 @@ describe('choosing the files of a picture', () => {
       scale: 2,
       copies: [copy('bola1.png', 'webp', 2), copy('bola1.png', 'avif', 2)],
     },
-    // A 2x source without a smaller copy is asked for as it is; no 1x copy either way.
-    { file: 'Smile1.png', ratio: 3, scale: 2, copies: [] },
+    {
+      file: 'bola1.png',
+      ratio: 2.49,
+      scale: 2,
+      copies: [copy('bola1.png', 'webp', 2), copy('bola1.png', 'avif', 2)],
+    },
+    { file: 'bola1.png', ratio: 2.5, scale: 3, copies: [copy('bola1.png', 'avif', 3)] },
+    { file: 'bola1.png', ratio: 4, scale: 3, copies: [copy('bola1.png', 'avif', 3)] },
+    // A larger source without a smaller copy is asked for as it is; no 1x copy either way.
+    { file: 'Smile1.png', ratio: 3, scale: 3, copies: [] },
+    { file: 'Smile1.png', ratio: 2, scale: 2, copies: [] },
     { file: 'Smile1.png', ratio: 1, copies: [] },
-    // Backgrounds have no 2x source: the 1x copies on every screen.
-    { file: 'fondo_inicio5.jpg', ratio: 2, copies: [copy('fondo_inicio5.jpg', 'webp')] },
+    // A picture the build made no 3x source of takes its 2x one on a screen of ratio 3.
+    { file: 'letraPlaya.png', ratio: 3, scale: 2, copies: [copy('letraPlaya.png', 'webp', 2)] },
+    // Backgrounds have no larger source: the 1x copies on every screen.
+    { file: 'fondo_inicio5.jpg', ratio: 3, copies: [copy('fondo_inicio5.jpg', 'webp')] },
     { file: 'barraIzq.png', ratio: 2, copies: [] },
   ])('$file at ratio $ratio', ({ file, ratio, scale = 1, copies }) => {
-    expect(pictureSources(file, manifest, ratio)).toEqual({
+    expect(pictureSources(file, manifest, ratio, SHARP_SOURCES)).toEqual({
       copies,
       original: sourceNameOf(file, scale),
       scale,
     });
   });
 
-  it('names 2x originals apart from every catalogue file and copy', () => {
+  it('names larger originals apart from every catalogue file and copy', () => {
     expect(sourceNameOf('bola1.png', 2)).toBe('bola1.png@2x.png');
-    expect(
-      CATALOGUE_FILES.map((file) => sourceNameOf(file, 2)).filter((n) => CATALOGUE_FILES.includes(n)),
-    ).toEqual([]);
+    expect(sourceNameOf('bola1.png', 3)).toBe('bola1.png@3x.png');
+    const larger = CATALOGUE_FILES.flatMap((file) =>
+      SHARP_SOURCES.map(({ scale }) => sourceNameOf(file, scale)),
+    );
+    expect(larger.filter((n) => CATALOGUE_FILES.includes(n))).toEqual([]);
+    expect(new Set(larger).size).toBe(larger.length);
   });
 
-  it('the page script runs on its own and asks for the chosen files', () => {
+  it.each([
+    { ratio: 2, chosen: [copy('bola1.png', 'webp', 2), copy('bola1.png', 'avif', 2)] },
+    { ratio: 3, chosen: [copy('bola1.png', 'avif', 3)] },
+  ])('the page script runs on its own and asks for the chosen files at ratio $ratio', ({ ratio, chosen }) => {
     const made: { tag: string; type?: string; srcset?: string; children: unknown[] }[] = [];
     const element = (tag: string) => {
       const node = {
@@ -166,7 +185,7 @@ describe('choosing the files of a picture', () => {
     };
     const data: PictureData = { files: ['bola1.png', 'barraIzq.png'], copies: manifest };
     const page = {
-      devicePixelRatio: 2,
+      devicePixelRatio: ratio,
       Image: FakeImage,
       document: {
         getElementById: (id: string) =>
@@ -180,13 +199,10 @@ describe('choosing the files of a picture', () => {
 
     const started = page[STARTED_PICTURES_KEY] as Record<string, StartedPicture>;
     expect(Object.keys(started)).toEqual(['bola1.png', 'barraIzq.png']);
-    expect(started['bola1.png']?.image.src).toBe('bola1.png@2x.png');
+    expect(started['bola1.png']?.image.src).toBe(`bola1.png@${ratio}x.png`);
     expect(started['barraIzq.png']?.image.src).toBe('barraIzq.png');
     const sources = made.filter((node) => node.tag === 'source');
-    expect(sources.map((s) => [s.srcset, s.type])).toEqual([
-      copy('bola1.png', 'webp', 2),
-      copy('bola1.png', 'avif', 2),
-    ]);
+    expect(sources.map((s) => [s.srcset, s.type])).toEqual(chosen);
     // The image sits in the <picture> after its sources; the plain one has none.
     expect(made.find((node) => node.tag === 'picture')?.children.at(-1)).toBe(started['bola1.png']?.image);
   });

@@ -42,6 +42,8 @@ export type Candidate =
 export interface Fidelity {
   readonly psnr: number;
   readonly ssim: number;
+  /** The copy's fine detail against the original's (1: as much; see fineDetail). */
+  readonly detail: number;
 }
 
 /** What was kept for one picture, and how close each kept copy is to the original. */
@@ -66,9 +68,15 @@ export interface Codecs {
 
 export const MIN_PSNR = 40;
 export const MIN_SSIM = 0.98;
+/**
+ * PSNR and SSIM are averages that a smooth copy meets while the sand's speckles, the snow's
+ * sparkle and the toys' grain are gone: the copy must also keep this share of the fine detail.
+ */
+export const MIN_DETAIL = 0.85;
 
-/** A copy passes when it is this close to the original by either measure. */
-export const passes = (fidelity: Fidelity): boolean => fidelity.psnr >= MIN_PSNR || fidelity.ssim >= MIN_SSIM;
+/** A copy passes when it is this close to the original by either measure, and keeps its detail. */
+export const passes = (fidelity: Fidelity): boolean =>
+  (fidelity.psnr >= MIN_PSNR || fidelity.ssim >= MIN_SSIM) && fidelity.detail >= MIN_DETAIL;
 
 /**
  * The candidates tried, cheapest first within each lossy ladder. Opaque pictures (the
@@ -76,7 +84,7 @@ export const passes = (fidelity: Fidelity): boolean => fidelity.psnr >= MIN_PSNR
  * so they also try WebP lossless, which keeps every pixel.
  */
 export function candidatesFor(opaque: boolean): Candidate[] {
-  const avif = (opaque ? [50, 60, 70, 80] : [50, 55, 60, 70, 85]).map((quality) => ({
+  const avif = (opaque ? [50, 60, 70, 80, 90] : [50, 55, 60, 70, 85]).map((quality) => ({
     format: 'avif' as const,
     quality,
   }));
@@ -107,6 +115,36 @@ const isOpaque = (image: Rgba): boolean => {
   return true;
 };
 
+/**
+ * The fine detail of premultiplied pixels: the energy of their Laplacian (each pixel against its
+ * four neighbours), summed over the channels, at the pixels inside the picture's border that
+ * `seen` counts.
+ */
+function fineDetail(
+  pixels: Float64Array,
+  width: number,
+  height: number,
+  seen: (i: number) => boolean,
+): number {
+  let energy = 0;
+  const row = width * 4;
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const i = (y * width + x) * 4;
+      if (!seen(i)) continue;
+      for (let c = i; c < i + 4; c++) {
+        const around =
+          (pixels[c - 4] as number) +
+          (pixels[c + 4] as number) +
+          (pixels[c - row] as number) +
+          (pixels[c + row] as number);
+        energy += (4 * (pixels[c] as number) - around) ** 2;
+      }
+    }
+  }
+  return energy;
+}
+
 const premultiplied = (image: Rgba): Float64Array => {
   const out = new Float64Array(image.data.length);
   for (let i = 0; i < image.data.length; i += 4) {
@@ -123,7 +161,8 @@ const premultiplied = (image: Rgba): Float64Array => {
  * PSNR and SSIM of a copy against its original, over premultiplied RGBA, so a colour under full
  * transparency does not count and a change of alpha does. Pixels transparent in both pictures are
  * left out of both measures: a sprite's empty surround would otherwise hide faults at its edges.
- * SSIM is the mean over 8x8 windows (the last row and column of windows may be smaller).
+ * SSIM is the mean over 8x8 windows (the last row and column of windows may be smaller). Detail
+ * is the copy's fine detail (fineDetail) over the original's: 1 for a picture that has none.
  */
 export function fidelity(original: Rgba, copy: Rgba): Fidelity {
   if (original.width !== copy.width || original.height !== copy.height) {
@@ -184,7 +223,9 @@ export function fidelity(original: Rgba, copy: Rgba): Fidelity {
       }
     }
   }
-  return { psnr, ssim: windows === 0 ? 1 : ssimSum / windows };
+  const originalDetail = fineDetail(a, width, height, seen);
+  const detail = originalDetail === 0 ? 1 : fineDetail(b, width, height, seen) / originalDetail;
+  return { psnr, ssim: windows === 0 ? 1 : ssimSum / windows, detail };
 }
 
 /**
@@ -352,7 +393,8 @@ const run = async (job) => {
     const image = { data: new Uint8ClampedArray(job.data.buffer, job.data.byteOffset, job.data.byteLength), width: job.width, height: job.height, colorSpace: 'srgb' };
     if (c.format === 'avif') {
       const encode = await codec('@jsquash/avif', 'encode.js', 'codec/enc/avif_enc.wasm');
-      return new Uint8Array(await encode(image, { quality: c.quality, speed: 4 }));
+      // Colour at full resolution (4:4:4): at half, speckles lose their colour (the detail bound).
+      return new Uint8Array(await encode(image, { quality: c.quality, speed: 4, subsample: 3 }));
     }
     const encode = await codec('@jsquash/webp', 'encode.js', 'codec/enc/webp_enc_simd.wasm');
     const options = c.lossless ? (c.effort === 'most' ? { lossless: 1, method: 6, quality: 100 } : { lossless: 1, method: 4, quality: 75 }) : { quality: c.quality, method: 6, alpha_quality: 100 };

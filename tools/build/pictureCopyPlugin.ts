@@ -1,13 +1,14 @@
 /**
  * Ships AVIF and WebP copies beside the pictures (bola1.png -> bola1.png.avif, bola1.png.webp,
  * named by copyNames.ts), and, for the small pictures that must stay sharp on screens of pixel
- * ratio 1.5 or more, a source of twice the size (bola1.png@2x.png) with its own copies. The page
+ * ratio 1.5 or more, sources of two and three times the size (bola1.png@2x.png, @3x.png; the
+ * screens that take each: SHARP_SOURCES) with their own copies. The page
  * learns which exist from `pictureData()` (the copy manifest), so it asks only for those and falls
  * back to the original for the rest. assets/ keeps exactly the game's files: copies and 2x sources
  * exist only in the build. The development server ships no list, so it serves the originals and
  * encodes nothing.
  *
- * A cold build draws the 2x sources afresh with the media tools and encodes every picture (in
+ * A cold build draws the larger sources afresh with the media tools and encodes every picture (in
  * worker threads); both are kept in node_modules/.cache, so a build after no change draws and
  * encodes nothing. Copies found in media-copies/ (kept in the repository by keepCopies.ts) are
  * not encoded either: a fresh clone then only draws.
@@ -22,7 +23,7 @@ import type { Logger, Plugin } from 'vite';
 import { CATALOGUE_FILES } from '../../src/records/catalogue.ts';
 import {
   COPY_FORMATS,
-  copyNameOf,
+  encodedCopyName,
   type CopyFormat,
   sourceNameOf,
   type CopyManifest,
@@ -38,13 +39,24 @@ export interface PictureCopyOptions {
   readonly mediaDir: string;
   /**
    * The pictures to copy; by default every catalogue file at scale 1, read from mediaDir, and the
-   * media tools' sharp pictures drawn at scale 2.
+   * media tools' sharp pictures drawn at each larger scale.
    */
   readonly pictures?: () => Promise<readonly Picture[]>;
 }
 
-/** Sources that decide how the media tools draw a picture: the tools and the game's records. */
-const DRAWING_SOURCES = ['tools/media', 'src/records', 'src/menu', 'src/levels', 'src/playAreas.ts'];
+/**
+ * Sources that decide how the media tools draw a picture and at which scales: the tools, the
+ * game's records, the drawing script and the table of larger sources.
+ */
+const DRAWING_SOURCES = [
+  'tools/media',
+  'tools/build/drawPictures.ts',
+  'src/platform/web/pictures/copyNames.ts',
+  'src/records',
+  'src/menu',
+  'src/levels',
+  'src/playAreas.ts',
+];
 const DRAWING_PACKAGES = ['@resvg/resvg-wasm', 'upng-js', 'jpeg-js'];
 
 function filesUnder(path: string): string[] {
@@ -55,7 +67,7 @@ function filesUnder(path: string): string[] {
 }
 
 /**
- * The 2x sources of the media tools' sharp pictures, kept in a folder of `dir` named by a hash of
+ * The larger sources of the media tools' sharp pictures, kept in a folder of `dir` named by a hash of
  * the tools' and records' sources and the drawing packages' versions: drawn once (by
  * drawPictures.ts, some seconds), read back after, until any of those changes.
  */
@@ -85,12 +97,16 @@ export async function sharpSources(options: {
       dir,
     ]);
     await withProgress(drawing, (seconds) =>
-      options.log?.(`Drawing the sharp pictures at 2x (${seconds} s)…`),
+      options.log?.(`Drawing the sharp pictures (${seconds} s)…`),
     );
-    options.log?.(`Sharp pictures drawn at 2x in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    options.log?.(`Sharp pictures drawn in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
-  const files = JSON.parse(readFileSync(list, 'utf8')) as string[];
-  return files.map((file) => ({ file, bytes: new Uint8Array(readFileSync(join(dir, file))), scale: 2 }));
+  const drawn = JSON.parse(readFileSync(list, 'utf8')) as { file: string; scale: number }[];
+  return drawn.map(({ file, scale }) => ({
+    file,
+    bytes: new Uint8Array(readFileSync(join(dir, sourceNameOf(file, scale)))),
+    scale,
+  }));
 }
 
 /** Copies kept in the repository, read before any are made: see keepCopies.ts. */
@@ -98,7 +114,7 @@ export const KEPT_COPIES_DIR = 'media-copies/pictures';
 
 /**
  * The pictures a build copies, as two sets: every catalogue file at scale 1, read from
- * `mediaDir` at once, and the media tools' sharp pictures at scale 2, once drawn.
+ * `mediaDir` at once, and the media tools' sharp pictures at their scales, once drawn.
  */
 export function cataloguePictures(
   root: string,
@@ -271,7 +287,11 @@ export function pictureCopyPlugin(
         for (const format of COPY_FORMATS) {
           const source = copies[format];
           if (source)
-            this.emitFile({ type: 'asset', fileName: copyNameOf(report.file, format, report.scale), source });
+            this.emitFile({
+              type: 'asset',
+              fileName: encodedCopyName(report.file, format, report.scale),
+              source,
+            });
         }
       }
     },

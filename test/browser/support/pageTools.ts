@@ -2,7 +2,7 @@
 import type { Visit } from './session';
 
 /** The rotate picture's background colour. */
-export const ROTATE_BACKGROUND: [number, number, number] = [0x1b, 0x2a, 0x3a];
+export const ROTATE_BACKGROUND: [number, number, number] = [0x4d, 0xb3, 0xff];
 
 /** The colour of the canvas pixel shown at a window point (CSS pixels). */
 export function pixelAt(game: Visit, x: number, y: number): Promise<[number, number, number]> {

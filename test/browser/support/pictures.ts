@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   pictureSources,
+  SHARP_SOURCES,
   type CopyFormat,
   type CopyManifest,
 } from '../../../src/platform/web/pictures/copyNames';
@@ -27,11 +28,11 @@ export function expectedFile(
   decodes: (format: CopyFormat) => boolean = () => true,
   dir = BUILD_DIR,
 ): string {
-  const sources = pictureSources(file, builtCopies(dir), ratio);
+  const sources = pictureSources(file, builtCopies(dir), ratio, SHARP_SOURCES);
   const copy = sources.copies.find(([, type]) => decodes(type.replace('image/', '') as CopyFormat));
   return copy ? copy[0] : sources.original;
 }
 
-/** A path of a picture file: an original, a copy or a 2x source, but not the app's icons. */
+/** A path of a picture file: an original, a copy or a larger source, but not the app's icons. */
 export const isPicture = (path: string): boolean =>
   /\.(png|jpg|avif|webp)$/.test(path) && !path.startsWith('/icons/');

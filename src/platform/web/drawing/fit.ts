@@ -4,8 +4,8 @@
  * pixels and pictures can be drawn unscaled.
  */
 
-/** Beyond two device pixels per CSS pixel the pictures (about 900 pixels wide) gain nothing. */
-export const MAX_PIXEL_RATIO = 2;
+/** The small pictures' largest sources are 3x (SHARP_SOURCES): beyond that a screen gains nothing. */
+export const MAX_PIXEL_RATIO = 3;
 
 export interface Fit {
   /** The window in CSS pixels. */

@@ -1,7 +1,7 @@
 /**
  * How a picture's build-time copies are named, for the build that writes them and the page that
  * asks for them. A copy keeps the whole original name and adds its format: `bola1.png` ->
- * `bola1.png.avif`, its 2x source `bola1.png@2x.avif`. Keeping the original's ending means a PNG
+ * `bola1.png.avif`, the copy of its 2x source `bola1.png@2x.avif`. Keeping the original's ending means a PNG
  * and a JPEG of one stem can never share a copy, and every copy name leads back to one picture.
  */
 
@@ -17,9 +17,9 @@ export type CopyManifest = Readonly<Record<string, Readonly<Record<string, reado
 
 export const COPY_TYPES: Readonly<Record<CopyFormat, string>> = { avif: 'image/avif', webp: 'image/webp' };
 
-/** The name of `file`'s copy in `format`, made from its source at `scale`
+/** The name of `file`'s encoded copy in `format`, made from its source at `scale`
  * (a whole number from 1 to 9). */
-export function copyNameOf(file: string, format: CopyFormat, scale = 1): string {
+export function encodedCopyName(file: string, format: CopyFormat, scale = 1): string {
   if (!Number.isInteger(scale) || scale < 1 || scale > 9)
     throw new Error(`picture scale must be 1 to 9: ${scale}`);
   return scale === 1 ? `${file}.${format}` : `${file}@${scale}x.${format}`;
@@ -34,8 +34,21 @@ export function pictureOfCopy(name: string): { file: string; format: CopyFormat;
   return { file: match[1] as string, format: match[3] as CopyFormat, scale: match[2] ? Number(match[2]) : 1 };
 }
 
-/** Screens of this devicePixelRatio or more get the sharp pictures' sources of twice the size. */
-export const SHARP_RATIO = 1.5;
+/** A larger source of the small pictures, and the screens that get it. */
+export interface SharpSource {
+  readonly scale: number;
+  /** The least devicePixelRatio that takes this source. */
+  readonly fromRatio: number;
+}
+
+/**
+ * The small pictures' larger sources, largest first: a screen takes the first its ratio reaches
+ * and the build made for the picture, else the 1x file.
+ */
+export const SHARP_SOURCES: readonly SharpSource[] = [
+  { scale: 3, fromRatio: 2.5 },
+  { scale: 2, fromRatio: 1.5 },
+];
 
 /** The original of `file` at `scale`: the file itself at 1, `bola1.png@2x.png` at 2. */
 export function sourceNameOf(file: string, scale = 1): string {
@@ -52,15 +65,27 @@ export interface PictureSources {
 }
 
 /**
- * The files for `file` on a screen of `ratio`: the 2x source where the screen is sharp and the
- * build made one, else the 1x, each with the copies the manifest lists.
+ * The files for `file` on a screen of `ratio`: the largest of `sharp` (SHARP_SOURCES) that the
+ * screen reaches and the build made, else the 1x, each with the copies the manifest lists.
  *
  * The page's inline picture starter carries this function as text: it must not refer to anything
- * outside itself, so the names are spelt out here as copyNameOf and sourceNameOf spell them.
+ * outside itself, so the table comes as an argument and the names are spelt out here as
+ * encodedCopyName and sourceNameOf spell them.
  */
-export function pictureSources(file: string, manifest: CopyManifest, ratio: number): PictureSources {
+export function pictureSources(
+  file: string,
+  manifest: CopyManifest,
+  ratio: number,
+  sharp: readonly SharpSource[],
+): PictureSources {
   const scales = manifest[file] ?? {};
-  const scale = ratio >= 1.5 && scales['2'] ? 2 : 1;
+  let scale = 1;
+  for (const source of sharp) {
+    if (ratio >= source.fromRatio && scales[String(source.scale)]) {
+      scale = source.scale;
+      break;
+    }
+  }
   const stem = scale === 1 ? file : `${file}@${scale}x`;
   return {
     copies: (scales[String(scale)] ?? []).map((format) => [`${stem}.${format}`, `image/${format}`] as const),

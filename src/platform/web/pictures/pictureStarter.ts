@@ -5,7 +5,7 @@
  * again, so every file is still fetched once. A page without them (the development server, a
  * policy that blocked them) loads the pictures from the bundle as before.
  *
- * Which file of a picture is asked for: the 2x source on a sharp screen (see pictureSources),
+ * Which file of a picture is asked for: a larger source on a sharp screen (see pictureSources),
  * and of its copies the first this browser decodes. The browser itself tells: each request is an
  * image inside a `<picture>` whose sources name their types, so support is known without a probe
  * and without waiting for one.
@@ -15,7 +15,13 @@
  *
  * The functions turned into text for the page must not refer to anything outside themselves.
  */
-import { pictureSources, type CopyManifest, type PictureSources } from './copyNames.ts';
+import {
+  pictureSources,
+  SHARP_SOURCES,
+  type CopyManifest,
+  type PictureSources,
+  type SharpSource,
+} from './copyNames.ts';
 
 /** A picture the page asked for: the image and its decoding, started at once. */
 export interface StartedPicture {
@@ -66,20 +72,21 @@ export function startPictures(
   request: typeof requestPicture,
   key: string,
   dataId: string,
+  sharp: readonly SharpSource[],
 ): void {
   const block = document.getElementById(dataId);
   if (!block) return;
   const data = JSON.parse(block.textContent || '{}') as PictureData;
   const ratio = window.devicePixelRatio || 1;
   const started: Record<string, StartedPicture> = {};
-  for (const file of data.files) started[file] = request(sourcesOf(file, data.copies, ratio));
+  for (const file of data.files) started[file] = request(sourcesOf(file, data.copies, ratio, sharp));
   (window as unknown as Record<string, unknown>)[key] = started;
 }
 
 /** The page's inline script that asks for the pictures its data block names. */
 export const pictureStarterScript = (): string =>
   `(${startPictures.toString()})(${pictureSources.toString()},${requestPicture.toString()},` +
-  `${JSON.stringify(STARTED_PICTURES_KEY)},${JSON.stringify(PICTURE_DATA_ID)});`;
+  `${JSON.stringify(STARTED_PICTURES_KEY)},${JSON.stringify(PICTURE_DATA_ID)},${JSON.stringify(SHARP_SOURCES)});`;
 
 /** The page's data block as HTML; `<` is escaped so no file name can end the element. */
 export const pictureDataBlock = (data: PictureData): string =>

@@ -8,7 +8,7 @@
  * replaced the moment its picture arrives.
  */
 import { IMAGE_SIZES } from '../../../records/imageSizes';
-import { pictureSources, type PictureSources } from './copyNames';
+import { pictureSources, SHARP_SOURCES, type PictureSources } from './copyNames';
 import { pageCopies, requestPicture, takeStartedPicture, type StartedPicture } from './pictureStarter';
 import { REQUEST_RETRIES, withRetries } from '../retry';
 
@@ -48,7 +48,8 @@ const PAGE_REQUESTS = (): PictureRequests => {
   const copies = pageCopies();
   return {
     start: (file) =>
-      takeStartedPicture(file) ?? requestPicture(pictureSources(file, copies, window.devicePixelRatio || 1)),
+      takeStartedPicture(file) ??
+      requestPicture(pictureSources(file, copies, window.devicePixelRatio || 1, SHARP_SOURCES)),
     original: (sources) => requestPicture({ ...sources, copies: [] }),
     warn: (message) => console.warn(message),
   };

@@ -25,10 +25,20 @@ export function watchdog(): void {
     const box = document.createElement('pre');
     box.className = 'fatal';
     box.textContent = `Zoobly cannot start: ${reason}`;
-    // Styled through the object model, which the page's policy allows; the style sheet may be the file that failed.
-    box.style.color = '#fff';
-    box.style.font = '16px sans-serif';
-    box.style.padding = '16px';
+    // Styled through the object model, which the page's policy allows; the style sheet may be the
+    // file that failed. The card of the style sheet's .fatal: white in the toys' dark outline.
+    Object.assign(box.style, {
+      position: 'fixed',
+      inset: 'auto 16px 16px',
+      margin: '0',
+      padding: '16px',
+      color: '#2d2340',
+      background: '#fff',
+      border: '6px solid #2d2340',
+      borderRadius: '24px',
+      font: 'bold 16px sans-serif',
+      whiteSpace: 'pre-wrap',
+    });
     (document.body ?? document.documentElement).append(box);
   };
 

@@ -12,8 +12,7 @@ import { FrameLoop } from '../loop/loop';
 import { PAUSES, Pauses, type PauseOverlay } from '../loop/pauses';
 import type { Fit } from '../drawing/fit';
 import type { CanvasRenderer } from '../drawing/renderer';
-import { drawRotatePicture } from '../drawing/rotatePicture';
-import { drawLoading, drawPlaySymbol } from '../drawing/screens';
+import { drawLoading, drawPlaySymbol, drawRotatePicture } from '../drawing/screens';
 import { LoadingProgress } from './progress';
 
 export type Screen = 'loading' | 'tap' | 'game';
