@@ -96,9 +96,7 @@ export async function sharpSources(options: {
       join(options.root, 'tools/build/drawPictures.ts'),
       dir,
     ]);
-    await withProgress(drawing, (seconds) =>
-      options.log?.(`Drawing the sharp pictures (${seconds} s)…`),
-    );
+    await withProgress(drawing, (seconds) => options.log?.(`Drawing the sharp pictures (${seconds} s)…`));
     options.log?.(`Sharp pictures drawn in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
   const drawn = JSON.parse(readFileSync(list, 'utf8')) as { file: string; scale: number }[];
