@@ -13,6 +13,7 @@ function stage() {
   vi.stubGlobal('performance', { mark: vi.fn() });
   const drawn: unknown[] = [];
   const renderer = {
+    ready: true,
     beginOverlay: () => null,
     drawScene: (scene: unknown) => drawn.push(scene),
     forget() {},

@@ -10,13 +10,18 @@
  * frame in which nothing changed paints nothing. Outside the scene area the window shows the
  * scene's own background (surround.ts), painted only when that picture, its place or the window
  * changes. A frame allocates nothing.
+ *
+ * The pictures' copies at their drawn size are made ahead (prepared.ts): a new scene's while the
+ * screen before it stays, which the stage waits for (`ready`) before the scene's first frame, and
+ * a background's next picture while the one before it shows.
  */
+import type { Instance } from '../../../engine/instance';
 import type { LiveScene } from '../../../frame/scene';
 import type { Picture } from '../pictures/pictures';
 import { ChangeTracker } from './changes';
 import type { Fit } from './fit';
 import { Painter } from './paint';
-import { PreparedPictures } from './prepared';
+import { PreparedPictures, type CopyCounts } from './prepared';
 import { findCover, Surround } from './surround';
 
 /** Behind the loading, tap and rotate screens. */
@@ -32,8 +37,10 @@ export class CanvasRenderer {
   /** True while the canvas holds the clip of the scene area and the surround is painted. */
   private clipped = false;
   private backgroundOf: LiveScene | null = null;
-  /** The last frame drew pictures without their copies: this one paints the whole area. */
-  private repaint = false;
+  /** The scene started last, whose copies are asked for. */
+  private starting: LiveScene | null = null;
+  /** The scene the last painted frame drew. */
+  private shownScene: LiveScene | null = null;
   /** Frames handed in, for the inspection hook. */
   draws = 0;
   /** Frames that painted something. */
@@ -58,13 +65,31 @@ export class CanvasRenderer {
     return this.surround.painted;
   }
 
+  /** Copies asked for, made between frames and made by frames that needed them, for the inspection hook. */
+  get copies(): CopyCounts {
+    return this.prepared.counts;
+  }
+
+  /** True unless a started scene still waits for its pictures' copies. */
+  get ready(): boolean {
+    return this.prepared.ready;
+  }
+
+  /** Runs `listener` once `ready`: now, or when the last copy a scene waits for is made. */
+  whenReady(listener: () => void): void {
+    this.prepared.whenReady(listener);
+  }
+
   /**
    * Takes a new window size: the backing store follows the pixel ratio. Prepared pictures go when
-   * the scale changes; a phone's address bar sliding in and out keeps them.
+   * the scale changes, and the scene's are asked for again; a phone's address bar sliding in and
+   * out keeps them.
    */
   resize(fit: Fit): void {
-    if (this.fit?.scale !== fit.scale) this.prepared.clear(fit.width * fit.height);
+    const rescaled = this.fit?.scale !== fit.scale;
+    if (rescaled) this.prepared.clear(fit.width * fit.height);
     this.fit = fit;
+    if (rescaled && this.starting) this.askCopies(this.starting, fit);
     this.canvas.width = fit.canvasWidth;
     this.canvas.height = fit.canvasHeight;
     this.canvas.style.width = `${fit.cssWidth}px`;
@@ -73,9 +98,17 @@ export class CanvasRenderer {
     this.forget();
   }
 
-  /** A new scene starts: the last scene's prepared pictures are let go. */
-  sceneStarted(): void {
-    this.prepared.clear();
+  /**
+   * A new scene starts: the copies of every picture it can show are asked for, and the last
+   * scene's are let go once the new one is painted. Without a scene, the pictures themselves
+   * changed (a late one replaced its placeholder): every copy is made again.
+   */
+  sceneStarted(scene?: LiveScene): void {
+    if (scene) {
+      this.starting = scene;
+      this.prepared.sceneStarted();
+    } else this.prepared.clear();
+    if (this.starting && this.fit) this.askCopies(this.starting, this.fit);
   }
 
   /** Whole-canvas drawing (loading screen, rotate picture) ends the scene area's clip. */
@@ -105,11 +138,52 @@ export class CanvasRenderer {
       this.painter.clipToArea(fit);
       this.clipped = true;
       count = changes.all(fit);
-    } else if (this.repaint) count = changes.all(fit);
-    else if (count === 0) return;
+    } else if (count === 0) return;
     this.painter.paint(list, changes.slots, changes.rects, count, fit);
     this.paints++;
-    this.repaint = this.prepared.framePainted();
+    const shown = this.shownScene !== scene;
+    this.shownScene = scene;
+    if (this.prepared.framePainted(shown)) this.askNext(scene, fit);
+  }
+
+  /**
+   * Asks for the copy of every picture `scene` can show at its drawn size: all the frames of its
+   * small pictures (the toys' rolling and smiling ones), and of a large one (a background) the one
+   * it shows now; its next one is asked for once this one is on show (`askNext`), so that at most
+   * two large copies are held. The scene waits for them before its first frame.
+   */
+  private askCopies(scene: LiveScene, fit: Fit): void {
+    const list = scene.drawList;
+    for (let i = 0; i < list.length; i++) {
+      const instance = list[i] as Instance;
+      const frames = instance.type.animations.flatMap((a) => a.directions[0]?.frames ?? []);
+      for (const frame of frames) {
+        const size = instance.sizeOf(frame);
+        const width = drawnPixels(size.width, fit);
+        const height = drawnPixels(size.height, fit);
+        if (this.prepared.isLarge(width, height) && frame !== instance.image) continue;
+        this.prepared.want(frame.file, width, height, frame.smoothed, true, false);
+      }
+    }
+  }
+
+  /** Asks, ahead of its frame, for the next picture of every large one on show. */
+  private askNext(scene: LiveScene, fit: Fit): void {
+    const list = scene.drawList;
+    for (let i = 0; i < list.length; i++) {
+      const instance = list[i] as Instance;
+      const direction = instance.type.animations[instance.animation]?.directions[0];
+      if (!direction || direction.frames.length < 2 || direction.timeBetweenFrames <= 0) continue;
+      const last = direction.frames.length - 1;
+      if (!direction.looping && instance.frameIndex >= last) continue;
+      const next = direction.frames[instance.frameIndex >= last ? 0 : instance.frameIndex + 1];
+      if (!next) continue;
+      const size = instance.sizeOf(next);
+      const width = drawnPixels(size.width, fit);
+      const height = drawnPixels(size.height, fit);
+      if (!this.prepared.isLarge(width, height)) continue;
+      this.prepared.want(next.file, width, height, next.smoothed, false, true);
+    }
   }
 
   /**
@@ -142,6 +216,11 @@ export class CanvasRenderer {
     const cover = changes.coverSlot >= 0 ? (list[changes.coverSlot] ?? null) : null;
     this.surround.paint(this.ctx, cover, this.painter.background, fit);
   }
+}
+
+/** A length in scene units as whole device pixels, as the change tracker rounds it. */
+function drawnPixels(units: number, fit: Fit): number {
+  return Math.max(1, Math.round(units * fit.scale));
 }
 
 function channel(value: number): number {

@@ -58,7 +58,7 @@ export function buildGame(parts: GameParts, inspect: typeof import('../inspect')
     game.onSceneStart = (scene) => {
       stage.sceneName = scene.name;
       document.title = scene.record.title || PROJECT.name;
-      renderer.sceneStarted();
+      renderer.sceneStarted(scene);
     };
     game.start();
     stage.play(game);
