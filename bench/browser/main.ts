@@ -185,7 +185,8 @@ async function measurePlay(figures: SceneFigures[], urls: Urls, done: (phase: st
             () => throttledPlay(game, urls.game(scene), view, rate, THROTTLED_SECONDS),
             () => throttledPlay(floor, urls.floor(scene), view, rate, THROTTLED_SECONDS),
           ]);
-          for (const [scene, g, f] of measured) throttled.push({ scene, rate, window: view, game: g, floor: f });
+          for (const [scene, g, f] of measured)
+            throttled.push({ scene, rate, window: view, game: g, floor: f });
         }
       }
     }

@@ -7,13 +7,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { FIRST_FRAME, newPage } from './browsers';
-import {
-  BACKGROUND_CHANGE_MS,
-  LONG_FRAME_MS,
-  NEAR_CHANGE_MS,
-  SCENE_START_MS,
-  type View,
-} from './config';
+import { BACKGROUND_CHANGE_MS, LONG_FRAME_MS, NEAR_CHANGE_MS, SCENE_START_MS, type View } from './config';
 import type { FrameClock } from './inPage/frameCounter';
 import { frameCounterScript } from './pageScripts';
 
@@ -48,11 +42,12 @@ function figuresInPage(args: {
   const { times, count } = (window as unknown as { __frameClock: FrameClock }).__frameClock;
   const n = count();
   const mark = performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? NaN;
-  const at = (i: number) => times[i % args.ring] as number;
+  // No inner functions: the bench's loader would name them with a helper the page lacks.
+  const ring = args.ring;
   let first = Math.max(1, n - args.ring + 1);
   // The refresh on which the first scene frame was drawn: the last one not after the mark.
-  while (first + 1 < n && at(first + 1) <= mark) first++;
-  const from = at(first);
+  while (first + 1 < n && (times[(first + 1) % ring] as number) <= mark) first++;
+  const from = times[first % ring] as number;
   const end = from + args.seconds * 1000;
   let long = 0;
   let longest = 0;
@@ -60,9 +55,9 @@ function figuresInPage(args: {
   let startLong = 0;
   let startLongest = 0;
   let frames = 0;
-  for (let i = first; i < n && at(i) <= end; i++) {
-    const before = at(i - 1);
-    const gap = at(i) - before;
+  for (let i = first; i < n && (times[i % ring] as number) <= end; i++) {
+    const before = times[(i - 1) % ring] as number;
+    const gap = (times[i % ring] as number) - before;
     // The gap that ends on the first scene frame is its own: the scene's start.
     if (before < from + args.start) {
       if (gap > args.long) startLong++;
@@ -73,10 +68,11 @@ function figuresInPage(args: {
     if (gap > args.long) long++;
     longest = Math.max(longest, gap);
     for (let change = from + args.changeEvery; change < end; change += args.changeEvery) {
-      if (at(i) >= change - args.near && before <= change + args.near) nearChange = Math.max(nearChange, gap);
+      if ((times[i % ring] as number) >= change - args.near && before <= change + args.near)
+        nearChange = Math.max(nearChange, gap);
     }
   }
-  const seconds = (Math.min(end, at(n - 1)) - from) / 1000;
+  const seconds = (Math.min(end, times[(n - 1) % ring] as number) - from) / 1000;
   return {
     longPerMinute: (long * 60) / seconds,
     longest,

@@ -133,7 +133,14 @@ export class PreparedPictures {
    * urgent one is waited for before the scene's first frame; one `ahead` is a large copy kept
    * until the frame that shows it.
    */
-  want(file: string, width: number, height: number, smoothed: boolean, urgent: boolean, ahead: boolean): void {
+  want(
+    file: string,
+    width: number,
+    height: number,
+    smoothed: boolean,
+    urgent: boolean,
+    ahead: boolean,
+  ): void {
     const found = this.find(file, width, height, smoothed);
     if (found) {
       found.scene = this.scene;

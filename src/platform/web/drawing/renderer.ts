@@ -89,7 +89,8 @@ export class CanvasRenderer {
     const rescaled = this.fit?.scale !== fit.scale;
     if (rescaled) this.prepared.clear(fit.width * fit.height);
     this.fit = fit;
-    if (rescaled && this.starting) this.askCopies(this.starting, fit);
+    // Frames go on meanwhile: one that needs a copy not made yet makes it itself.
+    if (rescaled && this.starting) this.askCopies(this.starting, fit, false);
     this.canvas.width = fit.canvasWidth;
     this.canvas.height = fit.canvasHeight;
     this.canvas.style.width = `${fit.cssWidth}px`;
@@ -108,7 +109,7 @@ export class CanvasRenderer {
       this.starting = scene;
       this.prepared.sceneStarted();
     } else this.prepared.clear();
-    if (this.starting && this.fit) this.askCopies(this.starting, this.fit);
+    if (this.starting && this.fit) this.askCopies(this.starting, this.fit, scene !== undefined);
   }
 
   /** Whole-canvas drawing (loading screen, rotate picture) ends the scene area's clip. */
@@ -150,9 +151,9 @@ export class CanvasRenderer {
    * Asks for the copy of every picture `scene` can show at its drawn size: all the frames of its
    * small pictures (the toys' rolling and smiling ones), and of a large one (a background) the one
    * it shows now; its next one is asked for once this one is on show (`askNext`), so that at most
-   * two large copies are held. The scene waits for them before its first frame.
+   * two large copies are held. A scene that starts (`urgent`) waits for them before its first frame.
    */
-  private askCopies(scene: LiveScene, fit: Fit): void {
+  private askCopies(scene: LiveScene, fit: Fit, urgent: boolean): void {
     const list = scene.drawList;
     for (let i = 0; i < list.length; i++) {
       const instance = list[i] as Instance;
@@ -162,7 +163,7 @@ export class CanvasRenderer {
         const width = drawnPixels(size.width, fit);
         const height = drawnPixels(size.height, fit);
         if (this.prepared.isLarge(width, height) && frame !== instance.image) continue;
-        this.prepared.want(frame.file, width, height, frame.smoothed, true, false);
+        this.prepared.want(frame.file, width, height, frame.smoothed, urgent, false);
       }
     }
   }
