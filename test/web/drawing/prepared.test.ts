@@ -218,11 +218,14 @@ describe('what is held', () => {
     p.want('beach3.jpg', ...BG, true, false);
     p.want('smile.png', ...TOY, true, false);
     idleFor(50);
-    // Until the new scene is painted, the last one's copies stay: a repaint may still draw them.
+    // Until the new scene is painted, the last one's copies stay: its frames may still draw them,
+    // and the new scene's background, not drawn by those frames, stays for its first.
+    paint(p, ['beach1.jpg', 'ball.png']);
     expect(menu.map((b) => b.closed)).toEqual([false, false]);
     const level = paint(p, ['beach3.jpg', 'smile.png'], true).drawn as FakeBitmap[];
     expect(menu.map((b) => b.closed)).toEqual([true, true]);
     expect(level.map((b) => b.closed)).toEqual([false, false]);
+    // Only the last scene's first frame made its copies itself.
     expect(p.counts.inFrame).toBe(2);
   });
 

@@ -50,7 +50,7 @@ interface Copy {
   live: boolean;
   /** The painted frame that last drew it; -1: none yet. */
   drawnIn: number;
-  /** The scene that last asked for it or drew it (a count of scene starts). */
+  /** The scene that last asked for it, or made it (a count of scene starts). */
   scene: number;
   /** Asked for before a frame needs it: the scene waits for it before its first frame. */
   urgent: boolean;
@@ -159,8 +159,8 @@ export class PreparedPictures {
   }
 
   /**
-   * A frame was painted. Lets go of the large copies it did not draw but for the next one asked
-   * for ahead, and, on a new scene's first painted frame (`sceneShown`), of every copy the last
+   * A frame was painted. Lets go of the large copies it did not draw but for those of the running
+   * scene not shown yet, and, on a new scene's first painted frame (`sceneShown`), of every copy the last
    * scene asked for that this frame did not draw. True when the frame drew a large copy for the
    * first time: the next picture of its animation may be asked for.
    */
@@ -168,7 +168,10 @@ export class PreparedPictures {
     const large = this.large;
     for (let i = large.length - 1; i >= 0; i--) {
       const copy = large[i] as Copy;
-      if (copy.drawnIn !== this.paints && !(copy.ahead && copy.scene === this.scene)) this.drop(copy);
+      // Kept: the one this frame drew, and the running scene's not shown yet (its next picture,
+      // or its first while the last scene's frames still paint).
+      const coming = copy.scene === this.scene && (copy.ahead || copy.drawnIn < 0);
+      if (copy.drawnIn !== this.paints && !coming) this.drop(copy);
     }
     if (sceneShown) this.dropOlder();
     this.paints++;
@@ -198,7 +201,6 @@ export class PreparedPictures {
     }
     if (copy.large && copy.drawnIn < 0) this.largeShown = true;
     copy.drawnIn = this.paints;
-    copy.scene = this.scene;
     copy.ahead = false;
     return copy.image;
   }
