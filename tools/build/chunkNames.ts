@@ -17,6 +17,7 @@ export const CHUNK_MODULES: Readonly<Record<ChunkName, string>> = {
   [CHUNK_NAMES.soundPlayer]: source('platform/web/audio/playerChunkEntry.ts'),
   [CHUNK_NAMES.copyPlacement]: source('platform/web/audio/copyPlacement.ts'),
   [CHUNK_NAMES.registration]: source('platform/web/offline/register.ts'),
+  [CHUNK_NAMES.pictureCopies]: source('platform/web/drawing/prepared.ts'),
   [CHUNK_NAMES.rotatePicture]: source('platform/web/drawing/rotatePicture.ts'),
   [CHUNK_NAMES.inspect]: source('platform/web/inspect.ts'),
   [CHUNK_NAMES.native]: source('platform/native/index.ts'),

@@ -62,11 +62,12 @@ function listFiles(dir: string): string[] {
 }
 
 /**
- * Chunks loaded apart from the entry that every visit still needs: the play areas and the sound
- * player come right after the menu's first frame, and the rotate picture whenever a phone is held
- * upright, so an offline visit must find them in the cache.
+ * Chunks loaded apart from the entry that every visit still needs: the pictures' copies before
+ * the first frame, the play areas and the sound player right after it, and the rotate picture
+ * whenever a phone is held upright, so an offline visit must find them in the cache.
  */
 const EVERY_VISIT_CHUNKS: ReadonlySet<ChunkName> = new Set([
+  CHUNK_NAMES.pictureCopies,
   CHUNK_NAMES.playAreas,
   CHUNK_NAMES.soundPlayer,
   CHUNK_NAMES.rotatePicture,

@@ -1,6 +1,7 @@
 // Hot path: see README "Hot-path rules".
 /**
- * Pictures scaled once to the size they are drawn at, in device pixels. Drawing a picture at its
+ * Pictures scaled once to the size they are drawn at, in device pixels: a chunk of its own, which
+ * the renderer asks for at once, beside the pictures. Drawing a picture at its
  * own size is a plain copy; stretching a large one every frame costs more than twice as much on a
  * phone.
  *
@@ -18,7 +19,10 @@
  * canvas past a total budget for canvases and bitmaps, and each background copy is as large as
  * the game's canvas.
  */
+import type { Instance } from '../../../engine/instance';
+import type { LiveScene } from '../../../frame/scene';
 import type { Picture } from '../pictures/pictures';
+import type { Fit } from './fit';
 
 /** A copy of at least this share of the scene area's pixels is large: only the one on show and the next are kept. */
 export const LARGE_SHARE = 0.25;
@@ -126,6 +130,38 @@ export class PreparedPictures {
   /** True when `width` x `height` device pixels make a large copy. */
   isLarge(width: number, height: number): boolean {
     return width * height >= this.areaPixels * LARGE_SHARE;
+  }
+
+  /**
+   * Asks for the copy of every picture `scene` can show at its drawn size: all the frames of its
+   * small pictures (the toys' rolling and smiling ones), and of a large one (a background) the one
+   * it shows now; its next one is asked for once this one is on show (`askNext`), so that at most
+   * two large copies are held. A scene that starts (`urgent`) waits for them before its first frame.
+   */
+  askScene(scene: LiveScene, fit: Fit, urgent: boolean): void {
+    for (const instance of scene.drawList) {
+      for (const animation of instance.type.animations) {
+        for (const frame of animation.directions[0]?.frames ?? []) {
+          const [width, height] = drawnSize(instance, frame, fit);
+          if (this.isLarge(width, height) && frame !== instance.image) continue;
+          this.want(frame.file, width, height, frame.smoothed, urgent, false);
+        }
+      }
+    }
+  }
+
+  /** Asks, ahead of its frame, for the next picture of every large one `scene` shows. */
+  askNext(scene: LiveScene, fit: Fit): void {
+    for (const instance of scene.drawList) {
+      const direction = instance.type.animations[instance.animation]?.directions[0];
+      if (!direction || direction.frames.length < 2 || direction.timeBetweenFrames <= 0) continue;
+      const last = direction.frames.length - 1;
+      if (!direction.looping && instance.frameIndex >= last) continue;
+      const next = direction.frames[instance.frameIndex >= last ? 0 : instance.frameIndex + 1];
+      if (!next) continue;
+      const [width, height] = drawnSize(instance, next, fit);
+      if (this.isLarge(width, height)) this.want(next.file, width, height, next.smoothed, false, true);
+    }
   }
 
   /**
@@ -294,16 +330,16 @@ export class PreparedPictures {
   private drawStrip(copy: Copy): void {
     let context = copy.context;
     if (!context) {
-      const surface = makeSurface(copy.width, copy.height);
-      context = surface.getContext('2d') as Context | null;
-      if (!context) {
+      const made = makeSurface(copy.width, copy.height);
+      if (!made) {
         // No canvas to draw on: the picture itself, scaled by every frame that draws it.
         copy.image = copy.source;
         return;
       }
+      context = made.context;
       context.imageSmoothingEnabled = copy.smoothed;
       context.imageSmoothingQuality = 'high';
-      copy.surface = surface;
+      copy.surface = made.surface;
       copy.context = context;
     }
     const top = copy.rows;
@@ -374,12 +410,25 @@ export class PreparedPictures {
   }
 }
 
-function makeSurface(width: number, height: number): Surface {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+/** The size `frame` of `instance` is drawn at in whole device pixels, rounded as the change tracker does. */
+function drawnSize(instance: Instance, frame: Instance['image'] & object, fit: Fit): [number, number] {
+  const size = instance.sizeOf(frame);
+  return [Math.max(1, Math.round(size.width * fit.scale)), Math.max(1, Math.round(size.height * fit.scale))];
+}
+
+/** An offscreen canvas where the browser draws on one, else a canvas element. */
+function makeSurface(width: number, height: number): { surface: Surface; context: Context } | null {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const surface = new OffscreenCanvas(width, height);
+    const context = surface.getContext('2d');
+    if (context) return { surface, context };
+  }
+  if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  return canvas;
+  const context = canvas.getContext('2d');
+  return context ? { surface: canvas, context } : null;
 }
 
 /** Frees a copy's pixels now, not when it is collected. */

@@ -11,17 +11,17 @@
  * scene's own background (surround.ts), painted only when that picture, its place or the window
  * changes. A frame allocates nothing.
  *
- * The pictures' copies at their drawn size are made ahead (prepared.ts): a new scene's while the
- * screen before it stays, which the stage waits for (`ready`) before the scene's first frame, and
- * a background's next picture while the one before it shows.
+ * The pictures' copies at their drawn size are made ahead (prepared.ts, a chunk asked for at
+ * once): a new scene's while the screen before it stays, which the stage waits for (`ready`)
+ * before the scene's first frame, and a background's next picture while the one before it shows.
+ * Should that chunk never come, frames draw the pictures themselves, scaled.
  */
-import type { Instance } from '../../../engine/instance';
 import type { LiveScene } from '../../../frame/scene';
 import type { Picture } from '../pictures/pictures';
 import { ChangeTracker } from './changes';
 import type { Fit } from './fit';
 import { Painter } from './paint';
-import { PreparedPictures, type CopyCounts } from './prepared';
+import type { CopyCounts, PreparedPictures } from './prepared';
 import { findCover, Surround } from './surround';
 
 /** Behind the loading, tap and rotate screens. */
@@ -29,7 +29,13 @@ export const BAR_COLOUR = '#000000';
 
 export class CanvasRenderer {
   readonly ctx: CanvasRenderingContext2D;
-  private readonly prepared: PreparedPictures;
+  /** The copies, once their chunk has come. */
+  private prepared: PreparedPictures | null = null;
+  /** Their chunk did not come: frames draw the pictures themselves. */
+  private unprepared = false;
+  /** A frame drew pictures themselves before the copies came: the next one paints the whole area. */
+  private standIns = false;
+  private readonly waiters: (() => void)[] = [];
   private readonly changes = new ChangeTracker();
   private readonly painter: Painter;
   private readonly surround: Surround;
@@ -48,13 +54,23 @@ export class CanvasRenderer {
 
   constructor(
     readonly canvas: HTMLCanvasElement,
-    pictures: ReadonlyMap<string, Picture>,
+    private readonly pictures: ReadonlyMap<string, Picture>,
   ) {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('This browser cannot draw on a canvas');
     this.ctx = ctx;
-    this.prepared = new PreparedPictures(pictures);
-    this.painter = new Painter(ctx, this.prepared);
+    this.painter = new Painter(ctx, {
+      get: (file, width, height, smoothed) =>
+        this.prepared ? this.prepared.get(file, width, height, smoothed) : this.standIn(file),
+    });
+    import('./prepared').then(
+      ({ PreparedPictures }) => this.copiesCame(new PreparedPictures(pictures)),
+      (error: unknown) => {
+        console.warn('Pictures are drawn without their scaled copies:', error);
+        this.unprepared = true;
+        for (const listener of this.waiters.splice(0)) listener();
+      },
+    );
     this.surround = new Surround(pictures);
     // A context the browser gave back comes blank and with its state reset.
     canvas.addEventListener('contextrestored', () => this.forget());
@@ -67,17 +83,33 @@ export class CanvasRenderer {
 
   /** Copies asked for, made between frames and made by frames that needed them, for the inspection hook. */
   get copies(): CopyCounts {
-    return this.prepared.counts;
+    return this.prepared?.counts ?? { waiting: 0, ahead: 0, inFrame: 0 };
   }
 
-  /** True unless a started scene still waits for its pictures' copies. */
+  /** True unless a started scene still waits for its pictures' copies (or for their chunk). */
   get ready(): boolean {
-    return this.prepared.ready;
+    return this.unprepared || (this.prepared?.ready ?? false);
   }
 
   /** Runs `listener` once `ready`: now, or when the last copy a scene waits for is made. */
   whenReady(listener: () => void): void {
-    this.prepared.whenReady(listener);
+    if (this.prepared) this.prepared.whenReady(listener);
+    else if (this.unprepared) listener();
+    else this.waiters.push(listener);
+  }
+
+  private copiesCame(prepared: PreparedPictures): void {
+    const fit = this.fit;
+    prepared.clear(fit ? fit.width * fit.height : undefined);
+    this.prepared = prepared;
+    if (this.starting && fit) prepared.askScene(this.starting, fit, true);
+    for (const listener of this.waiters.splice(0)) prepared.whenReady(listener);
+  }
+
+  /** Before the copies' chunk came, or without it: the picture itself. */
+  private standIn(file: string): CanvasImageSource | null {
+    this.standIns = true;
+    return this.pictures.get(file)?.source ?? null;
   }
 
   /**
@@ -87,10 +119,10 @@ export class CanvasRenderer {
    */
   resize(fit: Fit): void {
     const rescaled = this.fit?.scale !== fit.scale;
-    if (rescaled) this.prepared.clear(fit.width * fit.height);
+    if (rescaled) this.prepared?.clear(fit.width * fit.height);
     this.fit = fit;
     // Frames go on meanwhile: one that needs a copy not made yet makes it itself.
-    if (rescaled && this.starting) this.askCopies(this.starting, fit, false);
+    if (rescaled && this.starting) this.prepared?.askScene(this.starting, fit, false);
     this.canvas.width = fit.canvasWidth;
     this.canvas.height = fit.canvasHeight;
     this.canvas.style.width = `${fit.cssWidth}px`;
@@ -107,9 +139,9 @@ export class CanvasRenderer {
   sceneStarted(scene?: LiveScene): void {
     if (scene) {
       this.starting = scene;
-      this.prepared.sceneStarted();
-    } else this.prepared.clear();
-    if (this.starting && this.fit) this.askCopies(this.starting, this.fit, scene !== undefined);
+      this.prepared?.sceneStarted();
+    } else this.prepared?.clear();
+    if (this.starting && this.fit) this.prepared?.askScene(this.starting, this.fit, scene !== undefined);
   }
 
   /** Whole-canvas drawing (loading screen, rotate picture) ends the scene area's clip. */
@@ -126,6 +158,10 @@ export class CanvasRenderer {
     if (!fit) return;
     this.draws++;
     const changes = this.changes;
+    if (this.standIns && this.prepared) {
+      this.standIns = false;
+      changes.forget();
+    }
     if (this.backgroundOf !== scene) {
       this.backgroundOf = scene;
       const r = scene.record;
@@ -144,47 +180,7 @@ export class CanvasRenderer {
     this.paints++;
     const shown = this.shownScene !== scene;
     this.shownScene = scene;
-    if (this.prepared.framePainted(shown)) this.askNext(scene, fit);
-  }
-
-  /**
-   * Asks for the copy of every picture `scene` can show at its drawn size: all the frames of its
-   * small pictures (the toys' rolling and smiling ones), and of a large one (a background) the one
-   * it shows now; its next one is asked for once this one is on show (`askNext`), so that at most
-   * two large copies are held. A scene that starts (`urgent`) waits for them before its first frame.
-   */
-  private askCopies(scene: LiveScene, fit: Fit, urgent: boolean): void {
-    const list = scene.drawList;
-    for (let i = 0; i < list.length; i++) {
-      const instance = list[i] as Instance;
-      const frames = instance.type.animations.flatMap((a) => a.directions[0]?.frames ?? []);
-      for (const frame of frames) {
-        const size = instance.sizeOf(frame);
-        const width = drawnPixels(size.width, fit);
-        const height = drawnPixels(size.height, fit);
-        if (this.prepared.isLarge(width, height) && frame !== instance.image) continue;
-        this.prepared.want(frame.file, width, height, frame.smoothed, urgent, false);
-      }
-    }
-  }
-
-  /** Asks, ahead of its frame, for the next picture of every large one on show. */
-  private askNext(scene: LiveScene, fit: Fit): void {
-    const list = scene.drawList;
-    for (let i = 0; i < list.length; i++) {
-      const instance = list[i] as Instance;
-      const direction = instance.type.animations[instance.animation]?.directions[0];
-      if (!direction || direction.frames.length < 2 || direction.timeBetweenFrames <= 0) continue;
-      const last = direction.frames.length - 1;
-      if (!direction.looping && instance.frameIndex >= last) continue;
-      const next = direction.frames[instance.frameIndex >= last ? 0 : instance.frameIndex + 1];
-      if (!next) continue;
-      const size = instance.sizeOf(next);
-      const width = drawnPixels(size.width, fit);
-      const height = drawnPixels(size.height, fit);
-      if (!this.prepared.isLarge(width, height)) continue;
-      this.prepared.want(next.file, width, height, next.smoothed, false, true);
-    }
+    if (this.prepared?.framePainted(shown)) this.prepared.askNext(scene, fit);
   }
 
   /**
@@ -217,11 +213,6 @@ export class CanvasRenderer {
     const cover = changes.coverSlot >= 0 ? (list[changes.coverSlot] ?? null) : null;
     this.surround.paint(this.ctx, cover, this.painter.background, fit);
   }
-}
-
-/** A length in scene units as whole device pixels, as the change tracker rounds it. */
-function drawnPixels(units: number, fit: Fit): number {
-  return Math.max(1, Math.round(units * fit.scale));
 }
 
 function channel(value: number): number {

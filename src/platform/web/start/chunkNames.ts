@@ -16,6 +16,8 @@ export const CHUNK_NAMES = {
   copyPlacement: 'copyPlacement',
   /** The offline worker's registration, on the web only. */
   registration: 'serviceWorker',
+  /** The pictures' copies at their drawn size, made ahead of the frames; asked for at once, beside the pictures. */
+  pictureCopies: 'pictureCopies',
   /** The rotate-the-device picture, drawn only while a touch screen is held upright. */
   rotatePicture: 'rotatePicture',
   /** The inspection hook behind `?inspect`. */
