@@ -1,9 +1,8 @@
 // Hot path: see README "Hot-path rules".
 /**
- * Pictures scaled once to the size they are drawn at, in device pixels: a chunk of its own, which
- * the renderer asks for at once, beside the pictures. Drawing a picture at its
+ * Pictures scaled once to the size they are drawn at, in device pixels. Drawing a picture at its
  * own size is a plain copy; stretching a large one every frame costs more than twice as much on a
- * phone.
+ * phone. A chunk of its own, which the renderer asks for at once, beside the pictures.
  *
  * Copies are made ahead of the frames that draw them, between frames: a scene's copies while the
  * screen before it still shows, a background's next picture while the one before it is on show
