@@ -22,7 +22,13 @@ import {
   type TestWindow,
   type ToySample,
 } from './support/play';
-import { afterRefreshes, pixelAt, ROTATE_BACKGROUND, VISIBILITY } from './support/pageTools';
+import {
+  afterRefreshes,
+  pixelAt,
+  repaintChangesInPage,
+  ROTATE_BACKGROUND,
+  VISIBILITY,
+} from './support/pageTools';
 import { POLL_MS, type Visit, type VisitOptions } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 import { expectedFile } from './support/pictures';
@@ -155,6 +161,44 @@ describe('the play areas’ chunk, which comes after the menu', () => {
     // The dropped request is reported by the browser itself; nothing else may go wrong.
     expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
     expect(game.foreignRequests).toEqual([]);
+  }, 120_000);
+});
+
+describe('the pictures’ copies’ chunk', () => {
+  it('dropped for good: the game starts all the same, drawing the pictures themselves, exactly', async () => {
+    const game = await suite.open({
+      query: 'scene=Playa&seed=3',
+      setup: async (context) => {
+        await context.route(/\/js\/pictureCopies-[^/?]*\.js(\?|$)/, (route) =>
+          route.abort('connectionreset').catch(() => {}),
+        );
+      },
+    });
+    await game.waitForFirstSceneFrame(60_000);
+    await waitForCycles(game, 30);
+    expect(await game.page.evaluate(() => (window as unknown as TestWindow).zoobly.copies())).toEqual({
+      waiting: 0,
+      ahead: 0,
+      inFrame: 0,
+    });
+    expect(await game.page.evaluate(repaintChangesInPage, null)).toBe(0);
+    // The beach is drawn: many colours, not a blank or a stand-in box.
+    const colours = await game.page.evaluate(() => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const d = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+        0,
+        0,
+        canvas.width,
+        canvas.height,
+      ).data;
+      const seen = new Set<number>();
+      for (let i = 0; i < d.length; i += 4 * 97)
+        seen.add(((d[i]! >> 3) << 10) | ((d[i + 1]! >> 3) << 5) | (d[i + 2]! >> 3));
+      return seen.size;
+    });
+    expect(colours).toBeGreaterThan(200);
+    await game.close();
+    expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET|pictureCopies/.test(text))).toEqual([]);
   }, 120_000);
 });
 
