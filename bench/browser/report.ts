@@ -55,7 +55,10 @@ function bytes({ browser, sizes, media, gcCheck }: BenchResults): void {
       "MP3 copies' placing",
       `${kb(chunks.copyPlacement)} gzipped, loaded only where a sound's MP3 copy plays`,
     ],
-    ['pictures\' copies chunk', `${kb(chunks.pictureCopies)} gzipped, fetched beside the pictures, before the first frame`],
+    [
+      "pictures' copies chunk",
+      `${kb(chunks.pictureCopies)} gzipped, fetched beside the pictures, before the first frame`,
+    ],
     ['inspection chunk', `${kb(chunks.inspect)} gzipped, loaded only with ?inspect`],
     ['worker registration', `${kb(chunks.registration)} gzipped, fetched after the first frame (web only)`],
     ['native shell chunks', `${kb(sizes.native)} gzipped, loaded only inside the shell`],
