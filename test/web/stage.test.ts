@@ -21,7 +21,13 @@ function stage() {
   const pointer = { connect() {}, letGo() {} } as unknown as PointerBridge;
   const audio = { hold: vi.fn() } as unknown as WebAudio;
   const game = { input: {}, drawn: 'scene', frame: vi.fn() } as unknown as Game;
-  return { stage: new Stage(renderer, pointer, audio), frames, drawn, game };
+  return {
+    stage: new Stage(renderer, pointer, audio),
+    frames,
+    drawn,
+    game,
+    renderer: renderer as { ready: boolean },
+  };
 }
 
 describe('the stage', () => {
@@ -52,5 +58,21 @@ describe('the stage', () => {
     expect(drawn).toEqual(['scene', 'scene']);
     expect(performance.mark).toHaveBeenCalledTimes(1);
     expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs no frame while a starting scene waits for its pictures’ copies, and marks nothing', () => {
+    const { stage: s, frames, game, drawn, renderer } = stage();
+    renderer.ready = false;
+    s.play(game);
+    frames.shift()?.(0);
+    frames.shift()?.(1000 / 60);
+    expect(game.frame).not.toHaveBeenCalled();
+    expect(drawn).toEqual([]);
+    expect(performance.mark).not.toHaveBeenCalled();
+    renderer.ready = true;
+    frames.shift()?.(2000 / 60);
+    expect(game.frame).toHaveBeenCalledTimes(1);
+    expect(drawn).toEqual(['scene']);
+    expect(performance.mark).toHaveBeenCalledTimes(1);
   });
 });
