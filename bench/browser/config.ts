@@ -28,11 +28,23 @@ export const LOADS = Number(process.env.BENCH_LOADS ?? 3);
 export const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 export const PLAY_SECONDS = 10;
 export const WARM_UP_MS = Number(process.env.BENCH_WARM_MS ?? 2_000);
-/** A low-end phone: the renderer's CPU slowed this many times, in the first window. */
+/** A low-end phone or tablet: the renderer's CPU slowed this many times. */
 export const THROTTLE_RATES = [4, 6] as const;
-export const THROTTLED_SECONDS = 5;
-/** Throttled runs per scene and rate: one load's first frame swings by a third at 6x. */
+/** The throttled runs' windows: the scene's own size at ratio 1, and a tablet's. */
+export const THROTTLED_WINDOWS: readonly View[] = [FIRST_WINDOW, { width: 1024, height: 768, ratio: 2 }];
+/** A play area's background changes picture every this many ms of play. */
+export const BACKGROUND_CHANGE_MS = 10_000;
+/** Played from the first scene frame: the scene's start and two background changes. */
+export const THROTTLED_SECONDS = Number(process.env.BENCH_THROTTLED_S ?? 22);
+/** A frame is long past this (a refresh interval's jitter above two refreshes). */
+export const LONG_FRAME_MS = 35;
+/** How near a background change, and how long from the scene's start, a frame is taken as theirs. */
+export const NEAR_CHANGE_MS = 500;
+export const SCENE_START_MS = 1_500;
+/** Throttled runs per scene, rate and window: one load's first frame swings by a third at 6x. */
 export const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
+/** `BENCH_ONLY=throttled` runs the throttled runs alone (no loads, no unthrottled play, no garbage). */
+export const ONLY_THROTTLED = process.env.BENCH_ONLY === 'throttled';
 export const SERIAL = process.env.BENCH_SERIAL === '1';
 
 /** All the JavaScript a web visit may load, gzipped: above it the bench fails. */

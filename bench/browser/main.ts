@@ -16,8 +16,10 @@
  *  - garbage: the page's allocations over the same 10 s of play, objects already collected
  *    included (one sampled run per scene in the first window, apart from the CPU runs as the
  *    sampling costs CPU), against the floor's;
- *  - a low-end phone: the same play with the renderer's CPU throttled 4x and 6x, frames per
- *    second, dropped frames and the first scene frame.
+ *  - a cheap phone or tablet: the renderer's CPU throttled 4x and 6x, in the scene's own window
+ *    at ratio 1 and a tablet's (1024 x 768 at ratio 2), played from the first scene frame for 22 s
+ *    (a play area's background changes picture twice): long frames a minute, the longest, the
+ *    longest near a background change, and the scene's first 1.5 s (throttled.ts).
  * Every figure but the garbage is the median of several runs; the runs are printed too. The game
  * and the floor of one scene are measured at the same time, each in a browser of its own, so both
  * see the same load. The goals are in verdicts.ts; above the cap on a visit's JavaScript the bench exits with 1.
@@ -25,7 +27,8 @@
  * `BENCH_JSON=path` also writes every run as JSON; `BENCH_SERIAL=1` measures one page at a time;
  * `BENCH_WARM_MS` sets the play before each measured window (2 s by default: from about 30 s on,
  * the browser's memory reducer makes full collections in the window on both pages, and the heap
- * growth then says nothing); `BENCH_LOADS`, `BENCH_RUNS`, `BENCH_THROTTLED_RUNS` set the counts.
+ * growth then says nothing); `BENCH_LOADS`, `BENCH_RUNS`, `BENCH_THROTTLED_RUNS` set the counts;
+ * `BENCH_ONLY=throttled` runs the throttled runs alone.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -45,9 +48,11 @@ import {
   RUNS,
   SCENES,
   SERIAL,
+  ONLY_THROTTLED,
   THROTTLE_RATES,
   THROTTLED_RUNS,
   THROTTLED_SECONDS,
+  THROTTLED_WINDOWS,
   WINDOWS,
   windowName,
   type SceneName,
@@ -57,6 +62,7 @@ import { floorHtml } from './pageScripts';
 import { play, sampledGarbage } from './play';
 import { probeScene, type Probe } from './probe';
 import { report } from './report';
+import { throttledPlay } from './throttled';
 import type { BenchResults, GarbageFigures, SceneFigures, ThrottledFigures } from './results';
 import { checkCollectionCounter } from './trace';
 import { verdicts } from './verdicts';
@@ -86,7 +92,7 @@ function phaseClock() {
 /** The floor page of each scene, drawing what the probe saw, with the fits of every window. */
 function floorRoutes(probes: ReadonlyMap<SceneName, Probe>): Record<string, string> {
   const fits = Object.fromEntries(
-    WINDOWS.map((w) => [
+    [...WINDOWS, ...THROTTLED_WINDOWS].map((w) => [
       windowName(w),
       computeFit(w.width, w.height, w.ratio, FULL_PROJECT.windowWidth, FULL_PROJECT.windowHeight),
     ]),
@@ -150,7 +156,7 @@ async function measurePlay(figures: SceneFigures[], urls: Urls, done: (phase: st
     return SCENES.map((scene, i) => [scene, out[2 * i] as T, out[2 * i + 1] as T] as const);
   };
   try {
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (ONLY_THROTTLED ? 0 : RUNS); run++) {
       for (const view of WINDOWS) {
         const measured = await round((scene, game, floor) => [
           () => play(game, urls.game(scene), view, FIRST_FRAME),
@@ -164,20 +170,24 @@ async function measurePlay(figures: SceneFigures[], urls: Urls, done: (phase: st
       }
     }
     done('play');
-    const sampled = await round((scene, game, floor) => [
-      () => sampledGarbage(game, urls.game(scene), FIRST_WINDOW, FIRST_FRAME),
-      () => sampledGarbage(floor, urls.floor(scene), FIRST_WINDOW, FLOOR_READY),
-    ]);
-    for (const [scene, g, f] of sampled) garbage.push({ scene, game: g, floor: f });
+    if (!ONLY_THROTTLED) {
+      const sampled = await round((scene, game, floor) => [
+        () => sampledGarbage(game, urls.game(scene), FIRST_WINDOW, FIRST_FRAME),
+        () => sampledGarbage(floor, urls.floor(scene), FIRST_WINDOW, FLOOR_READY),
+      ]);
+      for (const [scene, g, f] of sampled) garbage.push({ scene, game: g, floor: f });
+    }
     done('garbage');
     for (let run = 0; run < THROTTLED_RUNS; run++) {
-      for (const rate of THROTTLE_RATES) {
-        const options = { throttle: rate, seconds: THROTTLED_SECONDS };
-        const measured = await round((scene, game, floor) => [
-          () => play(game, urls.game(scene), FIRST_WINDOW, FIRST_FRAME, options),
-          () => play(floor, urls.floor(scene), FIRST_WINDOW, FLOOR_READY, options),
-        ]);
-        for (const [scene, g, f] of measured) throttled.push({ scene, rate, game: g, floor: f });
+      for (const view of THROTTLED_WINDOWS) {
+        for (const rate of THROTTLE_RATES) {
+          const measured = await round((scene, game, floor) => [
+            () => throttledPlay(game, urls.game(scene), view, rate, THROTTLED_SECONDS),
+            () => throttledPlay(floor, urls.floor(scene), view, rate, THROTTLED_SECONDS),
+          ]);
+          for (const [scene, g, f] of measured)
+            throttled.push({ scene, rate, window: view, game: g, floor: f });
+        }
       }
     }
     done('throttled');
@@ -205,7 +215,7 @@ async function main(): Promise<BenchResults> {
       floor: (scene) => `${floors.origin}/floor-${scene}.html`,
     };
     try {
-      const figures = await measureLoads(browser, probes, urls, sizes);
+      const figures = ONLY_THROTTLED ? [] : await measureLoads(browser, probes, urls, sizes);
       clock.done('loads');
       const { garbage, throttled } = await measurePlay(figures, urls, clock.done);
       const version = `Chromium ${browser.version()}`;

@@ -12,9 +12,14 @@ import {
   RUNS,
   SCENES,
   SERIAL,
+  LONG_FRAME_MS,
+  NEAR_CHANGE_MS,
+  ONLY_THROTTLED,
+  SCENE_START_MS,
   THROTTLE_RATES,
   THROTTLED_RUNS,
   THROTTLED_SECONDS,
+  THROTTLED_WINDOWS,
   WARM_UP_MS,
   WINDOWS,
   windowName,
@@ -22,6 +27,7 @@ import {
 import type { LoadResult, StartupSteps } from './loads';
 import type { PlayResult } from './play';
 import type { BenchResults, SceneFigures } from './results';
+import type { FrameFigures } from './throttled';
 import { kb, list, median, pair } from './stats';
 import { firstFrameGap, totalRatio, type Verdicts } from './verdicts';
 
@@ -145,35 +151,31 @@ function garbageTable({ garbage }: BenchResults): void {
     console.log(`  ${g.scene.padEnd(9)} ${pair(g.game, g.floor, 2)} (${(g.game / g.floor).toFixed(2)}x)`);
 }
 
-function throttledTable({ figures, throttled }: BenchResults): void {
+function throttledTable({ throttled }: BenchResults): void {
   console.log(
-    `Throttled, reported only (${windowName(FIRST_WINDOW)}, ${THROTTLED_SECONDS} s of play, medians of ${THROTTLED_RUNS} runs; dropped: the most in one run): game / floor; first frame also as a multiple of the unthrottled median in the same window`,
+    `Throttled, reported only (${THROTTLED_SECONDS} s from the first scene frame, medians of ${THROTTLED_RUNS} runs, runs in brackets): game / floor. Long: over ${LONG_FRAME_MS} ms. Near a change: within ${NEAR_CHANGE_MS} ms of a background change (the floor's at the same times). Start: from the frame before the first scene frame to ${SCENE_START_MS} ms after it.`,
   );
-  for (const rate of THROTTLE_RATES) {
-    for (const scene of SCENES) {
-      const runs = throttled.filter((t) => t.scene === scene && t.rate === rate);
-      const base = figures.find((f) => f.scene === scene && f.window === FIRST_WINDOW);
-      if (runs.length === 0 || !base) continue;
-      const of = (side: 'game' | 'floor', k: keyof PlayResult) => median(runs.map((t) => t[side][k]));
-      const most = (side: 'game' | 'floor') => Math.max(...runs.map((t) => t[side].dropped));
-      const unthrottled = median(base.game.map((r) => r.firstFrameMs));
-      const slower = of('game', 'firstFrameMs') / unthrottled;
-      const firstRuns = (side: 'game' | 'floor') =>
-        list(
-          runs.map((t) => t[side].firstFrameMs),
-          0,
+  for (const view of THROTTLED_WINDOWS) {
+    for (const rate of THROTTLE_RATES) {
+      for (const scene of SCENES) {
+        const runs = throttled.filter((t) => t.scene === scene && t.rate === rate && t.window === view);
+        if (runs.length === 0) continue;
+        const figure = (k: keyof FrameFigures, digits = 0) => {
+          const of = (side: 'game' | 'floor') => runs.map((t) => t[side][k]);
+          return `${pair(median(of('game')), median(of('floor')), digits)} [${list(of('game'), digits)} / ${list(of('floor'), digits)}]`;
+        };
+        console.log(
+          [
+            `  ${windowName(view)} ${rate}x ${scene.padEnd(9)}`,
+            `long a minute ${figure('longPerMinute', 1)}`,
+            `longest ${figure('longest')}`,
+            `near a change ${scene === SCENES[0] ? '-' : figure('nearChange')}`,
+            `start: long ${figure('startLong')}, longest ${figure('startLongest')}`,
+            `fps ${figure('fps', 1)}`,
+            `first frame ms ${figure('firstFrameMs')}`,
+          ].join(' | '),
         );
-      console.log(
-        [
-          `  ${scene.padEnd(9)} ${rate}x`,
-          `fps ${pair(of('game', 'fps'), of('floor', 'fps'))}`,
-          `dropped ${most('game')} / ${most('floor')}`,
-          `first frame ms ${pair(of('game', 'firstFrameMs'), of('floor', 'firstFrameMs'), 0)} (game ${slower.toFixed(2)}x its unthrottled ${unthrottled.toFixed(0)}; runs ${firstRuns('game')} / ${firstRuns('floor')})`,
-          `main ${pair(of('game', 'thread'), of('floor', 'thread'), 0)}`,
-          `renderer ${pair(of('game', 'renderer'), of('floor', 'renderer'), 0)}`,
-          `GPU ${pair(of('game', 'gpu'), of('floor', 'gpu'), 0)}`,
-        ].join(' | '),
-      );
+      }
     }
   }
 }
@@ -223,6 +225,10 @@ function goals(results: BenchResults, v: Verdicts): void {
 }
 
 export function report(results: BenchResults, v: Verdicts): void {
+  if (ONLY_THROTTLED) {
+    throttledTable(results);
+    return;
+  }
   bytes(results);
   console.log('');
   playTable(results.figures);

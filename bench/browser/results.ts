@@ -3,6 +3,7 @@ import type { MediaBytes, ScriptSizes } from './bytes';
 import type { SceneName, View } from './config';
 import type { LoadResult } from './loads';
 import type { PlayResult } from './play';
+import type { FrameFigures } from './throttled';
 
 export interface SceneFigures {
   scene: SceneName;
@@ -26,8 +27,9 @@ export interface GarbageFigures {
 export interface ThrottledFigures {
   scene: SceneName;
   rate: number;
-  game: PlayResult;
-  floor: PlayResult;
+  window: View;
+  game: FrameFigures;
+  floor: FrameFigures;
 }
 
 export interface BenchResults {

@@ -122,6 +122,14 @@ export class Instance implements Box {
     if (this.ownHeight) this.height = image?.height ?? 0;
   }
 
+  /** The size `frame` is drawn at: the custom size, or the frame's own. */
+  sizeOf(frame: ResolvedFrame): { width: number; height: number } {
+    return {
+      width: this.ownWidth ? frame.width : this.customWidth,
+      height: this.ownHeight ? frame.height : this.customHeight,
+    };
+  }
+
   /** The angle of the sum of the forces, in (-180, 180]; 0 when they sum to nothing. */
   get direction(): number {
     if (this.forceCount === 1 && (this.forceLengths[0] as number) > 0) {

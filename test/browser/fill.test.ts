@@ -21,9 +21,8 @@ const suite = browserSuite();
 type Page = Visit['page'];
 
 /**
- * Opens a scene and runs `frames` frames. The first frame of a scene draws its pictures
- * themselves, scaled by the browser, and the frame after it paints the area again with their
- * scaled copies: two frames leave the canvas as any later frame would.
+ * Opens a scene and runs `frames` frames. The hook comes once the scene's copies are made, so its
+ * first frame already draws them.
  */
 async function open(
   scene: string,
@@ -52,6 +51,19 @@ const step = (page: Page, frames: number) =>
 
 const counters = (page: Page) =>
   page.evaluate(() => (window as unknown as { zoobly: Inspection }).zoobly.frame);
+
+const copies = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zoobly: Inspection }).zoobly.copies());
+
+/** Waits until every copy asked for, the next background picture's included, is made. */
+const copiesMade = (page: Page) =>
+  page.waitForFunction(
+    () => (window as unknown as { zoobly: Inspection }).zoobly.copies().waiting === 0,
+    null,
+    {
+      polling: POLL_MS,
+    },
+  );
 
 /** A digest of the scene area's pixels: equal digests, equal pictures. */
 const areaDigest = (page: Page, fit: Fit) =>
@@ -135,15 +147,19 @@ describe('the window beyond the scene area', () => {
     const first = await surround(beach.page, fit);
     const before = await counters(beach.page);
     expect(before.surrounds).toBe(1);
-    // The beach's background shows its next picture after 10 s.
+    // The beach's background shows its next picture after 10 s; its copy is made ahead, between
+    // frames, and the frame of the change only draws it.
     await step(beach.page, 540);
     expect((await counters(beach.page)).surrounds).toBe(1);
     expect(await surround(beach.page, fit)).toEqual(first);
+    await copiesMade(beach.page);
     await step(beach.page, 120);
     const after = await counters(beach.page);
     expect(after.surrounds).toBe(2);
     expect(after.paints - before.paints).toBe(660);
     expect(await surround(beach.page, fit)).not.toEqual(first);
+    expect(await copies(beach.page)).toMatchObject({ inFrame: 0 });
+    expect(await beach.page.evaluate(repaintChangesInPage, null)).toBe(0);
     await closeClean(beach);
 
     const snow = await open('Nieve', 844, 390);
@@ -266,13 +282,12 @@ describe('painting only what changed', () => {
     await closeClean(menu);
   });
 
-  it('draws the first frame from the pictures themselves, then paints their scaled copies once', async () => {
+  it('draws the first frame from the scaled copies, made before it, and then nothing while the menu rests', async () => {
     const fit = computeFit(1000, 600, 1, 850, 480);
     const menu = await open('Inicio', 1000, 600, 1);
-    // The menu at rest: after the first frame, the one frame that paints is the one that brings
-    // the copies, and the canvas is then what a full repaint with the copies makes.
     await step(menu.page, 5);
-    expect((await counters(menu.page)).paints).toBe(2);
+    expect((await counters(menu.page)).paints).toBe(1);
+    expect(await copies(menu.page)).toMatchObject({ waiting: 0, inFrame: 0 });
     expect(await repaintedChanges(menu, fit)).toBe(0);
     await closeClean(menu);
   });

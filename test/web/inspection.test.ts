@@ -14,16 +14,30 @@ const sound: SoundPlayer = {
 const ads = { system: 'none' } as unknown as AdPlugin;
 const picture = (failed: boolean) => ({ source: {}, width: 1, height: 1, failed }) as unknown as Picture;
 
-function sources(): InspectedSources & { renderer: { draws: number; paints: number; surrounds: number } } {
+/** A renderer whose first scene waits for its copies until `copiesMade()` is called. */
+function sources() {
+  const waiting: (() => void)[] = [];
+  const renderer = {
+    draws: 0,
+    paints: 0,
+    surrounds: 0,
+    copies: { waiting: 2, ahead: 0, inFrame: 0 },
+    whenReady: (listener: () => void) => void waiting.push(listener),
+  };
+  const copiesMade = () => {
+    renderer.copies = { waiting: 0, ahead: 2, inFrame: 0 };
+    for (const listener of waiting.splice(0)) listener();
+  };
   return {
+    copiesMade,
     counters: { ticks: 3, cycles: 2 },
-    renderer: { draws: 0, paints: 0, surrounds: 0 },
+    renderer,
     audio: () => ({ liveSources: 0, files: {}, started: {}, loops: {}, context: 'running', decodedBy: {} }),
     pictures: new Map([
       ['a.png', picture(false)],
       ['b.png', picture(true)],
     ]),
-  };
+  } satisfies InspectedSources & { copiesMade: () => void };
 }
 
 const page = {} as { zoobly?: Inspection };
@@ -39,7 +53,7 @@ afterEach(() => {
 });
 
 describe('the inspection hook’s wiring', () => {
-  it('records the game’s calls on their way to the player, and exposes the hook once the game runs', () => {
+  it('records the game’s calls on their way to the player, and exposes the hook once the game runs with its copies made', () => {
     const from = sources();
     const wired = wireInspection({ sound, ads }, from);
     expect(wired.sound).not.toBe(sound);
@@ -47,6 +61,8 @@ describe('the inspection hook’s wiring', () => {
     expect(played).toEqual(['GURGLE.ogg']);
     expect(page.zoobly).toBeUndefined();
     wired.expose({ frameCount: 42 } as Game);
+    expect(page.zoobly).toBeUndefined();
+    from.copiesMade();
     const hook = page.zoobly;
     if (!hook) throw new Error('no hook exposed');
     expect(hook.pictures()).toEqual({ 'a.png': 'ready', 'b.png': 'placeholder' });
@@ -54,5 +70,7 @@ describe('the inspection hook’s wiring', () => {
     from.renderer.paints = 7;
     from.counters.cycles = 5;
     expect(hook.frame).toEqual({ ticks: 3, cycles: 5, draws: 0, paints: 7, surrounds: 0 });
+    from.renderer.copies = { waiting: 1, ahead: 2, inFrame: 0 };
+    expect(hook.copies()).toEqual({ waiting: 1, ahead: 2, inFrame: 0 });
   });
 });

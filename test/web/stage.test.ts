@@ -13,6 +13,7 @@ function stage() {
   vi.stubGlobal('performance', { mark: vi.fn() });
   const drawn: unknown[] = [];
   const renderer = {
+    ready: true,
     beginOverlay: () => null,
     drawScene: (scene: unknown) => drawn.push(scene),
     forget() {},
@@ -28,7 +29,14 @@ function stage() {
     running,
     project: { scenes: [{ name: 'Inicio' }, { name: 'Playa' }] },
   } as unknown as Game & { back: ReturnType<typeof vi.fn> };
-  return { stage: new Stage(renderer, pointer, audio), frames, drawn, game, running };
+  return {
+    stage: new Stage(renderer, pointer, audio),
+    frames,
+    drawn,
+    game,
+    running,
+    renderer: renderer as { ready: boolean },
+  };
 }
 
 describe('the stage', () => {
@@ -81,5 +89,21 @@ describe('the stage', () => {
     expect(s.canReload()).toBe(true);
     running.name = 'Playa';
     expect(s.canReload()).toBe(false);
+  });
+
+  it('runs no frame while a starting scene waits for its pictures’ copies, and marks nothing', () => {
+    const { stage: s, frames, game, drawn, renderer } = stage();
+    renderer.ready = false;
+    s.play(game);
+    frames.shift()?.(0);
+    frames.shift()?.(1000 / 60);
+    expect(game.frame).not.toHaveBeenCalled();
+    expect(drawn).toEqual([]);
+    expect(performance.mark).not.toHaveBeenCalled();
+    renderer.ready = true;
+    frames.shift()?.(2000 / 60);
+    expect(game.frame).toHaveBeenCalledTimes(1);
+    expect(drawn).toEqual(['scene']);
+    expect(performance.mark).toHaveBeenCalledTimes(1);
   });
 });

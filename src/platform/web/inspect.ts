@@ -10,6 +10,7 @@ import { Recorder } from '../../engine/recording';
 
 import type { LoopCounters } from './loop/loop';
 import type { AudioReport } from './audio/setup';
+import type { CopyCounts } from './drawing/prepared';
 import type { CanvasRenderer } from './drawing/renderer';
 import type { PlayerReport } from './audio/webAudioChannels';
 import type { Picture } from './pictures/pictures';
@@ -37,6 +38,12 @@ export interface Inspection {
   audio(): PlayerReport & { context: string; decodedBy: Record<string, string> };
   /** Each catalogue picture: arrived, or still its placeholder. */
   pictures(): Record<string, 'ready' | 'placeholder'>;
+  /**
+   * The pictures' copies at their drawn size: how many are asked for and not made yet (0: the
+   * next background picture is ready, so the frame that shows it only swaps it in), how many were
+   * made between frames, and how many a frame had to make itself.
+   */
+  copies(): CopyCounts;
 }
 
 export interface InspectSources {
@@ -46,6 +53,7 @@ export interface InspectSources {
   readonly drawing: () => { draws: number; paints: number; surrounds: number };
   readonly audio: () => PlayerReport & { context: string; decodedBy: Record<string, string> };
   readonly pictures: () => Record<string, 'ready' | 'placeholder'>;
+  readonly copies: () => CopyCounts;
 }
 
 /**
@@ -81,6 +89,7 @@ export function exposeInspection(sources: InspectSources): void {
         })),
     audio: sources.audio,
     pictures: sources.pictures,
+    copies: () => ({ ...sources.copies() }),
   };
   (window as unknown as { zoobly: Inspection }).zoobly = inspection;
 }
@@ -88,7 +97,7 @@ export function exposeInspection(sources: InspectSources): void {
 /** What the hook reads from the page, live. */
 export interface InspectedSources {
   readonly counters: LoopCounters;
-  readonly renderer: Pick<CanvasRenderer, 'draws' | 'paints' | 'surrounds'>;
+  readonly renderer: Pick<CanvasRenderer, 'draws' | 'paints' | 'surrounds' | 'copies' | 'whenReady'>;
   readonly audio: () => AudioReport;
   readonly pictures: ReadonlyMap<string, Picture>;
 }
@@ -102,8 +111,9 @@ export interface InspectionWiring {
 }
 
 /**
- * The recorder between the game and its sound player and ad plugin, and, once the game runs,
- * `window.zoobly` reading the live counters of the loop, the renderer, the audio and the pictures.
+ * The recorder between the game and its sound player and ad plugin, and, once the game runs and
+ * its first scene's copies are made (so a test's first frame is the scene's first), `window.zoobly`
+ * reading the live counters of the loop, the renderer, the audio and the pictures.
  */
 export function wireInspection(
   adapters: { readonly sound: SoundPlayer; readonly ads: AdPlugin },
@@ -117,14 +127,17 @@ export function wireInspection(
     expose(game) {
       running = game;
       const { renderer } = sources;
-      exposeInspection({
-        game,
-        recorder,
-        counters: sources.counters,
-        drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
-        audio: sources.audio,
-        pictures: () => pictureReport(sources.pictures),
-      });
+      renderer.whenReady(() =>
+        exposeInspection({
+          game,
+          recorder,
+          counters: sources.counters,
+          drawing: () => ({ draws: renderer.draws, paints: renderer.paints, surrounds: renderer.surrounds }),
+          audio: sources.audio,
+          pictures: () => pictureReport(sources.pictures),
+          copies: () => renderer.copies,
+        }),
+      );
     },
   };
 }

@@ -383,6 +383,17 @@ export function parentsWalk(name: EngineName): void {
           await holdToy(page, scene, 'mouse');
           // The toys roll apart, each repainted in its own rectangle: the canvas is a whole repaint's.
           expect(await page.evaluate(repaintChangesInPage, null)).toBe(0);
+          // Every copy a frame drew was made ahead, between frames, the next background's too.
+          await waitInPage(
+            page,
+            'every picture copy asked for made',
+            () => (window as unknown as TestWindow).zoobly?.copies().waiting === 0,
+            null,
+          );
+          const copies = await page.evaluate(() =>
+            (window as unknown as { zoobly: Inspection }).zoobly.copies(),
+          );
+          expect(copies.inFrame, scene).toBe(0);
 
           await click(page, RETURN_BUTTON.x, RETURN_BUTTON.y);
           stack.push('Inicio');

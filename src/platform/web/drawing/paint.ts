@@ -7,9 +7,13 @@
 import type { Instance } from '../../../engine/instance';
 import type { Slots } from './changes';
 import type { Fit } from './fit';
-import type { PreparedPictures } from './prepared';
 
 const DEG = Math.PI / 180;
+
+/** The picture to draw for a file at a drawn size in device pixels: its copy at that size. */
+export interface DrawnPictures {
+  get(file: string, width: number, height: number, smoothed: boolean): CanvasImageSource | null;
+}
 
 export class Painter {
   /** The scene's background colour, as a canvas colour. */
@@ -19,7 +23,7 @@ export class Painter {
 
   constructor(
     private readonly ctx: CanvasRenderingContext2D,
-    private readonly prepared: PreparedPictures,
+    private readonly prepared: DrawnPictures,
   ) {}
 
   /** The context's state was reset: its smoothing is the default again. */

@@ -10,17 +10,18 @@
  * frame in which nothing changed paints nothing. Outside the scene area the window shows the
  * scene's own background (surround.ts), painted only when that picture, its place or the window
  * changes. A frame allocates nothing.
+ *
+ * The pictures' copies at their drawn size are made ahead (prepared.ts): a new scene's while the
+ * screen before it stays, which the stage waits for (`ready`) before the scene's first frame, and
+ * a background's next picture while the one before it shows.
  */
 import type { LiveScene } from '../../../frame/scene';
 import type { Picture } from '../pictures/pictures';
 import { ChangeTracker } from './changes';
 import type { Fit } from './fit';
 import { Painter } from './paint';
-import { PreparedPictures } from './prepared';
+import { type CopyCounts, PreparedPictures } from './prepared';
 import { findCover, Surround } from './surround';
-
-/** Behind the loading, tap and rotate screens. */
-export const BAR_COLOUR = '#000000';
 
 export class CanvasRenderer {
   readonly ctx: CanvasRenderingContext2D;
@@ -32,8 +33,10 @@ export class CanvasRenderer {
   /** True while the canvas holds the clip of the scene area and the surround is painted. */
   private clipped = false;
   private backgroundOf: LiveScene | null = null;
-  /** The last frame drew pictures without their copies: this one paints the whole area. */
-  private repaint = false;
+  /** The scene started last, whose copies are asked for. */
+  private starting: LiveScene | null = null;
+  /** The scene the last painted frame drew. */
+  private shownScene: LiveScene | null = null;
   /** Frames handed in, for the inspection hook. */
   draws = 0;
   /** Frames that painted something. */
@@ -58,13 +61,32 @@ export class CanvasRenderer {
     return this.surround.painted;
   }
 
+  /** Copies asked for, made between frames and made by frames that needed them, for the inspection hook. */
+  get copies(): CopyCounts {
+    return this.prepared.counts;
+  }
+
+  /** True unless a started scene still waits for its pictures' copies. */
+  get ready(): boolean {
+    return this.prepared.ready;
+  }
+
+  /** Runs `listener` once `ready`: now, or when the last copy a scene waits for is made. */
+  whenReady(listener: () => void): void {
+    this.prepared.whenReady(listener);
+  }
+
   /**
    * Takes a new window size: the backing store follows the pixel ratio. Prepared pictures go when
-   * the scale changes; a phone's address bar sliding in and out keeps them.
+   * the scale changes, and the scene's are asked for again; a phone's address bar sliding in and
+   * out keeps them.
    */
   resize(fit: Fit): void {
-    if (this.fit?.scale !== fit.scale) this.prepared.clear(fit.width * fit.height);
+    const rescaled = this.fit?.scale !== fit.scale;
+    if (rescaled) this.prepared.clear(fit.width * fit.height);
     this.fit = fit;
+    // Frames go on meanwhile: one that needs a copy not made yet makes it itself.
+    if (rescaled && this.starting) this.prepared.askScene(this.starting, fit, false);
     this.canvas.width = fit.canvasWidth;
     this.canvas.height = fit.canvasHeight;
     this.canvas.style.width = `${fit.cssWidth}px`;
@@ -73,9 +95,17 @@ export class CanvasRenderer {
     this.forget();
   }
 
-  /** A new scene starts: the last scene's prepared pictures are let go. */
-  sceneStarted(): void {
-    this.prepared.clear();
+  /**
+   * A new scene starts: the copies of every picture it can show are asked for, and the last
+   * scene's are let go once the new one is painted. Without a scene, the pictures themselves
+   * changed (a late one replaced its placeholder): every copy is made again.
+   */
+  sceneStarted(scene?: LiveScene): void {
+    if (scene) {
+      this.starting = scene;
+      this.prepared.sceneStarted();
+    } else this.prepared.clear();
+    if (this.starting && this.fit) this.prepared.askScene(this.starting, this.fit, scene !== undefined);
   }
 
   /** Whole-canvas drawing (loading screen, rotate picture) ends the scene area's clip. */
@@ -105,11 +135,12 @@ export class CanvasRenderer {
       this.painter.clipToArea(fit);
       this.clipped = true;
       count = changes.all(fit);
-    } else if (this.repaint) count = changes.all(fit);
-    else if (count === 0) return;
+    } else if (count === 0) return;
     this.painter.paint(list, changes.slots, changes.rects, count, fit);
     this.paints++;
-    this.repaint = this.prepared.framePainted();
+    const shown = this.shownScene !== scene;
+    this.shownScene = scene;
+    if (this.prepared.framePainted(shown)) this.prepared.askNext(scene, fit);
   }
 
   /**

@@ -49,7 +49,7 @@ export function buildGame(parts: GameParts, inspect: typeof import('../inspect')
   });
   game.onSceneStart((scene) => (document.title = scene.record.title || FULL_PROJECT.name));
   // A new scene's pictures are prepared afresh; the last one's are let go.
-  game.onSceneStart(() => renderer.sceneStarted());
+  game.onSceneStart((scene) => renderer.sceneStarted(scene));
   return () => {
     game.start();
     stage.play(game);

@@ -104,7 +104,8 @@ export class Stage {
 
   private cycle(elapsed: number): void {
     const game = this.game;
-    if (!game) return;
+    // A scene starts once its pictures' copies are made; the screen before it stays meanwhile.
+    if (!game || !this.renderer.ready) return;
     game.frame(elapsed);
     this.renderer.drawScene(game.drawn);
     if (this.marked) return;
