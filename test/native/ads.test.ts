@@ -394,7 +394,12 @@ describe('native ad plugin: the game stands still under an interstitial', () => 
       vi.stubGlobal('requestAnimationFrame', (run: (now: number) => void) => refreshes.push(run));
       vi.stubGlobal('cancelAnimationFrame', () => refreshes.splice(0));
       vi.stubGlobal('performance', { mark() {} });
-      const renderer = { drawScene() {}, forget() {}, sceneStarted() {} } as unknown as CanvasRenderer;
+      const renderer = {
+        ready: true,
+        drawScene() {},
+        forget() {},
+        sceneStarted() {},
+      } as unknown as CanvasRenderer;
       const pointer = {
         connect() {},
         letGo: () => game.input.up(game.input.x, game.input.y),
