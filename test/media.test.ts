@@ -417,20 +417,27 @@ describe('sounds', () => {
 });
 
 describe('the media tools', () => {
-  it('make the committed files and icons again, byte for byte', { timeout: 300_000 }, async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zoobly-media-'));
-    try {
-      await makeMedia(join(dir, 'assets'), join(dir, 'icons'));
-      const differs = (a: string, b: string): boolean => !readFileSync(a).equals(readFileSync(b));
-      const changed = readdirSync(assets).filter((f) => differs(join(assets, f), join(dir, 'assets', f)));
-      const icons = join(root, 'public/icons');
-      const changedIcons = readdirSync(join(dir, 'icons')).filter((f) =>
-        differs(join(icons, f), join(dir, 'icons', f)),
-      );
-      expect(readdirSync(join(dir, 'assets')).sort()).toEqual(readdirSync(assets).sort());
-      expect([...changed, ...changedIcons]).toEqual([]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'make the committed files, icons and band pictures again, byte for byte',
+    { timeout: 300_000 },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'zoobly-media-'));
+      try {
+        await makeMedia({ assets: join(dir, 'assets'), icons: join(dir, 'icons'), band: join(dir, 'band') });
+        const differs = (a: string, b: string): boolean => !readFileSync(a).equals(readFileSync(b));
+        const changed = readdirSync(assets).filter((f) => differs(join(assets, f), join(dir, 'assets', f)));
+        const icons = join(root, 'public/icons');
+        const changedIcons = readdirSync(join(dir, 'icons')).filter((f) =>
+          differs(join(icons, f), join(dir, 'icons', f)),
+        );
+        const band = join(root, 'public/band');
+        expect(readdirSync(join(dir, 'band')).sort()).toEqual(readdirSync(band).sort());
+        const changedBand = readdirSync(band).filter((f) => differs(join(band, f), join(dir, 'band', f)));
+        expect(readdirSync(join(dir, 'assets')).sort()).toEqual(readdirSync(assets).sort());
+        expect([...changed, ...changedIcons, ...changedBand]).toEqual([]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

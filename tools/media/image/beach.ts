@@ -1,5 +1,5 @@
 import { Random } from '../random';
-import { Scene } from './scenery';
+import { AREA_HEIGHT, AREA_WIDTH, Scene, type Bounds } from './scenery';
 import { mix } from './svg';
 
 /** The five beach pictures: one beach through a day and its weather. */
@@ -51,9 +51,12 @@ const LOOKS: Record<BeachMood, Look> = {
   },
 };
 
-export function beach(mood: BeachMood, width: number, height: number): string {
+/** The beach world in scene units, its fills reaching the edges of `world`. */
+export function beach(mood: BeachMood, world: Bounds): string {
+  const width = AREA_WIDTH;
+  const height = AREA_HEIGHT;
   const look = LOOKS[mood];
-  const s = new Scene(width, height, new Random(`beach/${mood}`));
+  const s = new Scene(width, height, new Random(`beach/${mood}`), world);
   const horizon = height * 0.3;
   const shore = height * 0.43;
   s.band(0, horizon + 2, [
@@ -118,9 +121,10 @@ export function beach(mood: BeachMood, width: number, height: number): string {
     [1, look.sand[1]],
   ]);
   s.specks(260, shore + 20, height, mix(look.sand[1], '#a0743a', 0.4), 0.35);
-  // Things at the edges only: the middle stays open for the toys.
-  s.palm(width * 0.05, height * 0.82, 1.25, false, look.leaf);
-  if (mood !== 'night') s.umbrella(width * 0.93, height * 0.95, 0.9, '#ff6b6b', '#ffffff');
+  // Things at the sides only, the middle open for the toys, and clear of the edges, so none is
+  // cut where the band's softer world begins.
+  s.palm(112, height * 0.82, 1.25, false, look.leaf);
+  if (mood !== 'night') s.umbrella(765, height * 0.95, 0.9, '#ff6b6b', '#ffffff');
   s.starfish(width * 0.17, height * 0.93, 16, mood === 'night' ? '#c77d8a' : '#ff8a5c', 12);
   s.shell(width * 0.78, height * 0.95, 11, mood === 'night' ? '#c9b8d6' : '#ffc0cb');
   s.shell(width * 0.1, height * 0.97, 8, mood === 'night' ? '#b9a8c6' : '#ffe3a3');
