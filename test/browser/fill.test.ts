@@ -261,6 +261,7 @@ describe('the band around the scene area', () => {
       const area = { left: fit.left, top: fit.top, width: fit.width, height: fit.height };
       const game = await open(SCENE_NAMES[0], device.width, device.height, 2, device);
       let controlled = false;
+      const found: string[] = [];
       for (const scene of SCENE_NAMES) {
         if (scene !== SCENE_NAMES[0]) {
           await game.page.goto(`${game.origin}/?inspect&scene=${scene}&seed=3`);
@@ -273,8 +274,7 @@ describe('the band around the scene area', () => {
           await untilBand(game.page, picture);
           const label = `${scene}, ${picture}`;
           const faults = await game.page.evaluate(bandFaultsInPage, { area, stretched: false });
-          expect(faults.streaks, label).toEqual([]);
-          expect(faults.hairlines, label).toEqual([]);
+          for (const fault of [...faults.streaks, ...faults.hairlines]) found.push(`${label}: ${fault}`);
           // The check itself: the same window with the area's edges stretched outwards has streaks.
           if (!controlled && faults.tiles > 0) {
             const control = await game.page.evaluate(bandFaultsInPage, { area, stretched: true });
@@ -283,6 +283,7 @@ describe('the band around the scene area', () => {
           }
         }
       }
+      expect(found).toEqual([]);
       await closeClean(game);
     },
   );

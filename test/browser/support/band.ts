@@ -29,10 +29,12 @@ export function bandFaultsInPage({ area, stretched }: BandLook): BandFaults {
   // Tiles of this many device pixels are judged one by one; thinner bands are left to the hairline check.
   const TILE = 48;
   const THINNEST = 8;
-  // Mean change per pixel (in levels of brightness, 0-255) below which a tile is flat, not streaky.
-  const FLAT = 0.4;
-  // A tile is streaky where the change along its band is below this share of the change across it.
-  const ALONG = 0.15;
+  // Mean change per pixel (in levels of brightness, 0-255) below which a tile is calm, as a
+  // smooth sky is, not streaky.
+  const FLAT = 1;
+  // A tile is streaky where the change along its band is below this share of the change across
+  // it: a stretched edge changes not at all along the band; a gentle ridge going on, a little.
+  const ALONG = 0.06;
   // A pixel on a line stands out from both neighbours by this much; a line is this share of its pixels.
   const STANDS_OUT = 10;
   const LINE_SHARE = 0.25;
@@ -64,11 +66,15 @@ export function bandFaultsInPage({ area, stretched }: BandLook): BandFaults {
   /** Tiles over x0..x1, y0..y1; `beside`: the band runs down the window, not across it. */
   const look = (name: string, x0: number, y0: number, x1: number, y1: number, beside: boolean) => {
     if (x1 - x0 < THINNEST || y1 - y0 < THINNEST) return;
-    for (let ty = y0; ty < y1 - 1; ty += TILE) {
-      for (let tx = x0; tx < x1 - 1; tx += TILE) {
-        const ex = Math.min(x1, tx + TILE);
-        const ey = Math.min(y1, ty + TILE);
-        if (ex - tx < 2 || ey - ty < 2) continue;
+    // Tiles of equal size, none thinner than TILE where the band is wider than that.
+    const nx = Math.max(1, Math.floor((x1 - x0) / TILE));
+    const ny = Math.max(1, Math.floor((y1 - y0) / TILE));
+    for (let j = 0; j < ny; j++) {
+      for (let i = 0; i < nx; i++) {
+        const tx = x0 + Math.round((i * (x1 - x0)) / nx);
+        const ex = x0 + Math.round(((i + 1) * (x1 - x0)) / nx);
+        const ty = y0 + Math.round((j * (y1 - y0)) / ny);
+        const ey = y0 + Math.round(((j + 1) * (y1 - y0)) / ny);
         let dx = 0;
         let dy = 0;
         for (let y = ty; y < ey - 1; y++) {

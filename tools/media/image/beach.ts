@@ -1,6 +1,6 @@
 import { Random } from '../random';
 import { AREA_HEIGHT, AREA_WIDTH, Scene, type Bounds } from './scenery';
-import { mix } from './svg';
+import { mix, n } from './svg';
 
 /** The five beach pictures: one beach through a day and its weather. */
 export type BeachMood = 'morning' | 'noon' | 'sunset' | 'breezy' | 'night';
@@ -110,12 +110,30 @@ export function beach(mood: BeachMood, world: Bounds): string {
       );
     }
   }
+  // The bay's far arms on the horizon, rising from the area's edges outwards.
+  const coast = mix(look.leaf, look.sky[1], 0.55);
+  for (const [edge, out] of [
+    [0, s.world.x0],
+    [width, s.world.x1],
+  ] as const) {
+    let d = `M${n(edge)},${n(horizon + 1)}`;
+    for (let i = 0; i <= 24; i++) {
+      const x = edge + ((out - edge) * i) / 24;
+      d += `L${n(x)},${n(horizon - Math.min(46, 0.55 * Math.abs(x - edge)))}`;
+    }
+    s.add(`<path d="${d}L${n(out)},${n(horizon + 1)}Z" fill="${coast}"/>`);
+  }
   if (mood === 'noon') s.sailboat(width * 0.2, horizon + 22, 0.9);
   if (mood === 'morning') s.sailboat(width * 0.7, horizon + 18, 0.7);
   s.waveLine(horizon + 18, 2, 14, mix(look.sea[0], '#ffffff', 0.35), 2, 0.6);
   s.waveLine(horizon + 34, 2.5, 11, mix(look.sea[1], '#ffffff', 0.4), 2.2, 0.6);
-  s.ridge(shore, 4, 6, look.foam, height, 0.5);
-  s.ridge(shore + 8, 3, 5, look.sand[0], height, 2.1);
+  // Beyond the area the shore curves up round the bay into dunes that hide the far sea.
+  const bay = (x: number) => {
+    const d = Math.max(0, -x, x - width);
+    return Math.min(110, 0.0036 * d * d);
+  };
+  s.ridge(shore, 4, 6, look.foam, height, 0.5, bay);
+  s.ridge(shore + 8, 3, 5, look.sand[0], height, 2.1, bay);
   s.band(shore + 12, height, [
     [0, look.sand[0]],
     [1, look.sand[1]],

@@ -153,8 +153,16 @@ export class Scene {
     this.add(`<g fill="${colour}" opacity="${opacity}">${circles(0, colour)}</g>`);
   }
 
-  /** A rolling ridge line filled down to `bottom`. */
-  ridge(baseY: number, amp: number, bumps: number, fill: string, bottom = this.height, phase = 0): void {
+  /** A rolling ridge line filled down to `bottom`, raised by `rise(x)` (the land curving up beyond the area). */
+  ridge(
+    baseY: number,
+    amp: number,
+    bumps: number,
+    fill: string,
+    bottom = this.height,
+    phase = 0,
+    rise: (x: number) => number = () => 0,
+  ): void {
     const pts: [number, number][] = [];
     const x0 = this.world.x0 - 20;
     const x1 = this.world.x1 + 20;
@@ -162,7 +170,7 @@ export class Scene {
     for (let i = 0; i <= steps; i++) {
       const x = x0 + (i / steps) * (x1 - x0);
       const t = ((x + 20) / (this.width + 40)) * bumps * Math.PI * 2 + phase;
-      const y = baseY - amp * (0.6 * Math.sin(t) + 0.4 * Math.sin(t * 2.3 + 1.7));
+      const y = baseY - rise(x) - amp * (0.6 * Math.sin(t) + 0.4 * Math.sin(t * 2.3 + 1.7));
       pts.push([x, y]);
     }
     const end = bottom >= this.height ? this.world.y1 : bottom;

@@ -65,7 +65,8 @@ export function paintedArea(fit: Fit, cover: Box | null, out: DeviceRect): Devic
   let right = fit.left + fit.width;
   let bottom = fit.top + fit.height;
   if (cover) {
-    const limit = SLIVER * fit.scale;
+    // The picture's box is rounded to whole pixels: its bare sliver may look a pixel wider.
+    const limit = SLIVER * fit.scale + 1;
     const coverLeft = Math.round(fit.left + cover.x * fit.scale);
     const coverTop = Math.round(fit.top + cover.y * fit.scale);
     const coverRight = coverLeft + Math.max(1, Math.round(cover.width * fit.scale));
