@@ -10,7 +10,7 @@ import { bandFileOf } from '../../src/platform/web/drawing/bandPicture';
 import { computeFit, type Fit } from '../../src/platform/web/drawing/fit';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { SCENE_NAMES } from '../../src/records/records';
-import { bandFaultsInPage } from './support/band';
+import { BAND_WINDOWS, bandFaultsInPage } from './support/band';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { repaintChangesInPage, VISIBILITY } from './support/pageTools';
 import { MENU_BUTTONS, TOYS } from './support/play';
@@ -210,21 +210,6 @@ const DEVICES = [
   { width: 1112, height: 834, pixelRatio: 2 },
   { width: 2048, height: 1536, pixelRatio: 1 },
   { width: 844, height: 390, pixelRatio: 3, touch: true },
-  { width: 1920, height: 1080, pixelRatio: 1 },
-  { width: 2560, height: 1080, pixelRatio: 1 },
-] as const;
-
-/** Windows from a small phone to an ultrawide monitor, square to 2.4 times wider than tall. */
-const BAND_WINDOWS = [
-  { width: 740, height: 360, pixelRatio: 4, touch: true },
-  { width: 844, height: 390, pixelRatio: 3, touch: true },
-  { width: 932, height: 430, pixelRatio: 3, touch: true },
-  { width: 1024, height: 768, pixelRatio: 2, touch: true },
-  { width: 1180, height: 820, pixelRatio: 2, touch: true },
-  { width: 1280, height: 800, pixelRatio: 2, touch: true },
-  { width: 1366, height: 1024, pixelRatio: 2, touch: true },
-  { width: 800, height: 800, pixelRatio: 1 },
-  { width: 1440, height: 900, pixelRatio: 1 },
   { width: 1920, height: 1080, pixelRatio: 1 },
   { width: 2560, height: 1080, pixelRatio: 1 },
 ] as const;

@@ -5,6 +5,21 @@
  * hairlines (a row or column at the area's edge brighter or darker than both its neighbours).
  */
 
+/** Windows from a small phone to an ultrawide monitor, square to 2.4 times wider than tall. */
+export const BAND_WINDOWS = [
+  { name: 'phone-small', width: 740, height: 360, pixelRatio: 4, touch: true },
+  { name: 'phone', width: 844, height: 390, pixelRatio: 3, touch: true },
+  { name: 'phone-large', width: 932, height: 430, pixelRatio: 3, touch: true },
+  { name: 'tablet-4-3', width: 1024, height: 768, pixelRatio: 2, touch: true },
+  { name: 'tablet-air', width: 1180, height: 820, pixelRatio: 2, touch: true },
+  { name: 'tablet-16-10', width: 1280, height: 800, pixelRatio: 2, touch: true },
+  { name: 'tablet-pro', width: 1366, height: 1024, pixelRatio: 2, touch: true },
+  { name: 'square', width: 800, height: 800, pixelRatio: 1, touch: false },
+  { name: 'laptop', width: 1440, height: 900, pixelRatio: 1, touch: false },
+  { name: 'desktop', width: 1920, height: 1080, pixelRatio: 1, touch: false },
+  { name: 'ultrawide', width: 2560, height: 1080, pixelRatio: 1, touch: false },
+] as const;
+
 export interface BandLook {
   /** The scene area on the canvas, in device pixels. */
   readonly area: {
