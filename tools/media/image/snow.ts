@@ -145,7 +145,7 @@ export function snowfield(mood: SnowMood, world: Bounds): string {
   s.pine(140, height * 0.7, 0.9, look.pine, true);
   s.pine(785, height * 0.86, 1.3, look.pine, true);
   if (mood === 'dusk' || mood === 'overcast') cabin(s, 680, height * 0.55, mood === 'dusk');
-  if (mood !== 'aurora') snowman(s, width * 0.2, height * 0.97, 0.8);
+  snowman(s, width * 0.2, height * 0.97, 0.8);
   if (mood === 'thaw') {
     for (const [x, y, w] of [
       [0.3, 0.95, 60],
