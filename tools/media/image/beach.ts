@@ -142,12 +142,8 @@ export function beach(mood: BeachMood, world: Bounds): string {
   // Things at the sides only, the middle open for the toys, and clear of the edges, so none is
   // cut where the band's softer world begins.
   s.palm(112, height * 0.82, 1.25, false, look.leaf);
-  s.umbrella(
-    765,
-    height * 0.95,
-    0.9,
-    ...(mood === 'night' ? (['#b0505f', '#c9cde6'] as const) : (['#ff6b6b', '#ffffff'] as const)),
-  );
+  const night = mood === 'night';
+  s.umbrella(765, height * 0.95, 0.9, night ? '#b0505f' : '#ff6b6b', night ? '#c9cde6' : '#ffffff');
   s.starfish(width * 0.17, height * 0.93, 16, mood === 'night' ? '#c77d8a' : '#ff8a5c', 12);
   s.shell(width * 0.78, height * 0.95, 11, mood === 'night' ? '#c9b8d6' : '#ffc0cb');
   s.shell(width * 0.1, height * 0.97, 8, mood === 'night' ? '#b9a8c6' : '#ffe3a3');
