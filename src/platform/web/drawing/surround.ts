@@ -166,7 +166,7 @@ export class Surround {
     }
     for (const file of wanted) {
       const band = this.bands.get(file);
-      if (band && !band.failed) continue;
+      if (band) continue;
       const entry: Band = { source: null, failed: false };
       this.bands.set(file, entry);
       setTimeout(() => void this.load(file, entry), 0);
