@@ -274,6 +274,44 @@ describe('the band around the scene area', () => {
   );
 });
 
+describe('without its band pictures', () => {
+  it('shows a calm wash of the background’s colours, says once which picture is missing, and plays on', async () => {
+    const missing = (BACKGROUNDS.Playa ?? []).map(bandFileOf);
+    const fit = computeFit(1024, 768, 2, 850, 480);
+    const game = await suite.open({
+      query: 'scene=Playa&seed=3',
+      width: 1024,
+      height: 768,
+      pixelRatio: 2,
+      missing,
+      initScripts: [VIRTUAL_DISPLAY, VISIBILITY],
+    });
+    const warnings: string[] = [];
+    game.page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
+    for (let i = 0; i < 20; i++) {
+      await step(game.page, 40);
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+    expect(await bandShown(game.page)).toBe('');
+    expect((await plainLines(game.page, fit)).plain).toEqual([]);
+    const around = await surround(game.page, fit);
+    for (const [r, g, b] of around) expect(r + g + b).toBeGreaterThan(200);
+    // Every band picture of the scene was asked for once, and its warning came once.
+    const bandWarnings = warnings.filter((w) => w.includes('band/'));
+    expect(bandWarnings).toHaveLength(missing.length);
+    for (const file of missing)
+      expect(
+        bandWarnings.some((w) => w.includes(file)),
+        file,
+      ).toBe(true);
+    expect((await game.state()).frame).toBeGreaterThan(700);
+    await closeClean(game);
+  });
+});
+
 describe('no plain bar beyond the scene area', () => {
   it.each(DEVICES)(
     '$width x $height at pixel ratio $pixelRatio: every scene fills the window with its background',
