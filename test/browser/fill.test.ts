@@ -158,7 +158,13 @@ describe('the window beyond the scene area', () => {
     expect(await bandShown(beach.page)).toBe(bandFileOf('fondoplaya_1.jpg'));
     const first = await surround(beach.page, fit);
     const before = await counters(beach.page);
-    // The beach's background shows its next picture after 10 s; its band came meanwhile.
+    // The beach's background shows its next picture after 10 s; its band comes meanwhile.
+    await beach.page.waitForFunction(
+      (name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(name)),
+      bandFileOf('fondoplaya_3.png'),
+      { polling: POLL_MS },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
     await step(beach.page, 540);
     expect((await counters(beach.page)).surrounds).toBe(before.surrounds);
     expect(await surround(beach.page, fit)).toEqual(first);
@@ -299,10 +305,11 @@ describe('without its band pictures', () => {
     expect((await plainLines(game.page, fit)).plain).toEqual([]);
     const around = await surround(game.page, fit);
     for (const [r, g, b] of around) expect(r + g + b).toBeGreaterThan(200);
-    // Every band picture of the scene was asked for once, and its warning came once.
+    // Each picture shown and each one next was asked for once, and its warning came once: the
+    // first two, then at the change (frame 600) the third.
     const bandWarnings = warnings.filter((w) => w.includes('band/'));
-    expect(bandWarnings).toHaveLength(missing.length);
-    for (const file of missing)
+    expect(bandWarnings).toHaveLength(3);
+    for (const file of missing.slice(0, 3))
       expect(
         bandWarnings.some((w) => w.includes(file)),
         file,

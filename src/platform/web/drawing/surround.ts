@@ -152,21 +152,23 @@ export class Surround {
   }
 
   /**
-   * Asks for the band pictures of `cover`'s animation, the scene's backgrounds, so each is ready
-   * before its turn; lets go of the others. Asked for after the frame that asks, so nothing
-   * comes before the first frame.
+   * Asks for the band pictures of `cover`'s picture and of the one its animation shows next, so
+   * each is ready before its turn; lets go of the others. Asked for after the frame that asks,
+   * so nothing comes before the first frame.
    */
   private want(cover: Instance): void {
     const frames = cover.type.animations[cover.animation]?.directions[0]?.frames ?? [];
-    const wanted = new Set(frames.map((f) => bandFileOf(f.file)));
+    const wanted = new Set<string>();
+    if (cover.image) wanted.add(bandFileOf(cover.image.file));
+    const next = frames[(cover.frameIndex + 1) % Math.max(1, frames.length)];
+    if (next) wanted.add(bandFileOf(next.file));
     for (const [file, band] of this.bands) {
       if (wanted.has(file)) continue;
       if (typeof ImageBitmap !== 'undefined' && band.source instanceof ImageBitmap) band.source.close();
       this.bands.delete(file);
     }
     for (const file of wanted) {
-      const band = this.bands.get(file);
-      if (band) continue;
+      if (this.bands.has(file)) continue;
       const entry: Band = { source: null, failed: false };
       this.bands.set(file, entry);
       setTimeout(() => void this.load(file, entry), 0);
@@ -174,18 +176,14 @@ export class Surround {
   }
 
   private async load(file: string, entry: Band): Promise<void> {
-    if (typeof Image === 'undefined') {
-      entry.failed = true;
-      return;
-    }
-    const image = new Image();
-    image.src = file;
     try {
-      await image.decode();
-      // A bitmap keeps the decoded pixels: drawing it later costs no decoding in that frame.
-      const source = typeof createImageBitmap === 'function' ? await createImageBitmap(image) : image;
+      const source = await decodeBand(file);
+      if (source === null) {
+        entry.failed = true;
+        return;
+      }
       if (this.bands.get(file) !== entry) {
-        if (source instanceof ImageBitmap) source.close();
+        if (typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap) source.close();
         return;
       }
       entry.source = source;
@@ -211,4 +209,22 @@ export class Surround {
     g.drawImage(picture.source, 0, 0, 1, WASH_ROWS);
     return wash;
   }
+}
+
+/**
+ * A band picture's pixels, decoded ahead of drawing: a bitmap from the file's bytes where the
+ * browser makes one (no image element keeps a second decoded copy), or else a decoded image;
+ * null where nothing here decodes pictures.
+ */
+async function decodeBand(file: string): Promise<CanvasImageSource | null> {
+  if (typeof createImageBitmap === 'function' && typeof fetch === 'function') {
+    const response = await fetch(file);
+    if (!response.ok) throw new Error(`${file}: ${response.status}`);
+    return createImageBitmap(await response.blob());
+  }
+  if (typeof Image === 'undefined') return null;
+  const image = new Image();
+  image.src = file;
+  await image.decode();
+  return image;
 }
