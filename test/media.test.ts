@@ -13,6 +13,7 @@ import {
   filesDrawnAtSeveralProportions,
 } from '../tools/media/image/drawnProportions';
 import { PICTURES } from '../tools/media/image/pictures';
+import { sceneBackgrounds } from './browser/support/band';
 import { initRaster } from '../tools/media/image/raster';
 import { TARGET_LOUDNESS, loudness } from '../tools/media/sound/master';
 import {
@@ -283,32 +284,8 @@ function asShown(file: string, image: Rgba): Float32Array {
 }
 
 describe('backgrounds as views of one world per play area', () => {
-  const AREAS = {
-    desert: [
-      'fondodesierto1.png',
-      'fondodesierto5.png',
-      'fondodesierto3.jpg',
-      'fondodesierto2.jpg',
-      'fondodesierto6.jpg',
-      'fondodesierto7.jpg',
-    ],
-    snow: [
-      'fondonieve1.jpg',
-      'fondonieve2.png',
-      'fondonieve6.png',
-      'fondonieve4.png',
-      'fondonieve5.png',
-      'fondonieve7.jpg',
-      'fondonieve3.jpg',
-    ],
-    beach: [
-      'fondoplaya_1.jpg',
-      'fondoplaya_3.png',
-      'fondoplaya_4.png',
-      'fondoplaya_5.jpg',
-      'fondoplaya_2.jpg',
-    ],
-  };
+  const shown = sceneBackgrounds();
+  const AREAS = { beach: shown.Playa ?? [], desert: shown.Desierto ?? [], snow: shown.Nieve ?? [] };
 
   // Outlines of trees, cacti, rocks, the palm and the umbrella: strong changes at the sides of the
   // ground, where the scenery stands.

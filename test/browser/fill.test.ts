@@ -10,7 +10,7 @@ import { bandFileOf } from '../../src/platform/web/drawing/bandPicture';
 import { computeFit, type Fit } from '../../src/platform/web/drawing/fit';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { SCENE_NAMES } from '../../src/records/records';
-import { BAND_WINDOWS, bandFaultsInPage } from './support/band';
+import { BAND_WINDOWS, bandFaultsInPage, sceneBackgrounds } from './support/band';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { repaintChangesInPage, VISIBILITY } from './support/pageTools';
 import { MENU_BUTTONS, TOYS } from './support/play';
@@ -221,27 +221,7 @@ const DEVICES = [
 ] as const;
 
 /** Each scene's background pictures in the order they show, one every 10 s (600 frames). */
-const BACKGROUNDS: Record<string, readonly string[]> = {
-  Inicio: ['fondo_inicio5.jpg'],
-  Playa: ['fondoplaya_1.jpg', 'fondoplaya_3.png', 'fondoplaya_4.png', 'fondoplaya_5.jpg', 'fondoplaya_2.jpg'],
-  Desierto: [
-    'fondodesierto1.png',
-    'fondodesierto5.png',
-    'fondodesierto3.jpg',
-    'fondodesierto2.jpg',
-    'fondodesierto6.jpg',
-    'fondodesierto7.jpg',
-  ],
-  Nieve: [
-    'fondonieve1.jpg',
-    'fondonieve2.png',
-    'fondonieve6.png',
-    'fondonieve4.png',
-    'fondonieve5.png',
-    'fondonieve7.jpg',
-    'fondonieve3.jpg',
-  ],
-};
+const BACKGROUNDS = sceneBackgrounds();
 
 describe('the band around the scene area', () => {
   it.each(BAND_WINDOWS)(

@@ -5,6 +5,25 @@
  * hairlines (a row or column at the area's edge brighter or darker than both its neighbours).
  */
 
+import { FULL_PROJECT, LEVEL_TABLES } from '../../../src/playAreas';
+import { lookupImage } from '../../../src/records/catalogue';
+
+/** Each scene's background pictures, in the order its background's animation shows them (one every 10 s). */
+export function sceneBackgrounds(): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const scene of FULL_PROJECT.scenes) {
+    const name = LEVEL_TABLES.find((table) => table.scene === scene.name)?.background ?? 'FondoInicio';
+    const object = scene.objects.find((o) => o.name === name);
+    if (object?.kind !== 'sprite') throw new Error(`${scene.name}: no background ${name}`);
+    out[scene.name] = (object.animations[0]?.directions[0]?.frames ?? []).map((f) => {
+      const file = lookupImage(f)?.file;
+      if (!file) throw new Error(`${scene.name}: unknown picture ${f}`);
+      return file;
+    });
+  }
+  return out;
+}
+
 /** Windows from a small phone to an ultrawide monitor, square to 2.4 times wider than tall. */
 export const BAND_WINDOWS = [
   { name: 'phone-small', width: 740, height: 360, pixelRatio: 4, touch: true },
