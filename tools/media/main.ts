@@ -11,7 +11,7 @@ import { SOUND_FILES } from '../../src/records/catalogue';
 import { IMAGE_SIZES } from '../../src/records/imageSizes';
 import { ICONS } from './image/icons';
 import { BAND_FOLDER, bandFileOf } from '../../src/platform/web/drawing/bandPicture';
-import { BACKGROUND_FILES, drawBand } from './image/backgrounds';
+import { BAND_FILES, drawBand } from './image/backgrounds';
 import { checkPictureList, drawPicture } from './image/pictures';
 import { encodeJpeg, encodePng, initRaster } from './image/raster';
 
@@ -84,7 +84,7 @@ export async function makeMedia(dirs: MediaDirs): Promise<Map<string, number>> {
     sizes.set(file, bytes.length);
   }
   for (const [file, draw] of Object.entries(ICONS)) writeFileSync(join(iconsDir, file), encodePng(draw(), 0));
-  for (const file of BACKGROUND_FILES) {
+  for (const file of BAND_FILES) {
     const bytes = encodeJpeg(drawBand(file), BAND_JPEG_QUALITY);
     writeFileSync(join(dirs.band, '..', bandFileOf(file)), bytes);
     sizes.set(bandFileOf(file), bytes.length);

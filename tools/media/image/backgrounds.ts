@@ -60,6 +60,9 @@ const WORLDS: Readonly<Record<string, () => string>> = {
 /** The background files, in a stable order. */
 export const BACKGROUND_FILES: readonly string[] = Object.keys(WORLDS);
 
+/** The backgrounds a scene shows, which get band pictures ("fondodesierto4.png" is shown by none). */
+export const BAND_FILES: readonly string[] = BACKGROUND_FILES.filter((f) => drawingsByFile().has(f));
+
 const bodies = new Map<string, string>();
 const bodyOf = (file: string): string => {
   let body = bodies.get(file);
