@@ -88,12 +88,16 @@ async function firstSceneFrame(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? NaN);
 }
 
-/** Catalogue pictures whose answer ended after the first scene frame. */
+/** Catalogue pictures whose answer ended after the first scene frame (the band pictures come after it by design). */
 function picturesAfterFirstFrame(page: Page): Promise<number> {
   return page.evaluate(() => {
     const frame = performance.getEntriesByName('first-scene-frame')[0]?.startTime ?? 0;
     return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (e) => /\.(png|jpg|avif|webp)$/.test(e.name) && !e.name.includes('/icons/') && e.responseEnd > frame,
+      (e) =>
+        /\.(png|jpg|avif|webp)$/.test(e.name) &&
+        !e.name.includes('/icons/') &&
+        !e.name.includes('/band/') &&
+        e.responseEnd > frame,
     ).length;
   });
 }

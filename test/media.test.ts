@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { BAND_BOX, BAND_PIXELS_PER_UNIT, bandFileOf } from '../src/platform/web/drawing/bandPicture';
 import { SOUND_FILES } from '../src/records/catalogue';
 import { IMAGE_SIZES } from '../src/records/imageSizes';
 import { SHARP_SOURCES } from '../src/platform/web/pictures/copyNames';
@@ -13,6 +14,7 @@ import {
   filesDrawnAtSeveralProportions,
 } from '../tools/media/image/drawnProportions';
 import { PICTURES } from '../tools/media/image/pictures';
+import { sceneBackgrounds } from './browser/support/band';
 import { initRaster } from '../tools/media/image/raster';
 import { TARGET_LOUDNESS, loudness } from '../tools/media/sound/master';
 import {
@@ -266,6 +268,98 @@ describe('pictures as the scenes show them', () => {
   });
 });
 
+/** A background as its scene shows it: brightness sampled once per scene unit over the area. */
+function asShown(file: string, image: Rgba): Float32Array {
+  const at = drawingsByFile().get(file)?.[0];
+  if (!at) throw new Error(`${file} is drawn by no scene`);
+  const out = new Float32Array(850 * 480);
+  for (let y = 0; y < 480; y++) {
+    for (let x = 0; x < 850; x++) {
+      const px = Math.min(image.width - 1, Math.floor(((x + 0.5 - at.x) * image.width) / at.width));
+      const py = Math.min(image.height - 1, Math.floor(((y + 0.5 - at.y) * image.height) / at.height));
+      const i = (Math.max(0, py) * image.width + Math.max(0, px)) * 4;
+      out[y * 850 + x] = 0.3 * image.data[i]! + 0.59 * image.data[i + 1]! + 0.11 * image.data[i + 2]!;
+    }
+  }
+  return out;
+}
+
+describe('backgrounds as views of one world per play area', () => {
+  const shown = sceneBackgrounds();
+  const AREAS = { beach: shown.Playa ?? [], desert: shown.Desierto ?? [], snow: shown.Nieve ?? [] };
+
+  // Outlines of trees, cacti, rocks, the palm and the umbrella: strong changes at the sides of the
+  // ground, where the scenery stands.
+  const outlines = (shown: Float32Array): Uint8Array => {
+    const out = new Uint8Array(shown.length);
+    for (let y = 250; y < 479; y++)
+      for (let x = 0; x < 849; x++) {
+        if (x >= 200 && x <= 650) continue;
+        const i = y * 850 + x;
+        if (Math.abs(shown[i + 1]! - shown[i]!) + Math.abs(shown[i + 850]! - shown[i]!) > 40) out[i] = 1;
+      }
+    return out;
+  };
+  const near = (map: Uint8Array, x: number, y: number): boolean => {
+    for (let dy = -2; dy <= 2; dy++)
+      for (let dx = -2; dx <= 2; dx++) if (map[(y + dy) * 850 + x + dx]) return true;
+    return false;
+  };
+
+  it.each(Object.entries(AREAS))(
+    'keep the %s scenery in one place and size through the sky and weather changes',
+    (_, files) => {
+      const maps = files.map((file) => outlines(asShown(file, decodeImage(read(file)))));
+      const first = maps[0]!;
+      const moved: string[] = [];
+      for (const [k, map] of maps.entries()) {
+        let count = 0;
+        let kept = 0;
+        for (let y = 252; y < 477; y++)
+          for (let x = 2; x < 848; x++)
+            if (first[y * 850 + x]) {
+              count++;
+              if (near(map, x, y)) kept++;
+            }
+        // Night pictures lose some outlines to the dark and the snow's aurora its snowman; a tree
+        // or cactus moved by a few units loses most of them.
+        if (kept / count < 0.65) moved.push(`${files[k]}: ${((100 * kept) / count).toFixed(0)}% in place`);
+      }
+      expect(moved).toEqual([]);
+    },
+  );
+
+  it('go on past the scene area in their band pictures, the same world where the area is', () => {
+    const band = join(root, 'public/band');
+    const off: string[] = [];
+    for (const file of Object.values(AREAS).flat().concat('fondo_inicio5.jpg')) {
+      const picture = asShown(file, decodeImage(read(file)));
+      const image = decodeImage(new Uint8Array(readFileSync(join(band, bandFileOf(file).split('/')[1]!))));
+      expect([image.width, image.height]).toEqual([
+        BAND_BOX.width * BAND_PIXELS_PER_UNIT,
+        BAND_BOX.height * BAND_PIXELS_PER_UNIT,
+      ]);
+      // The band's middle, two units a pixel, against the picture over the same scene units.
+      let sum = 0;
+      let count = 0;
+      for (let py = 10; py < 230; py++)
+        for (let px = 10; px < 415; px++) {
+          const bx = px - BAND_BOX.x * BAND_PIXELS_PER_UNIT;
+          const by = py - BAND_BOX.y * BAND_PIXELS_PER_UNIT;
+          const i = (by * image.width + bx) * 4;
+          const b = 0.3 * image.data[i]! + 0.59 * image.data[i + 1]! + 0.11 * image.data[i + 2]!;
+          let p = 0;
+          for (let dy = 0; dy < 2; dy++)
+            for (let dx = 0; dx < 2; dx++) p += picture[(2 * py + dy) * 850 + 2 * px + dx]!;
+          sum += Math.abs(b - p / 4);
+          count++;
+        }
+      if (sum / count > 8) off.push(`${file}: ${(sum / count).toFixed(1)} levels apart`);
+    }
+    expect(off).toEqual([]);
+  });
+});
+
 describe('sharp sources, two and three times the size', () => {
   it('are made for the toys, faces, buttons and titles', () => {
     expect(SHARP_PICTURES).toHaveLength(64);
@@ -418,20 +512,27 @@ describe('sounds', () => {
 });
 
 describe('the media tools', () => {
-  it('make the committed files and icons again, byte for byte', { timeout: 300_000 }, async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zoobly-media-'));
-    try {
-      await makeMedia(join(dir, 'assets'), join(dir, 'icons'));
-      const differs = (a: string, b: string): boolean => !readFileSync(a).equals(readFileSync(b));
-      const changed = readdirSync(assets).filter((f) => differs(join(assets, f), join(dir, 'assets', f)));
-      const icons = join(root, 'public/icons');
-      const changedIcons = readdirSync(join(dir, 'icons')).filter((f) =>
-        differs(join(icons, f), join(dir, 'icons', f)),
-      );
-      expect(readdirSync(join(dir, 'assets')).sort()).toEqual(readdirSync(assets).sort());
-      expect([...changed, ...changedIcons]).toEqual([]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'make the committed files, icons and band pictures again, byte for byte',
+    { timeout: 300_000 },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'zoobly-media-'));
+      try {
+        await makeMedia({ assets: join(dir, 'assets'), icons: join(dir, 'icons'), band: join(dir, 'band') });
+        const differs = (a: string, b: string): boolean => !readFileSync(a).equals(readFileSync(b));
+        const changed = readdirSync(assets).filter((f) => differs(join(assets, f), join(dir, 'assets', f)));
+        const icons = join(root, 'public/icons');
+        const changedIcons = readdirSync(join(dir, 'icons')).filter((f) =>
+          differs(join(icons, f), join(dir, 'icons', f)),
+        );
+        const band = join(root, 'public/band');
+        expect(readdirSync(join(dir, 'band')).sort()).toEqual(readdirSync(band).sort());
+        const changedBand = readdirSync(band).filter((f) => differs(join(band, f), join(dir, 'band', f)));
+        expect(readdirSync(join(dir, 'assets')).sort()).toEqual(readdirSync(assets).sort());
+        expect([...changed, ...changedIcons, ...changedBand]).toEqual([]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -6,9 +6,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { bandFileOf } from '../../src/platform/web/drawing/bandPicture';
 import { computeFit, type Fit } from '../../src/platform/web/drawing/fit';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { SCENE_NAMES } from '../../src/records/records';
+import { BAND_WINDOWS, bandFaultsInPage, sceneBackgrounds } from './support/band';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { repaintChangesInPage, VISIBILITY } from './support/pageTools';
 import { MENU_BUTTONS, TOYS } from './support/play';
@@ -39,8 +41,29 @@ async function open(
     initScripts: [VIRTUAL_DISPLAY, VISIBILITY],
   });
   await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
-  if (frames > 0) await step(game.page, frames);
+  if (frames > 0) {
+    await step(game.page, frames);
+    await untilBand(game.page);
+  }
   return game;
+}
+
+/** The band picture the window shows beyond the scene area ('' while it shows the calm wash). */
+const bandShown = (page: Page) =>
+  page.evaluate(() => (document.getElementById('game') as HTMLCanvasElement).dataset.band ?? '');
+
+/**
+ * Steps frames until the window shows a band picture (`file`'s, if given): band pictures come
+ * after the first frame, and the frame after one came paints it.
+ */
+async function untilBand(page: Page, file?: string): Promise<string> {
+  for (let tries = 0; tries < 200; tries++) {
+    const shown = await bandShown(page);
+    if (shown !== '' && (file === undefined || shown === bandFileOf(file))) return shown;
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    await step(page, 1);
+  }
+  throw new Error(`no band picture${file ? ` for ${file}` : ''} after 200 frames`);
 }
 
 const step = (page: Page, frames: number) =>
@@ -144,19 +167,26 @@ describe('the window beyond the scene area', () => {
   it('changes with the scene and with its background picture, and is not painted by frames in between', async () => {
     const fit = computeFit(844, 390, 1, 850, 480);
     const beach = await open('Playa', 844, 390);
+    expect(await bandShown(beach.page)).toBe(bandFileOf('fondoplaya_1.jpg'));
     const first = await surround(beach.page, fit);
     const before = await counters(beach.page);
-    expect(before.surrounds).toBe(1);
     // The beach's background shows its next picture after 10 s; its copy is made ahead, between
-    // frames, and the frame of the change only draws it.
+    // frames, and its band comes meanwhile: the frame of the change only draws them.
+    await beach.page.waitForFunction(
+      (name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(name)),
+      bandFileOf('fondoplaya_3.png'),
+      { polling: POLL_MS },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
     await step(beach.page, 540);
-    expect((await counters(beach.page)).surrounds).toBe(1);
+    expect((await counters(beach.page)).surrounds).toBe(before.surrounds);
     expect(await surround(beach.page, fit)).toEqual(first);
     await copiesMade(beach.page);
     await step(beach.page, 120);
     const after = await counters(beach.page);
-    expect(after.surrounds).toBe(2);
+    expect(after.surrounds).toBe(before.surrounds + 1);
     expect(after.paints - before.paints).toBe(660);
+    expect(await bandShown(beach.page)).toBe(bandFileOf('fondoplaya_3.png'));
     expect(await surround(beach.page, fit)).not.toEqual(first);
     expect(await copies(beach.page)).toMatchObject({ inFrame: 0 });
     expect(await beach.page.evaluate(repaintChangesInPage, null)).toBe(0);
@@ -205,6 +235,85 @@ const DEVICES = [
   { width: 1920, height: 1080, pixelRatio: 1 },
   { width: 2560, height: 1080, pixelRatio: 1 },
 ] as const;
+
+/** Each scene's background pictures in the order they show, one every 10 s (600 frames). */
+const BACKGROUNDS = sceneBackgrounds();
+
+describe('the band around the scene area', () => {
+  it.each(BAND_WINDOWS)(
+    '$width x $height at pixel ratio $pixelRatio: every background goes on past the edges, with no streak and no line at the edge',
+    { timeout: 240_000 },
+    async (device) => {
+      const fit = computeFit(device.width, device.height, device.pixelRatio, 850, 480);
+      const area = { left: fit.left, top: fit.top, width: fit.width, height: fit.height };
+      const game = await open(SCENE_NAMES[0], device.width, device.height, 2, device);
+      let controlled = false;
+      const found: string[] = [];
+      for (const scene of SCENE_NAMES) {
+        if (scene !== SCENE_NAMES[0]) {
+          await game.page.goto(`${game.origin}/?inspect&scene=${scene}&seed=3`);
+          await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
+          await step(game.page, 2);
+        }
+        const pictures = BACKGROUNDS[scene] ?? [];
+        for (const [i, picture] of pictures.entries()) {
+          if (i > 0) await step(game.page, 600);
+          await untilBand(game.page, picture);
+          const label = `${scene}, ${picture}`;
+          const faults = await game.page.evaluate(bandFaultsInPage, { area, stretched: false });
+          for (const fault of [...faults.streaks, ...faults.hairlines]) found.push(`${label}: ${fault}`);
+          // The check itself: the same window with the area's edges stretched outwards has streaks.
+          if (!controlled && faults.tiles > 0) {
+            const control = await game.page.evaluate(bandFaultsInPage, { area, stretched: true });
+            expect(control.streaks.length, `${label}: stretched edges`).toBeGreaterThan(0);
+            controlled = true;
+          }
+        }
+      }
+      expect(found).toEqual([]);
+      await closeClean(game);
+    },
+  );
+});
+
+describe('without its band pictures', () => {
+  it('shows a calm wash of the background’s colours, says once which picture is missing, and plays on', async () => {
+    const missing = (BACKGROUNDS.Playa ?? []).map(bandFileOf);
+    const fit = computeFit(1024, 768, 2, 850, 480);
+    const game = await suite.open({
+      query: 'scene=Playa&seed=3',
+      width: 1024,
+      height: 768,
+      pixelRatio: 2,
+      missing,
+      initScripts: [VIRTUAL_DISPLAY, VISIBILITY],
+    });
+    const warnings: string[] = [];
+    game.page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
+    for (let i = 0; i < 20; i++) {
+      await step(game.page, 40);
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+    expect(await bandShown(game.page)).toBe('');
+    expect((await plainLines(game.page, fit)).plain).toEqual([]);
+    const around = await surround(game.page, fit);
+    for (const [r, g, b] of around) expect(r + g + b).toBeGreaterThan(200);
+    // Each picture shown and each one next was asked for once, and its warning came once: the
+    // first two, then at the change (frame 600) the third.
+    const bandWarnings = warnings.filter((w) => w.includes('band/'));
+    expect(bandWarnings).toHaveLength(3);
+    for (const file of missing.slice(0, 3))
+      expect(
+        bandWarnings.some((w) => w.includes(file)),
+        file,
+      ).toBe(true);
+    expect((await game.state()).frame).toBeGreaterThan(700);
+    await closeClean(game);
+  });
+});
 
 describe('no plain bar beyond the scene area', () => {
   it.each(DEVICES)(

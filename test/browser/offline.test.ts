@@ -3,6 +3,8 @@
  * at once or file by file, files that answer 404 or come late, two copies under two sub-paths,
  * slow links. Each launch is a new page in the same browser profile, as a home-screen app is.
  */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -321,6 +323,13 @@ describe('the offline web app on a real host', () => {
     const pictures = server.log.slice(mark).filter((served) => isPicture(served.path));
     expect(pictures.map((served) => served.path).sort()).toEqual(
       CATALOGUE_FILES.map((file) => `/${expectedFile(file, 1)}`).sort(),
+    );
+    // The band pictures beyond the scene are kept too, each fetched once.
+    const bands = server.log.slice(mark).filter((served) => served.path.startsWith('/band/'));
+    expect(bands.map((served) => served.path).sort()).toEqual(
+      readdirSync(join(A, 'band'))
+        .map((file) => `/band/${file}`)
+        .sort(),
     );
 
     // Offline, every picture comes from the worker's cache.

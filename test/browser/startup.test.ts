@@ -48,7 +48,12 @@ describe('start-up in the browser', () => {
       running: performance.getEntriesByName('zoobly-running')[0]?.startTime ?? -1,
       pictureStarts: performance
         .getEntriesByType('resource')
-        .filter((e) => /\.(png|jpg|avif|webp)$/.test(e.name) && !e.name.includes('/icons/'))
+        .filter(
+          (e) =>
+            /\.(png|jpg|avif|webp)$/.test(e.name) &&
+            !e.name.includes('/icons/') &&
+            !e.name.includes('/band/'),
+        )
         .map((e) => e.startTime),
     }));
     // Every picture was asked for by the page itself, before the bundle had even run.

@@ -33,6 +33,9 @@ export function expectedFile(
   return copy ? copy[0] : sources.original;
 }
 
-/** A path of a picture file: an original, a copy or a larger source, but not the app's icons. */
+/**
+ * A path of a catalogue picture's file: an original, a copy or a larger source, but not the app's
+ * icons nor the band pictures beyond the scene.
+ */
 export const isPicture = (path: string): boolean =>
-  /\.(png|jpg|avif|webp)$/.test(path) && !path.startsWith('/icons/');
+  /\.(png|jpg|avif|webp)$/.test(path) && !path.startsWith('/icons/') && !path.startsWith('/band/');

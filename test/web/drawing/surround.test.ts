@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../../src/engine/instance';
 import { computeFit } from '../../../src/platform/web/drawing/fit';
-import { findCover, placeSurround } from '../../../src/platform/web/drawing/surround';
+import { BAND_BOX } from '../../../src/platform/web/drawing/bandPicture';
+import { bandPlace, findCover, paintedArea } from '../../../src/platform/web/drawing/surround';
 
 const image = { name: 'bg', file: 'bg.jpg', smoothed: true, width: 900, height: 500 };
 const box = (x: number, y: number, width: number, height: number, more: Partial<Instance> = {}) =>
@@ -26,7 +27,7 @@ const WINDOWS = [
   [844, 390, 2],
   [1920, 1080, 1],
   [2560, 1080, 1],
-  [768, 1024, 2],
+  [740, 360, 4],
 ] as const;
 
 describe('the surround', () => {
@@ -47,36 +48,43 @@ describe('the surround', () => {
 
   describe.each(WINDOWS)('at %ix%i, pixel ratio %i', (width, height, ratio) => {
     const fit = computeFit(width, height, ratio, 850, 480);
-    const small = { width: Math.ceil(fit.canvasWidth / 24), height: Math.ceil(fit.canvasHeight / 24) };
 
-    it.each(Object.entries(PLACEMENTS))('covers the whole window from the %s background', (_, cover) => {
-      const pieces = placeSurround(cover, image, fit, small);
-      if (!pieces) throw new Error('nothing placed');
-      // Every pixel of the small canvas is painted by some piece.
-      const painted = new Uint8Array(small.width * small.height);
-      for (const at of pieces) {
-        for (let y = at.dy; y < at.dy + at.dh; y++)
-          for (let x = at.dx; x < at.dx + at.dw; x++) painted[y * small.width + x] = 1;
-        // Only the part of the picture over the area, inside the picture.
-        expect(at.sx).toBeGreaterThanOrEqual(0);
-        expect(at.sy).toBeGreaterThanOrEqual(0);
-        expect(at.sx + at.sw).toBeLessThanOrEqual(image.width + 1e-9);
-        expect(at.sy + at.sh).toBeLessThanOrEqual(image.height + 1e-9);
-        expect(Math.min(at.sw, at.sh, at.dw, at.dh)).toBeGreaterThan(0);
-      }
-      expect(painted.indexOf(0), 'a pixel no piece paints').toBe(-1);
-      // The picture's part over the area lies where it is drawn, not grown: no second copy of
-      // what it shows appears beyond the area.
-      const [centre] = pieces.filter((at) => at.sw > image.width / 2 && at.sh > image.height / 2);
-      if (!centre) throw new Error('no piece for the area itself');
-      const drawnWidth =
-        (centre.sw / image.width) * cover.width * fit.scale * (small.width / fit.canvasWidth);
-      expect(Math.abs(centre.dw - drawnWidth)).toBeLessThanOrEqual(2);
+    it('lays the band picture over the whole window, the scene area where the area is', () => {
+      const at = bandPlace(fit);
+      expect(at.left).toBeLessThanOrEqual(0);
+      expect(at.top).toBeLessThanOrEqual(0);
+      expect(at.left + at.width).toBeGreaterThanOrEqual(fit.canvasWidth);
+      expect(at.top + at.height).toBeGreaterThanOrEqual(fit.canvasHeight);
+      // The band's scene area is the canvas's, to the pixel.
+      const k = at.width / BAND_BOX.width;
+      expect(at.left - BAND_BOX.x * k).toBeCloseTo(fit.left, 6);
+      expect(at.top - BAND_BOX.y * k).toBeCloseTo(fit.top, 6);
+      expect(850 * k).toBeCloseTo(850 * fit.scale, 6);
     });
+
+    it.each(Object.entries(PLACEMENTS))(
+      'gives the band only the pixels the %s background leaves bare by a sliver',
+      (_, cover) => {
+        const area = paintedArea(fit, cover, { left: 0, top: 0, width: 0, height: 0 });
+        const coverTop = Math.round(fit.top + cover.y * fit.scale);
+        const coverBottom = coverTop + Math.round(cover.height * fit.scale);
+        const coverLeft = Math.round(fit.left + cover.x * fit.scale);
+        const coverRight = coverLeft + Math.round(cover.width * fit.scale);
+        // Inside the area, and wholly covered by the picture wherever the picture falls short by a sliver.
+        expect(area.left).toBe(Math.max(fit.left, coverLeft));
+        expect(area.top).toBe(Math.max(fit.top, coverTop));
+        expect(area.left + area.width).toBe(Math.min(fit.left + fit.width, coverRight));
+        expect(area.top + area.height).toBe(Math.min(fit.top + fit.height, coverBottom));
+      },
+    );
   });
 
-  it('places nothing for a picture wholly beside the area', () => {
-    const fit = computeFit(1024, 768, 1, 850, 480);
-    expect(placeSurround(box(900, 0, 100, 480), image, fit, { width: 43, height: 32 })).toBeNull();
+  it('keeps a strip the background leaves bare on purpose, and the whole area without a background', () => {
+    const fit = computeFit(1024, 768, 2, 850, 480);
+    const whole = { left: fit.left, top: fit.top, width: fit.width, height: fit.height };
+    const out = { left: 0, top: 0, width: 0, height: 0 };
+    // The snowfall picture ends 16 units above the area's bottom: the scene's grey shows there.
+    expect(paintedArea(fit, box(-5, -8, 890, 472), out)).toEqual(whole);
+    expect(paintedArea(fit, null, out)).toEqual(whole);
   });
 });

@@ -1,6 +1,6 @@
 import { Random } from '../random';
-import { Scene } from './scenery';
-import { mix } from './svg';
+import { AREA_HEIGHT, AREA_WIDTH, Scene, type Bounds } from './scenery';
+import { mix, n } from './svg';
 
 /** The five beach pictures: one beach through a day and its weather. */
 export type BeachMood = 'morning' | 'noon' | 'sunset' | 'breezy' | 'night';
@@ -51,9 +51,12 @@ const LOOKS: Record<BeachMood, Look> = {
   },
 };
 
-export function beach(mood: BeachMood, width: number, height: number): string {
+/** The beach world in scene units, its fills reaching the edges of `world`. */
+export function beach(mood: BeachMood, world: Bounds): string {
+  const width = AREA_WIDTH;
+  const height = AREA_HEIGHT;
   const look = LOOKS[mood];
-  const s = new Scene(width, height, new Random(`beach/${mood}`));
+  const s = new Scene(width, height, new Random(`beach/${mood}`), world);
   const horizon = height * 0.3;
   const shore = height * 0.43;
   s.band(0, horizon + 2, [
@@ -107,20 +110,40 @@ export function beach(mood: BeachMood, width: number, height: number): string {
       );
     }
   }
+  // The bay's far arms on the horizon, rising from the area's edges outwards.
+  const coast = mix(look.leaf, look.sky[1], 0.55);
+  for (const [edge, out] of [
+    [0, s.world.x0],
+    [width, s.world.x1],
+  ] as const) {
+    let d = `M${n(edge)},${n(horizon + 1)}`;
+    for (let i = 0; i <= 24; i++) {
+      const x = edge + ((out - edge) * i) / 24;
+      d += `L${n(x)},${n(horizon - Math.min(46, 0.55 * Math.abs(x - edge)))}`;
+    }
+    s.add(`<path d="${d}L${n(out)},${n(horizon + 1)}Z" fill="${coast}"/>`);
+  }
   if (mood === 'noon') s.sailboat(width * 0.2, horizon + 22, 0.9);
   if (mood === 'morning') s.sailboat(width * 0.7, horizon + 18, 0.7);
   s.waveLine(horizon + 18, 2, 14, mix(look.sea[0], '#ffffff', 0.35), 2, 0.6);
   s.waveLine(horizon + 34, 2.5, 11, mix(look.sea[1], '#ffffff', 0.4), 2.2, 0.6);
-  s.ridge(shore, 4, 6, look.foam, height, 0.5);
-  s.ridge(shore + 8, 3, 5, look.sand[0], height, 2.1);
+  // Beyond the area the shore curves up round the bay into dunes that hide the far sea.
+  const bay = (x: number) => {
+    const d = Math.max(0, -x, x - width);
+    return Math.min(110, 0.0036 * d * d);
+  };
+  s.ridge(shore, 4, 6, look.foam, height, 0.5, bay);
+  s.ridge(shore + 8, 3, 5, look.sand[0], height, 2.1, bay);
   s.band(shore + 12, height, [
     [0, look.sand[0]],
     [1, look.sand[1]],
   ]);
   s.specks(260, shore + 20, height, mix(look.sand[1], '#a0743a', 0.4), 0.35);
-  // Things at the edges only: the middle stays open for the toys.
-  s.palm(width * 0.05, height * 0.82, 1.25, false, look.leaf);
-  if (mood !== 'night') s.umbrella(width * 0.93, height * 0.95, 0.9, '#ff6b6b', '#ffffff');
+  // Things at the sides only, the middle open for the toys, and clear of the edges, so none is
+  // cut where the band's softer world begins.
+  s.palm(112, height * 0.82, 1.25, false, look.leaf);
+  const night = mood === 'night';
+  s.umbrella(765, height * 0.95, 0.9, night ? '#b0505f' : '#ff6b6b', night ? '#c9cde6' : '#ffffff');
   s.starfish(width * 0.17, height * 0.93, 16, mood === 'night' ? '#c77d8a' : '#ff8a5c', 12);
   s.shell(width * 0.78, height * 0.95, 11, mood === 'night' ? '#c9b8d6' : '#ffc0cb');
   s.shell(width * 0.1, height * 0.97, 8, mood === 'night' ? '#b9a8c6' : '#ffe3a3');

@@ -1,5 +1,5 @@
 import { Random } from '../random';
-import { Scene } from './scenery';
+import { AREA_HEIGHT, AREA_WIDTH, Scene, type Bounds } from './scenery';
 import { mix } from './svg';
 
 /** The seven desert pictures: one valley at different hours, weathers and seasons. */
@@ -65,9 +65,12 @@ const LOOKS: Record<DesertMood, Look> = {
   },
 };
 
-export function desert(mood: DesertMood, width: number, height: number): string {
+/** The desert world in scene units, its fills reaching the edges of `world`. */
+export function desert(mood: DesertMood, world: Bounds): string {
+  const width = AREA_WIDTH;
+  const height = AREA_HEIGHT;
   const look = LOOKS[mood];
-  const s = new Scene(width, height, new Random(`desert/${mood}`));
+  const s = new Scene(width, height, new Random(`desert/${mood}`), world);
   const horizon = height * 0.34;
   s.band(0, horizon + 40, [
     [0, look.sky[0]],
@@ -118,16 +121,17 @@ export function desert(mood: DesertMood, width: number, height: number): string 
   ]);
   s.specks(240, horizon + 60, height, mix(look.floor[1], '#8a5a2b', 0.45), 0.3);
   if (mood === 'dusty') {
-    for (let i = 0; i < 9; i++) {
+    const lines = Math.round((9 * (world.x1 - world.x0)) / width);
+    for (let i = 0; i < lines; i++) {
       const y = s.rnd.range(height * 0.15, height * 0.9);
-      const x = s.rnd.range(-100, width);
+      const x = s.rnd.range(world.x0 - 100, world.x1);
       s.add(
         `<path d="M${x},${y} q60,-8 120,0 t120,0" fill="none" stroke="#fff3d6" stroke-width="3" stroke-linecap="round" opacity="0.45"/>`,
       );
     }
   }
-  // Cacti and rocks keep to the sides.
-  s.saguaro(width * 0.06, height * 0.86, 1.3, look.cactus);
+  // Cacti and rocks keep to the sides, clear of the edges.
+  s.saguaro(66, height * 0.86, 1.3, look.cactus);
   s.saguaro(width * 0.93, height * 0.72, 0.9, look.cactus);
   s.pricklyPear(width * 0.86, height * 0.97, 1, mood === 'bloom');
   s.rock(width * 0.17, height * 0.97, 46, 22, mix(look.far, '#8a6a55', 0.4));

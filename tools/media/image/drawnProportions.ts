@@ -6,6 +6,9 @@ import { IMAGE_SIZES } from '../../../src/records/imageSizes';
 export interface Drawing {
   scene: string;
   object: string;
+  /** Where the instance stands, in scene units. */
+  x: number;
+  y: number;
   width: number;
   height: number;
   /** How much wider than tall the scene shows the picture, against its own proportions. */
@@ -45,6 +48,8 @@ export function drawingsByFile(): Map<string, Drawing[]> {
         list.push({
           scene: scene.name,
           object: instance.name,
+          x: instance.x,
+          y: instance.y,
           width,
           height,
           stretch: width / w / (height / h),

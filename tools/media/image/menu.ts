@@ -1,13 +1,15 @@
 import { Random } from '../random';
-import { Scene } from './scenery';
+import { AREA_HEIGHT, AREA_WIDTH, Scene, type Bounds } from './scenery';
 
 /**
  * The menu's background: a bright, soft day with a rainbow, quiet behind the three
  * rows of titles and buttons. The menu shows it scaled to about 0.9 and shifted a
  * little left and up, so the edges of the picture are cropped away.
  */
-export function menuBackground(width: number, height: number): string {
-  const s = new Scene(width, height, new Random('menu'));
+export function menuBackground(world: Bounds): string {
+  const width = AREA_WIDTH;
+  const height = AREA_HEIGHT;
+  const s = new Scene(width, height, new Random('menu'), world);
   s.band(0, height, [
     [0, '#7fcbff'],
     [0.55, '#d6f0ff'],

@@ -1,13 +1,10 @@
 import { IMAGE_SIZES } from '../../../src/records/imageSizes';
 import { drawnStretches } from './drawnProportions';
-import { beach, type BeachMood } from './beach';
+import { BACKGROUND_FILES, drawBackground } from './backgrounds';
 import { cactusButton, homeButton, plainBar, snowmanButton } from './buttons';
-import { desert, type DesertMood } from './desert';
 import { smileFace } from './faces';
 import { lettering } from './lettering';
-import { menuBackground } from './menu';
-import { encodeJpeg, encodePng, renderSvg, type Bitmap, type PictureSize } from './raster';
-import { snowfield, type SnowMood } from './snow';
+import { encodeJpeg, encodePng, type Bitmap, type PictureSize } from './raster';
 import { TOY, beachBall, snowball, tumbleweed } from './toys';
 
 /** Draws one picture at its recorded size, scale and drawn stretch. */
@@ -21,16 +18,6 @@ export const SHARP_PICTURES: readonly string[] = Object.keys(IMAGE_SIZES).filter
   /^(bola|ttw|Smile|boton|letra)/.test(f),
 );
 
-/** A background: its scene laid out in a box of the proportions it is shown at, filling the file. */
-const scenery =
-  (draw: (width: number, height: number) => string): PictureRecipe =>
-  (size) => {
-    if (size.stretch === 1) return renderSvg(draw(size.width, size.height), size);
-    const w = size.width * Math.max(1, size.stretch);
-    const h = size.height / Math.min(1, size.stretch);
-    return renderSvg(draw(w, h), size, [0, 0, w, h]);
-  };
-
 const frames = (
   stem: string,
   count: number,
@@ -43,32 +30,6 @@ const frames = (
       ({ scale }: PictureSize) => draw(i, scale),
     ]),
   );
-
-const beachPictures: Record<string, BeachMood> = {
-  'fondoplaya_1.jpg': 'morning',
-  'fondoplaya_3.png': 'noon',
-  'fondoplaya_4.png': 'sunset',
-  'fondoplaya_5.jpg': 'breezy',
-  'fondoplaya_2.jpg': 'night',
-};
-const desertPictures: Record<string, DesertMood> = {
-  'fondodesierto1.png': 'dawn',
-  'fondodesierto5.png': 'noon',
-  'fondodesierto3.jpg': 'sunset',
-  'fondodesierto2.jpg': 'night',
-  'fondodesierto6.jpg': 'dusty',
-  'fondodesierto7.jpg': 'bloom',
-  'fondodesierto4.png': 'clouds',
-};
-const snowPictures: Record<string, SnowMood> = {
-  'fondonieve1.jpg': 'sunny',
-  'fondonieve2.png': 'snowfall',
-  'fondonieve6.png': 'sunrise',
-  'fondonieve4.png': 'aurora',
-  'fondonieve5.png': 'dusk',
-  'fondonieve7.jpg': 'thaw',
-  'fondonieve3.jpg': 'overcast',
-};
 
 export const PICTURES: Readonly<Record<string, PictureRecipe>> = {
   'barraIzq.png': plainBar,
@@ -84,15 +45,8 @@ export const PICTURES: Readonly<Record<string, PictureRecipe>> = {
   'botondesierto.png': cactusButton,
   'botonnieve.png': snowmanButton,
   'botonRetorno.png': homeButton,
-  'fondo_inicio5.jpg': scenery(menuBackground),
   ...Object.fromEntries(
-    Object.entries(beachPictures).map(([f, m]) => [f, scenery((w, h) => beach(m, w, h))]),
-  ),
-  ...Object.fromEntries(
-    Object.entries(desertPictures).map(([f, m]) => [f, scenery((w, h) => desert(m, w, h))]),
-  ),
-  ...Object.fromEntries(
-    Object.entries(snowPictures).map(([f, m]) => [f, scenery((w, h) => snowfield(m, w, h))]),
+    BACKGROUND_FILES.map((f) => [f, (size: PictureSize) => drawBackground(f, size)] as const),
   ),
   ...Object.fromEntries(
     [1, 2, 3, 4].map((k) => [`Smile${k}.png`, ({ scale }: PictureSize) => smileFace(k - 1, scale)]),

@@ -1,9 +1,23 @@
 import type { Random } from '../random';
-import { linearGradient, mix, n, radialGradient, smoothClosed, smoothOpen } from './svg';
+import { css, hex, linearGradient, mix, n, radialGradient, smoothClosed, smoothOpen } from './svg';
+
+/** The scene area the backgrounds are laid out for, in scene units. */
+export const AREA_WIDTH = 850;
+export const AREA_HEIGHT = 480;
+
+/** A rectangle of the world by its edges, in scene units. */
+export interface Bounds {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
 
 /**
- * Pieces of scenery shared by the backgrounds. Each returns an SVG fragment in
- * pixel units; `defs` collects gradients under unique ids.
+ * Pieces of scenery shared by the backgrounds, laid out in an area of width x height units.
+ * Each returns an SVG fragment; `defs` collects gradients under unique ids. Fills that reach an
+ * edge of the area (the sky, the ground, ridges, stars, specks) go on to the edge of `world`, so
+ * that a view of the world past the area shows it continuing.
  */
 export class Scene {
   private readonly defs: string[] = [];
@@ -14,7 +28,24 @@ export class Scene {
     readonly width: number,
     readonly height: number,
     readonly rnd: Random,
+    readonly world: Bounds = { x0: 0, y0: 0, x1: width, y1: height },
   ) {}
+
+  /** Where a fill that starts at the area's top goes on from, and where one that ends at its bottom goes to. */
+  get top(): number {
+    return this.world.y0;
+  }
+
+  get bottom(): number {
+    return this.world.y1;
+  }
+
+  /** How many of `count` things spread over `y0..y1` of the area's width go over the world's width. */
+  private spread(count: number, y0: number, y1: number, from: number, to: number): number {
+    const area = this.width * (y1 - y0);
+    const world = (this.world.x1 - this.world.x0) * (to - from);
+    return area > 0 ? Math.round((count * world) / area) : count;
+  }
 
   id(stem: string): string {
     this.ids += 1;
@@ -33,11 +64,23 @@ export class Scene {
     return `<defs>${this.defs.join('')}</defs>${this.parts.join('')}`;
   }
 
-  /** A vertical gradient band from y0 to y1 across the whole width. */
+  /**
+   * A vertical gradient band from y0 to y1 across the world's width. A band from the area's top
+   * (or to its bottom) goes on to the world's edge, its colour carried on the way it was going.
+   */
   band(y0: number, y1: number, stops: readonly (readonly [number, string])[]): void {
     const id = this.id('band');
-    this.def(linearGradient(id, stops));
-    this.add(`<rect x="0" y="${n(y0)}" width="${this.width}" height="${n(y1 - y0)}" fill="url(#${id})"/>`);
+    const from = y0 <= 0 ? this.world.y0 : y0;
+    const to = y1 >= this.height ? this.world.y1 : y1;
+    const at = (offset: number) => (y0 + offset * (y1 - y0) - from) / (to - from);
+    const all: [number, string][] = stops.map(([o, c]) => [at(o), c]);
+    if (from < y0 && stops.length > 1) all.unshift([0, carry(stops[0]![1], stops[1]![1])]);
+    if (to > y1 && stops.length > 1) all.push([1, carry(stops.at(-1)![1], stops.at(-2)![1])]);
+    this.def(linearGradient(id, all));
+    const x = this.world.x0;
+    this.add(
+      `<rect x="${n(x)}" y="${n(from)}" width="${n(this.world.x1 - x)}" height="${n(to - from)}" fill="url(#${id})"/>`,
+    );
   }
 
   glow(x: number, y: number, r: number, colour: string, opacity: number): void {
@@ -76,9 +119,11 @@ export class Scene {
 
   stars(count: number, y0: number, y1: number, colour = '#fffbe6'): void {
     let d = '';
-    for (let i = 0; i < count; i++) {
-      const x = this.rnd.range(0, this.width);
-      const y = this.rnd.range(y0, y1);
+    const from = y0 <= 4 ? this.world.y0 : y0;
+    const all = this.spread(count, y0, y1, from, y1);
+    for (let i = 0; i < all; i++) {
+      const x = this.rnd.range(this.world.x0, this.world.x1);
+      const y = this.rnd.range(from, y1);
       const s = this.rnd.range(1, 2.6);
       d += `M${n(x - s)},${n(y)}L${n(x + s)},${n(y)}M${n(x)},${n(y - s)}L${n(x)},${n(y + s)}`;
     }
@@ -108,26 +153,39 @@ export class Scene {
     this.add(`<g fill="${colour}" opacity="${opacity}">${circles(0, colour)}</g>`);
   }
 
-  /** A rolling ridge line filled down to `bottom`. */
-  ridge(baseY: number, amp: number, bumps: number, fill: string, bottom = this.height, phase = 0): void {
+  /** A rolling ridge line filled down to `bottom`, raised by `rise(x)` (the land curving up beyond the area). */
+  ridge(
+    baseY: number,
+    amp: number,
+    bumps: number,
+    fill: string,
+    bottom = this.height,
+    phase = 0,
+    rise: (x: number) => number = () => 0,
+  ): void {
     const pts: [number, number][] = [];
-    const steps = 24;
+    const x0 = this.world.x0 - 20;
+    const x1 = this.world.x1 + 20;
+    const steps = Math.ceil((24 * (x1 - x0)) / (this.width + 40));
     for (let i = 0; i <= steps; i++) {
-      const x = (i / steps) * (this.width + 40) - 20;
-      const t = (i / steps) * bumps * Math.PI * 2 + phase;
-      const y = baseY - amp * (0.6 * Math.sin(t) + 0.4 * Math.sin(t * 2.3 + 1.7));
+      const x = x0 + (i / steps) * (x1 - x0);
+      const t = ((x + 20) / (this.width + 40)) * bumps * Math.PI * 2 + phase;
+      const y = baseY - rise(x) - amp * (0.6 * Math.sin(t) + 0.4 * Math.sin(t * 2.3 + 1.7));
       pts.push([x, y]);
     }
-    const d = smoothOpen(pts) + `L${this.width + 20},${n(bottom)}L-20,${n(bottom)}Z`;
+    const end = bottom >= this.height ? this.world.y1 : bottom;
+    const d = smoothOpen(pts) + `L${n(x1)},${n(end)}L${n(x0)},${n(end)}Z`;
     this.add(`<path d="${d}" fill="${fill}"/>`);
   }
 
   /** A gentle wave line, for foam at the water's edge. */
   waveLine(y: number, amp: number, waves: number, stroke: string, width: number, opacity = 1): void {
     const pts: [number, number][] = [];
-    const steps = waves * 4;
-    for (let i = 0; i <= steps; i++) {
-      const x = (i / steps) * (this.width + 40) - 20;
+    const wave = (this.width + 40) / waves;
+    const first = Math.floor((this.world.x0 + 20) / wave) - 1;
+    const last = Math.ceil((this.world.x1 + 20) / wave) + 1;
+    for (let i = first * 4; i <= last * 4; i++) {
+      const x = (i / 4) * wave - 20;
       pts.push([x, y + amp * Math.sin((i / 4) * Math.PI * 2)]);
     }
     this.add(
@@ -326,9 +384,12 @@ export class Scene {
 
   flakes(count: number, y0: number, y1: number, size: number, opacity = 0.9): void {
     let d = '';
-    for (let i = 0; i < count; i++) {
-      const x = this.rnd.range(0, this.width);
-      const y = this.rnd.range(y0, y1);
+    const from = y0 <= 0 ? this.world.y0 : y0;
+    const to = y1 >= this.height ? this.world.y1 : y1;
+    const all = this.spread(count, y0, y1, from, to);
+    for (let i = 0; i < all; i++) {
+      const x = this.rnd.range(this.world.x0, this.world.x1);
+      const y = this.rnd.range(from, to);
       const r = this.rnd.range(size * 0.5, size);
       d += `M${n(x)},${n(y)}m-${n(r)},0a${n(r)},${n(r)} 0 1 0 ${n(2 * r)},0a${n(r)},${n(r)} 0 1 0 -${n(2 * r)},0`;
     }
@@ -366,13 +427,24 @@ export class Scene {
   /** Faint specks across a region, a light texture for sand or snow. */
   specks(count: number, y0: number, y1: number, colour: string, opacity: number, size = 1.6): void {
     let d = '';
-    for (let i = 0; i < count; i++) {
-      const x = this.rnd.range(0, this.width);
-      const y = this.rnd.range(y0, y1);
+    const to = y1 >= this.height ? this.world.y1 : y1;
+    const all = this.spread(count, y0, y1, y0, to);
+    for (let i = 0; i < all; i++) {
+      const x = this.rnd.range(this.world.x0, this.world.x1);
+      const y = this.rnd.range(y0, to);
       d += `M${n(x)},${n(y)}l${n(size)},0`;
     }
     this.add(
       `<path d="${d}" stroke="${colour}" stroke-width="${n(size)}" stroke-linecap="round" opacity="${opacity}"/>`,
     );
   }
+}
+
+/** The colour a gradient from `next` to `edge` would reach half as far again past `edge`. */
+function carry(edge: string, next: string): string {
+  const a = hex(edge);
+  const b = hex(next);
+  return css(
+    [0, 1, 2].map((i) => a[i]! + (a[i]! - b[i]!) * 0.5) as unknown as readonly [number, number, number],
+  );
 }

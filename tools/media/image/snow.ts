@@ -1,5 +1,5 @@
 import { Random } from '../random';
-import { Scene } from './scenery';
+import { AREA_HEIGHT, AREA_WIDTH, Scene, type Bounds } from './scenery';
 import { mix, n } from './svg';
 
 /** The seven snow pictures: one snowfield through the winter's days and nights. */
@@ -57,9 +57,12 @@ const LOOKS: Record<SnowMood, Look> = {
   },
 };
 
-export function snowfield(mood: SnowMood, width: number, height: number): string {
+/** The snow world in scene units, its fills reaching the edges of `world`. */
+export function snowfield(mood: SnowMood, world: Bounds): string {
+  const width = AREA_WIDTH;
+  const height = AREA_HEIGHT;
   const look = LOOKS[mood];
-  const s = new Scene(width, height, new Random(`snow/${mood}`));
+  const s = new Scene(width, height, new Random(`snow/${mood}`), world);
   const horizon = height * 0.32;
   s.band(0, horizon + 50, [
     [0, look.sky[0]],
@@ -90,8 +93,11 @@ export function snowfield(mood: SnowMood, width: number, height: number): string
         ['#c38cff', 34, 0.3],
       ] as const) {
         const pts: string[] = [];
-        for (let i = 0; i <= 12; i++) {
-          const x = (i / 12) * (width + 80) - 40;
+        const step = (width + 80) / 12;
+        const first = Math.floor((world.x0 + 40) / step) - 1;
+        const last = Math.ceil((world.x1 + 40) / step) + 1;
+        for (let i = first; i <= last; i++) {
+          const x = i * step - 40;
           const y = height * 0.12 + dy + Math.sin(i * 0.9) * 18 + Math.sin(i * 2.1) * 6;
           pts.push(`${n(x)},${n(y)}`);
         }
@@ -134,12 +140,12 @@ export function snowfield(mood: SnowMood, width: number, height: number): string
     [1, look.field[1]],
   ]);
   s.specks(160, horizon + 70, height, mix(look.field[1], '#7f9cc4', 0.5), 0.25, 2.2);
-  // Trees, a snowman and a cabin keep to the sides.
-  s.pine(width * 0.05, height * 0.9, 1.5, look.pine, true);
-  s.pine(width * 0.13, height * 0.7, 0.9, look.pine, true);
-  s.pine(width * 0.95, height * 0.86, 1.3, look.pine, true);
-  if (mood === 'dusk' || mood === 'overcast') cabin(s, width * 0.85, height * 0.55, mood === 'dusk');
-  if (mood !== 'aurora') snowman(s, width * 0.2, height * 0.97, 0.8);
+  // Trees, a snowman and a cabin keep to the sides, clear of the edges.
+  s.pine(75, height * 0.9, 1.5, look.pine, true);
+  s.pine(140, height * 0.7, 0.9, look.pine, true);
+  s.pine(785, height * 0.86, 1.3, look.pine, true);
+  if (mood === 'dusk' || mood === 'overcast') cabin(s, 680, height * 0.55, mood === 'dusk');
+  snowman(s, width * 0.2, height * 0.97, 0.8);
   if (mood === 'thaw') {
     for (const [x, y, w] of [
       [0.3, 0.95, 60],

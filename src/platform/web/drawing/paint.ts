@@ -31,13 +31,13 @@ export class Painter {
     this.smoothing = true;
   }
 
-  /** Clips the context to the scene area; the caller restores it. */
-  clipToArea(fit: Fit): void {
+  /** Clips the context to the scene's part of the area (device pixels); the caller restores it. */
+  clipToArea(area: Pick<Fit, 'left' | 'top' | 'width' | 'height'>): void {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.save();
     ctx.beginPath();
-    ctx.rect(fit.left, fit.top, fit.width, fit.height);
+    ctx.rect(area.left, area.top, area.width, area.height);
     ctx.clip();
     ctx.imageSmoothingEnabled = true;
     this.smoothing = true;

@@ -8,8 +8,8 @@
  *
  * Only what changed is painted again (changes.ts finds the rectangles, paint.ts paints them): a
  * frame in which nothing changed paints nothing. Outside the scene area the window shows the
- * scene's own background (surround.ts), painted only when that picture, its place or the window
- * changes. A frame allocates nothing.
+ * world of the scene's background going on (surround.ts), painted only when that picture, its
+ * place, its band picture or the window changes. A frame allocates nothing.
  *
  * The pictures' copies at their drawn size are made ahead (prepared.ts): a new scene's while the
  * screen before it stays, which the stage waits for (`ready`) before the scene's first frame, and
@@ -131,8 +131,9 @@ export class CanvasRenderer {
     const list = scene.drawList;
     let count = changes.find(list, fit);
     if (!this.clipped || changes.coverChanged) this.paintSurround(scene, fit);
+    else if (this.surround.stale) this.paintBand(scene, fit);
     if (!this.clipped) {
-      this.painter.clipToArea(fit);
+      this.painter.clipToArea(this.surround.area);
       this.clipped = true;
       count = changes.all(fit);
     } else if (count === 0) return;
@@ -172,6 +173,18 @@ export class CanvasRenderer {
     }
     const cover = changes.coverSlot >= 0 ? (list[changes.coverSlot] ?? null) : null;
     this.surround.paint(this.ctx, cover, this.painter.background, fit);
+  }
+
+  /**
+   * The surround again, for its band picture that came: around the same part of the area as
+   * before, so the scene inside needs no repaint.
+   */
+  private paintBand(scene: LiveScene, fit: Fit): void {
+    const slot = this.changes.coverSlot;
+    const cover = slot >= 0 ? (scene.drawList[slot] ?? null) : null;
+    this.ctx.restore();
+    this.surround.paint(this.ctx, cover, this.painter.background, fit);
+    this.painter.clipToArea(this.surround.area);
   }
 }
 
