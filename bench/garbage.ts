@@ -17,10 +17,10 @@
  */
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildGame } from '../test/browser/support/build';
-import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
-import { ROOT } from '../test/browser/support/paths';
-import { serveStatic } from '../test/browser/support/staticServer';
+import { buildGame } from '../tools/browser/build';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browser/chromium';
+import { ROOT } from '../tools/browser/paths';
+import { serveStatic } from '../tools/browser/staticServer';
 import { sampleAllocations, type AllocationNode } from './allocations';
 import { pickScenes, SCENE_AREA } from './sceneTable';
 

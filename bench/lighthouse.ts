@@ -12,9 +12,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { preview } from 'vite';
-import { buildGame } from '../test/browser/support/build';
-import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
-import { ROOT } from '../test/browser/support/paths';
+import { buildGame } from '../tools/browser/build';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browser/chromium';
+import { ROOT } from '../tools/browser/paths';
 
 const LIGHTHOUSE = 'lighthouse@12';
 const OUT = join(ROOT, 'test-output/lighthouse-dist');

@@ -20,10 +20,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildGame } from '../test/browser/support/build';
-import { launchChromium } from '../test/browser/support/chromium';
-import { startDeployServer } from '../test/browser/support/deployServer';
-import { ROOT } from '../test/browser/support/paths';
+import { buildGame } from '../tools/browser/build';
+import { launchChromium } from '../tools/browser/chromium';
+import { startDeployServer } from '../tools/browser/deployServer';
+import { ROOT } from '../tools/browser/paths';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
 const RATIOS = [1, 2, 3] as const;

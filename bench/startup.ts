@@ -16,10 +16,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium, type CDPSession } from 'playwright-core';
-import { buildGame } from '../test/browser/support/build';
-import { CHROMIUM_ARGS, findChromium } from '../test/browser/support/chromium';
-import { ROOT } from '../test/browser/support/paths';
-import { serveStatic } from '../test/browser/support/staticServer';
+import { buildGame } from '../tools/browser/build';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browser/chromium';
+import { ROOT } from '../tools/browser/paths';
+import { serveStatic } from '../tools/browser/staticServer';
 import { AREA_CENTRE, menuButtonCentre, pickScenes, SCENE_AREA } from './sceneTable';
 
 const OUT = join(ROOT, 'test-output/startup-dist');

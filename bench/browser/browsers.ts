@@ -1,6 +1,6 @@
 /** Headless Chromium for the bench, and a page of one window in a context of its own. */
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../test/browser/support/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/browser/chromium';
 import type { View } from './config';
 
 export const launch = (extraArgs: readonly string[] = []): Promise<Browser> =>

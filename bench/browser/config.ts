@@ -1,7 +1,7 @@
 /** What the browser bench measures and how long: windows, runs, scenes and the goals. */
 import { join } from 'node:path';
 import { SCENE_AREA, SCENE_NAMES, type SceneName } from '../sceneTable';
-import { ROOT } from '../../test/browser/support/paths';
+import { ROOT } from '../../tools/browser/paths';
 
 export const OUT = join(ROOT, 'test-output/bench-dist');
 

@@ -36,8 +36,8 @@ import type { Browser } from 'playwright-core';
 import { FULL_PROJECT } from '../../src/playAreas';
 import { CATALOGUE_FILES } from '../../src/records/catalogue';
 import { computeFit } from '../../src/platform/web/drawing/fit';
-import { buildGame } from '../../test/browser/support/build';
-import { serveStatic } from '../../test/browser/support/staticServer';
+import { buildGame } from '../../tools/browser/build';
+import { serveStatic } from '../../tools/browser/staticServer';
 import { FIRST_FRAME, FLOOR_READY, launch } from './browsers';
 import { mediaOnDisk, scriptSizes, type ScriptSizes } from './bytes';
 import {

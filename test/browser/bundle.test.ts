@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptSizes } from '../../bench/browser/bytes';
 import { CAP_VISIT_JS_BYTES } from '../../bench/browser/config';
-import { BUILD_DIR } from './support/paths';
+import { BUILD_DIR } from '../../tools/browser/paths';
 
 describe('the built page’s JavaScript', () => {
   it('that a web visit may load stays within its cap, gzipped', () => {

@@ -9,7 +9,7 @@ import { pageErrors, serveCaptured } from './support/capture';
 import { pageWarnings, WARNING_CAPTURE } from './support/consoleLog';
 import { ENGINES, launchEngine, type Engine } from './support/engines';
 import { MENU_BUTTONS, RETURN_BUTTON } from './support/play';
-import type { StaticServer } from './support/staticServer';
+import type { StaticServer } from '../../tools/browser/staticServer';
 import { click, holdToy, load, stackIs } from './support/walk';
 
 describe.each(ENGINES)('the console in %s', (name) => {

@@ -11,7 +11,7 @@ import { SCENE_NAMES } from '../../src/records/records';
 import { colourCount, contactSheet, decodePng, encodePng, type Rgba } from './support/contactSheet';
 import { BAND_WINDOWS } from './support/band';
 import { afterRefreshes } from './support/pageTools';
-import { ROOT } from './support/paths';
+import { ROOT } from '../../tools/browser/paths';
 import { browserSuite, closeClean } from './support/suite';
 
 const SIZES = BAND_WINDOWS;

@@ -11,7 +11,7 @@ import { CATALOGUE_FILES } from '../../src/records/catalogue';
 import { seededRandom } from '../../src/engine/random';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { fingersOn } from './support/fingers';
-import { ROOT } from './support/paths';
+import { ROOT } from '../../tools/browser/paths';
 import {
   MENU_BUTTONS,
   sampleFrames,

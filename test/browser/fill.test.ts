@@ -14,7 +14,7 @@ import { BAND_WINDOWS, bandFaultsInPage, sceneBackgrounds } from './support/band
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { repaintChangesInPage, VISIBILITY } from './support/pageTools';
 import { MENU_BUTTONS, TOYS } from './support/play';
-import { SHOTS_DIR } from './support/paths';
+import { SHOTS_DIR } from '../../tools/browser/paths';
 import { POLL_MS, type Visit } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 

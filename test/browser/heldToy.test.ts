@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { decodeOggFiles, TOUCH_SOUNDS, WALL_SOUNDS, type Decoded } from '../../tools/media/sound/measure';
 import { ENGINES, waitInPage, type EnginePage } from './support/engines';
-import { BUILD_DIR, ROOT } from './support/paths';
+import { BUILD_DIR, ROOT } from '../../tools/browser/paths';
 import { VISIBILITY } from './support/pageTools';
 import { TOYS } from './support/play';
 import { POLL_MS } from './support/session';
@@ -17,7 +17,7 @@ import {
   touchSoundsOnly,
   type ListenedEngine,
 } from './support/recording';
-import { serveStatic, type StaticServer } from './support/staticServer';
+import { serveStatic, type StaticServer } from '../../tools/browser/staticServer';
 
 type TestWindow = { zoobly: Inspection };
 type Hideable = { __setHidden(hidden: boolean): void };

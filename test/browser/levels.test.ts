@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Snapshot } from '../../src/frame/snapshot';
 import type { Inspection } from '../../src/platform/web/inspect';
-import { SHOTS_DIR } from './support/paths';
+import { SHOTS_DIR } from '../../tools/browser/paths';
 import { waitForCycles } from './support/play';
 import type { Visit } from './support/session';
 import { browserSuite, closeClean } from './support/suite';

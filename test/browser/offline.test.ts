@@ -10,9 +10,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { STALL_MS } from '../../src/platform/web/pictures/pictures';
-import { launchChromium } from './support/chromium';
-import { bundleOf, buildRelease, startDeployServer, type DeployServer } from './support/deployServer';
-import { BUILD_DIR } from './support/paths';
+import { launchChromium } from '../../tools/browser/chromium';
+import {
+  bundleOf,
+  buildRelease,
+  startDeployServer,
+  type DeployServer,
+} from '../../tools/browser/deployServer';
+import { BUILD_DIR } from '../../tools/browser/paths';
 import { expectedFile, isPicture } from './support/pictures';
 import { POLL_MS } from './support/session';
 import { CATALOGUE_FILES } from '../../src/records/catalogue';

@@ -19,11 +19,11 @@ import type { Inspection } from '../../src/platform/web/inspect';
 import { CATALOGUE_FILES } from '../../src/records/catalogue';
 import { workerCodecs, type Rgba } from '../../tools/build/pictureCopies';
 import { serveCaptured } from './support/capture';
-import { launchChromium } from './support/chromium';
+import { launchChromium } from '../../tools/browser/chromium';
 import { ENGINES, launchEngine, waitInPage, type EngineName, type EnginePage } from './support/engines';
-import { BUILD_DIR } from './support/paths';
+import { BUILD_DIR } from '../../tools/browser/paths';
 import { expectedFile, isPicture } from './support/pictures';
-import { serveStatic } from './support/staticServer';
+import { serveStatic } from '../../tools/browser/staticServer';
 
 // Left half opaque orange, right half blue at half alpha: a decoder that drops alpha shows.
 const PICTURE: Rgba = (() => {

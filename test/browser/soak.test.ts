@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../src/engine/random';
 import { fingersOn, type Fingers } from './support/fingers';
-import { ROOT } from './support/paths';
+import { ROOT } from '../../tools/browser/paths';
 import {
   MENU_BUTTONS,
   RETURN_BUTTON,

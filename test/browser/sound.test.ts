@@ -3,7 +3,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { MENU_BUTTONS, RETURN_BUTTON, TOYS } from './support/play';
-import { CHROMIUM_ARGS, findChromium } from './support/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/browser/chromium';
 import { POLL_MS, visit, type Visit } from './support/session';
 import { browserSuite, closeClean } from './support/suite';
 

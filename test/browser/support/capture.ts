@@ -6,8 +6,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILD_DIR } from './paths';
-import { serveStatic, type StaticServer } from './staticServer';
+import { BUILD_DIR } from '../../../tools/browser/paths';
+import { serveStatic, type StaticServer } from '../../../tools/browser/staticServer';
 import type { EnginePage } from './engines';
 
 const CAPTURE_PATH = '/__capture.js';

@@ -8,7 +8,7 @@
  * the check the same everywhere.
  */
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../../../tools/browser/chromium';
 import { launchFirefox } from './firefox';
 import { launchWebKit } from './webkit';
 

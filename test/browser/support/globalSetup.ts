@@ -3,10 +3,10 @@
  * fail with how to install them) and build the production game once into test-output/, apart
  * from dist/.
  */
-import { buildGame } from './build';
-import { findChromium } from './chromium';
+import { buildGame } from '../../../tools/browser/build';
+import { findChromium } from '../../../tools/browser/chromium';
 import { findFirefox } from './firefox';
-import { BUILD_DIR } from './paths';
+import { BUILD_DIR } from '../../../tools/browser/paths';
 import { findWebKit } from './webkit';
 
 export default async function setup(): Promise<void> {

@@ -8,7 +8,7 @@ import {
   type CopyManifest,
 } from '../../../src/platform/web/pictures/copyNames';
 import { PICTURE_DATA_ID, type PictureData } from '../../../src/platform/web/pictures/pictureStarter';
-import { BUILD_DIR } from './paths';
+import { BUILD_DIR } from '../../../tools/browser/paths';
 
 /** The copies the built page in `dir` tells of, from its data block. */
 export function builtCopies(dir = BUILD_DIR): CopyManifest {

@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { HIGH_HZ, peak, rms, shareAbove } from '../../../tools/media/sound/analysis';
 import { encodeWav } from '../../../tools/media/sound/encode';
 import { TOUCH_SOUNDS } from '../../../tools/media/sound/measure';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../../tools/browser/chromium';
 import { chromiumEngine, launchEngine, type Engine, type EngineName } from './engines';
 import { runningAudioServers, startAudioServer, type AudioServer, type Recording } from './pulse';
 

@@ -1,9 +1,9 @@
 /** The browser and the server a test file shares, and the checks every visit ends with. */
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { BUILD_DIR } from './paths';
-import { serveStatic, type StaticServer } from './staticServer';
+import { launchChromium } from '../../../tools/browser/chromium';
+import { BUILD_DIR } from '../../../tools/browser/paths';
+import { serveStatic, type StaticServer } from '../../../tools/browser/staticServer';
 import { visit, type Visit, type VisitOptions } from './session';
 
 export interface Suite {

@@ -13,7 +13,7 @@ import { launchEngine, waitInPage, type Engine, type EngineName, type EnginePage
 import { repaintChangesInPage } from './pageTools';
 import { MENU_BUTTONS, RETURN_BUTTON, TOYS, smileOf } from './play';
 import { expectedFile } from './pictures';
-import type { StaticServer } from './staticServer';
+import type { StaticServer } from '../../../tools/browser/staticServer';
 
 type TestWindow = { zoobly?: Inspection };
 
