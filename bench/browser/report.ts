@@ -41,14 +41,6 @@ function bytes({ browser, sizes, media, gcCheck }: BenchResults): void {
       'play areas chunk',
       `${kb(chunks.playAreas)} gzipped, fetched after the menu's first frame (before it with ?scene= of a play area)`,
     ],
-    [
-      'sound player chunk',
-      `${kb(chunks.soundPlayer)} gzipped, fetched once the first sound is asked for, after that frame`,
-    ],
-    [
-      "MP3 copies' placing",
-      `${kb(chunks.copyPlacement)} gzipped, loaded only where a sound's MP3 copy plays`,
-    ],
     ['inspection chunk', `${kb(chunks.inspect)} gzipped, loaded only with ?inspect`],
     ['worker registration', `${kb(chunks.registration)} gzipped, fetched after the first frame (web only)`],
     ['native shell chunks', `${kb(sizes.native)} gzipped, loaded only inside the shell`],

@@ -105,7 +105,7 @@ describe('the browser bench verdicts', () => {
 describe('the build files the bench tells apart', () => {
   it.each([
     ['playAreas-BMOJV-VW.js', 'playAreas'],
-    ['soundPlayer-D1xPIa9K.js', 'soundPlayer'],
+    ['rotatePicture-D1xPIa9K.js', 'rotatePicture'],
     ['inspect-CZtt4eEn.js', 'inspect'],
     ['index-vcCizWqz.js', undefined],
     ['web-4jfIc489.js', undefined],

@@ -94,12 +94,13 @@ const SOUNDS = [
 ];
 
 /**
- * A module beside the build that hands the page the player's own chunk: a test script cannot
- * import a module itself, and the page's policy runs only scripts of its own origin.
+ * A module beside the build that hands the page the player, from the inspection hook's chunk: a
+ * test script cannot import a module itself, and the page's policy runs only scripts of its own
+ * origin.
  */
 function playerModule(): Record<string, string> {
-  const file = readdirSync(join(BUILD_DIR, 'js')).find((f) => /^soundPlayer-.*\.js$/.test(f));
-  if (!file) throw new Error('the build has no sound player chunk');
+  const file = readdirSync(join(BUILD_DIR, 'js')).find((f) => /^inspect-.*\.js$/.test(f));
+  if (!file) throw new Error('the build has no inspection chunk');
   return {
     '/test-player.js': `import { createPlayer } from './js/${file}'; window.testPlayer = createPlayer;`,
   };
@@ -123,10 +124,7 @@ async function everySoundAtOnce(page: EnginePage): Promise<{ limited: number; un
       document.head.append(script);
       await loaded;
       const { testPlayer: createPlayer } = window as unknown as {
-        testPlayer: (
-          context: BaseAudioContext,
-          options: object,
-        ) => {
+        testPlayer: (context: BaseAudioContext) => {
           playSound(channel: number, file: string, options: object): void;
           playMusic(channel: number, file: string, options: object): void;
           report(): { files: Record<string, string> };
@@ -136,7 +134,7 @@ async function everySoundAtOnce(page: EnginePage): Promise<{ limited: number; un
       const render = async (limited: boolean) => {
         const context = new OfflineAudioContext(2, 2 * 44_100, 44_100);
         if (!limited) Object.defineProperty(context, 'createDynamicsCompressor', { value: undefined });
-        const player = createPlayer(context, {});
+        const player = createPlayer(context);
         music.forEach((file, i) => player.playMusic(i === 0 ? 10 : 0, file, full));
         sounds.forEach((file, i) => player.playSound(i + 1, file, full));
         const all = music.length + sounds.length - 1; // the menu's and a level's music share channel 0's slot

@@ -32,8 +32,8 @@ const everyChunk = (): Bundle =>
 
 describe('chunk names', () => {
   it('names a chunk after the module it starts from, whatever the file is called', () => {
-    expect(chunkFileNames({ name: 'playerChunkEntry', facadeModuleId: CHUNK_MODULES.soundPlayer })).toBe(
-      'js/soundPlayer-[hash].js',
+    expect(chunkFileNames({ name: 'index', facadeModuleId: CHUNK_MODULES.playAreas })).toBe(
+      'js/playAreas-[hash].js',
     );
     expect(chunkFileNames({ name: 'esm', facadeModuleId: '/somewhere/else.ts' })).toBe('js/esm-[hash].js');
   });
@@ -41,8 +41,8 @@ describe('chunk names', () => {
   it('fails the build when a named chunk is missing, and only then', () => {
     expect(runCheck(everyChunk())).toBeNull();
     const bundle = everyChunk();
-    delete bundle[`js/${CHUNK_NAMES.soundPlayer}.js`];
-    bundle['js/moved.js'] = { type: 'chunk', facadeModuleId: '/src/platform/web/audio/moved.ts' };
-    expect(runCheck(bundle)).toContain(CHUNK_NAMES.soundPlayer);
+    delete bundle[`js/${CHUNK_NAMES.playAreas}.js`];
+    bundle['js/moved.js'] = { type: 'chunk', facadeModuleId: '/src/moved.ts' };
+    expect(runCheck(bundle)).toContain(CHUNK_NAMES.playAreas);
   });
 });

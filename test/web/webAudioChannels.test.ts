@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { AudioClock } from '../../src/platform/web/audio/audioClock';
 import type { DecodedSound } from '../../src/platform/web/audio/decode';
 import {
   FADE_S,
-  LEAD_S,
   WebAudioChannels,
   type AudioGraph,
+  type PlayerOptions,
 } from '../../src/platform/web/audio/webAudioChannels';
+import { HELD_FRAME_S } from '../../src/records/heldSound';
 
 /** A stand-in for the few Web Audio nodes the player uses; it records what reached the speakers. */
 class FakeGraph {
@@ -13,6 +15,8 @@ class FakeGraph {
   readonly gains: FakeGain[] = [];
   readonly destination = {};
   currentTime = 0;
+  /** The wall clock in milliseconds, run by `advance` beside the audio clock. */
+  wall = 0;
   createGain() {
     const gain = new FakeGain();
     this.gains.push(gain);
@@ -30,12 +34,17 @@ class FakeGraph {
   /** Lets time pass: sources whose stop time has come end, as the browser tells it. */
   advance(seconds: number) {
     this.currentTime += seconds;
+    this.wall += seconds * 1000;
     for (const source of this.sources) {
       if (source.stopAt !== null && source.stopAt <= this.currentTime + 1e-9 && !source.ended) source.end();
     }
   }
   asGraph(): AudioGraph {
     return this as unknown as AudioGraph;
+  }
+  /** A player on this graph whose wall clock is the graph's. */
+  player(load: (file: string) => Promise<DecodedSound | null>, options: PlayerOptions = {}) {
+    return new WebAudioChannels(this.asGraph(), load, { wallClock: () => this.wall, ...options });
   }
 }
 
@@ -141,7 +150,7 @@ describe('the Web Audio player', () => {
   it('plays a file once it has loaded, loading it only once, with loop, volume and pitch', async () => {
     const graph = new FakeGraph();
     const files = controlledLoader();
-    const player = new WebAudioChannels(graph.asGraph(), files.load);
+    const player = graph.player(files.load);
     player.playMusic(10, 'banjoIntro.ogg', { loop: true, volume: 40, pitch: 4.5 });
     expect(graph.playing).toHaveLength(0);
     await files.arrive('banjoIntro.ogg');
@@ -162,7 +171,7 @@ describe('the Web Audio player', () => {
   it('keeps one sound and one music per channel, and stops all of them', async () => {
     const graph = new FakeGraph();
     const files = controlledLoader();
-    const player = new WebAudioChannels(graph.asGraph(), files.load);
+    const player = graph.player(files.load);
     player.playMusic(1, 'm.ogg', { ...once, loop: true });
     player.playSound(1, 'a.ogg', once);
     player.playSound(2, 'a.ogg', once);
@@ -190,7 +199,7 @@ describe('the Web Audio player', () => {
   ])('a play waiting for its file is dropped by $name, and only then', async ({ after, expected }) => {
     const graph = new FakeGraph();
     const files = controlledLoader();
-    const player = new WebAudioChannels(graph.asGraph(), files.load);
+    const player = graph.player(files.load);
     player.playSound(1, 'a.ogg', once);
     after(player);
     await files.arrive('b.ogg');
@@ -201,7 +210,7 @@ describe('the Web Audio player', () => {
   it('lets ended and replaced sources go, so a shiver grows no graph', async () => {
     const graph = new FakeGraph();
     const files = controlledLoader();
-    const player = new WebAudioChannels(graph.asGraph(), files.load);
+    const player = graph.player(files.load);
     player.playSound(1, 'GURGLE.ogg', once);
     await files.arrive('GURGLE.ogg');
     const gainsAtFirst = graph.gains.length;
@@ -210,10 +219,10 @@ describe('the Web Audio player', () => {
       graph.advance(1 / 60);
       player.playSound(1, 'GURGLE.ogg', once);
     }
-    // The new one, and those cut in the frames its lead and fade still reach.
-    const fadingAtOnce = Math.ceil((LEAD_S + FADE_S) * 60);
+    // The new one, and those cut in the frames its fade still reaches.
+    const fadingAtOnce = Math.ceil(FADE_S * 60);
     expect(player.report().liveSources).toBe(1 + fadingAtOnce);
-    graph.advance(LEAD_S + FADE_S);
+    graph.advance(FADE_S);
     graph.playing[0]?.end();
     expect(graph.sources).toHaveLength(301);
     expect(graph.sources.every((s) => s.disconnected && s.onended === null)).toBe(true);
@@ -227,12 +236,13 @@ describe('the Web Audio player', () => {
     { name: 'a stop', cut: (p: WebAudioChannels) => p.stopAll(), after: 0 },
   ])('$name fades the sound out over a few milliseconds, then stops it', async ({ cut, after }) => {
     const graph = new FakeGraph();
-    const player = new WebAudioChannels(graph.asGraph(), (file) => Promise.resolve(whole(file)));
+    const player = graph.player((file) => Promise.resolve(whole(file)));
     player.playSound(1, 'a.ogg', once);
     await tick();
     const [old] = graph.playing;
     graph.advance(0.1);
-    const at = graph.currentTime + LEAD_S;
+    // Set for now: the clock's moment, with no lead.
+    const at = graph.currentTime;
     cut(player);
     const fading = old!.connectedTo!;
     expect(fading.levelAt(at)).toBe(1);
@@ -248,19 +258,19 @@ describe('the Web Audio player', () => {
       expect(next!.connectedTo!.levelAt(at)).toBe(1);
     }
     expect(player.report().liveSources).toBe(after + 1);
-    graph.advance(LEAD_S + FADE_S);
+    graph.advance(FADE_S);
     expect(old!.ended && old!.disconnected).toBe(true);
     expect(player.report().liveSources).toBe(after);
   });
 
   it('a gain used again after its fade plays the next sound at full level', async () => {
     const graph = new FakeGraph();
-    const player = new WebAudioChannels(graph.asGraph(), (file) => Promise.resolve(whole(file)));
+    const player = graph.player((file) => Promise.resolve(whole(file)));
     player.playSound(1, 'a.ogg', once);
     await tick();
     const first = graph.playing[0]!.connectedTo!;
     player.playSound(1, 'a.ogg', once); // the first fades out
-    graph.advance(LEAD_S + FADE_S);
+    graph.advance(FADE_S);
     player.playSound(1, 'a.ogg', once); // the second fades; the first gain is free again
     const third = graph.playing[0]!;
     expect(third.connectedTo).toBe(first);
@@ -271,7 +281,7 @@ describe('the Web Audio player', () => {
   it('music volume changes reach a music that waited for its file, and after a restart', async () => {
     const graph = new FakeGraph();
     const files = controlledLoader();
-    const player = new WebAudioChannels(graph.asGraph(), files.load);
+    const player = graph.player(files.load);
     player.playMusic(10, 'm.ogg', { loop: true, volume: 100, pitch: 1 });
     player.setMusicVolume(10, 30);
     await files.arrive('m.ogg');
@@ -284,7 +294,7 @@ describe('the Web Audio player', () => {
   it('stays silent for a file that cannot be had, asking for it only once', async () => {
     const graph = new FakeGraph();
     const calls: string[] = [];
-    const player = new WebAudioChannels(graph.asGraph(), (file) => {
+    const player = graph.player((file) => {
       calls.push(file);
       return file === 'broken.ogg' ? Promise.reject(new Error('404')) : Promise.resolve(null);
     });
@@ -305,7 +315,7 @@ describe('the Web Audio player', () => {
     { volume: 55, pitch: 0.5, gain: 0.55, rate: 0.5 },
   ])('volume $volume and pitch $pitch reach the nodes as gain $gain and rate $rate', async (c) => {
     const graph = new FakeGraph();
-    const player = new WebAudioChannels(graph.asGraph(), (file) => Promise.resolve(whole(file)));
+    const player = graph.player((file) => Promise.resolve(whole(file)));
     player.playSound(0, 'x.ogg', { loop: false, volume: c.volume, pitch: c.pitch });
     await tick();
     expect(volumeOf(graph.playing[0])).toBeCloseTo(c.gain);
@@ -319,12 +329,142 @@ describe('the Web Audio player', () => {
       offset: 0.118,
       loop: { start: 0.118, end: 30.118 },
     };
-    const player = new WebAudioChannels(graph.asGraph(), () => Promise.resolve(copy));
+    const player = graph.player(() => Promise.resolve(copy));
     player.playMusic(0, 'm.ogg', { loop: true, volume: 50, pitch: 1 });
     player.playSound(1, 'm.ogg', once);
     await tick();
     const [looped, oneShot] = graph.playing;
     expect(looped).toMatchObject({ loop: true, loopStart: 0.118, loopEnd: 30.118, offset: 0.118 });
     expect(oneShot).toMatchObject({ loop: false, loopStart: 0, loopEnd: 0, offset: 0.118 });
+  });
+});
+
+describe('when a sound starts', () => {
+  /** Plays `file` on channel 1 at each of `times` (seconds of the wall clock). */
+  async function played(
+    times: readonly number[],
+    options: { step?: number; file?: (i: number) => string } = {},
+  ) {
+    const graph = new FakeGraph();
+    const player = graph.player((file) => Promise.resolve(whole(file)));
+    player.prepare(['a.ogg', 'b.ogg']);
+    await tick();
+    const step = options.step ?? 0;
+    for (const [i, t] of times.entries()) {
+      graph.wall = t * 1000;
+      // An engine whose clock moves on only once a block of `step` seconds is rendered.
+      graph.currentTime = step > 0 ? Math.floor(t / step) * step : t;
+      player.playSound(1, options.file?.(i) ?? 'a.ogg', once);
+    }
+    return { graph, starts: graph.sources.map((s) => s.startAt) };
+  }
+
+  it('a held sound restarts a whole number of frames after the copy it cuts, however the clock steps', async () => {
+    // Frames a little early and late, read off a clock that moves in 10 ms steps.
+    const frames = [1, 2, 3, 4, 5, 6, 7, 8].map((k) => 1 + k * HELD_FRAME_S + (k % 2 ? 0.0008 : -0.0006));
+    const { graph } = await played([1, ...frames], { step: 0.01 });
+    const copies = graph.sources;
+    // Where each copy's beginning lies on the clock: a copy started late starts that far in.
+    const beginnings = copies.map((s) => s.startAt - s.offset);
+    expect(beginnings[0]).toBeCloseTo(1, 9);
+    for (let k = 1; k < copies.length; k++) {
+      expect(beginnings[k]! - beginnings[k - 1]!).toBeCloseTo(HELD_FRAME_S, 9);
+      // Never set before the clock's reading, and never more than a few milliseconds from the frame.
+      expect(copies[k]!.startAt).toBeGreaterThanOrEqual(Math.floor(frames[k - 1]! / 0.01) * 0.01);
+      expect(copies[k]!.startAt).toBeLessThan(frames[k - 1]! + 0.005);
+      // The cut copy's fade and the new copy's rise (the opening's) sum to a steady level.
+      const fade = copies[k - 1]!.connectedTo!;
+      const start = copies[k]!.startAt;
+      for (const u of [0, 0.001, 0.002]) {
+        const rise = Math.min(1, (start + u - beginnings[k]!) / FADE_S);
+        expect(fade.levelAt(start + u) + rise).toBeCloseTo(1, 6);
+      }
+    }
+  });
+
+  it.each([
+    { case: 'a tap after the sound has played on', times: [1, 1.2], file: () => 'a.ogg' },
+    {
+      case: 'another sound in the next frame',
+      times: [1, 1 + HELD_FRAME_S + 0.001],
+      file: (i: number) => (i ? 'b.ogg' : 'a.ogg'),
+    },
+    { case: 'a frame that came half a frame late', times: [1, 1 + 1.5 * HELD_FRAME_S], file: () => 'a.ogg' },
+  ])('$case starts at once', async ({ times, file }) => {
+    const { graph, starts } = await played(times, { file });
+    expect(starts).toEqual(times);
+    expect(graph.sources.map((s) => s.offset)).toEqual([0, 0]);
+  });
+
+  it('decodes prepared files before their first play, which then starts at once', async () => {
+    const graph = new FakeGraph();
+    const files = controlledLoader();
+    const player = graph.player(files.load);
+    player.prepare(['a.ogg', 'b.ogg', 'a.ogg']);
+    expect(files.calls).toEqual(['a.ogg', 'b.ogg']);
+    await files.arrive('a.ogg');
+    player.playSound(1, 'a.ogg', once);
+    expect(graph.playing).toHaveLength(1);
+    expect(player.report().files).toEqual({ 'a.ogg': 'ready', 'b.ogg': 'loading' });
+  });
+
+  it('a lead sets the start and the cut before it that far past the clock', async () => {
+    const graph = new FakeGraph();
+    const player = graph.player((file) => Promise.resolve(whole(file)), { lead: 0.01 });
+    player.prepare(['a.ogg', 'b.ogg']);
+    await tick();
+    graph.advance(1);
+    player.playSound(1, 'a.ogg', once);
+    graph.advance(0.5);
+    player.playSound(1, 'b.ogg', once);
+    const [first, second] = graph.sources;
+    expect(first!.startAt).toBeCloseTo(1.01, 9);
+    expect(second!.startAt).toBeCloseTo(1.51, 9);
+    expect(first!.stopAt).toBeCloseTo(1.51 + FADE_S, 9);
+    expect(first!.connectedTo!.levelAt(1.51)).toBe(1);
+  });
+});
+
+describe('the audio clock', () => {
+  /** Reads a clock that shows `reading(t)` at wall time t (seconds); gives what it says at each. */
+  function readings(reading: (t: number) => number, times: readonly number[]) {
+    const wall = { t: 0 };
+    const clock = new AudioClock(
+      {
+        get currentTime() {
+          return reading(wall.t);
+        },
+      },
+      () => wall.t * 1000,
+    );
+    return times.map((t) => ((wall.t = t), clock.now()));
+  }
+  const times = Array.from({ length: 40 }, (_, i) => 5 + i * 0.0037);
+
+  it.each([
+    {
+      case: 'a clock read every render quantum',
+      reading: (t: number) => Math.floor(t / 0.0029) * 0.0029,
+      within: 0.003,
+    },
+    {
+      case: 'a clock that moves in 10 ms steps',
+      reading: (t: number) => Math.floor(t / 0.01) * 0.01,
+      within: 0.0005,
+    },
+    { case: 'a clock running steadily', reading: (t: number) => t, within: 1e-9 },
+  ])('$case: the moment the audio has reached, never behind a reading', ({ reading, within }) => {
+    const said = readings(reading, times);
+    said.forEach((now, i) => {
+      expect(now).toBeGreaterThanOrEqual(reading(times[i]!) - 1e-12);
+      // Once a fresh reading has been seen, the estimate follows the real clock.
+      if (i > 5) expect(Math.abs(now - times[i]!)).toBeLessThanOrEqual(within);
+    });
+  });
+
+  it('follows a clock that stops (a suspended context) instead of running ahead of it', () => {
+    const said = readings((t) => Math.min(t, 5.05), [...times, 5.5, 6, 60]);
+    expect(said.at(-1)).toBeLessThanOrEqual(5.05 + 0.03);
+    expect(said.at(-2)).toBeLessThanOrEqual(5.05 + 0.03);
   });
 });

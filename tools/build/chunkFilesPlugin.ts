@@ -1,23 +1,16 @@
 /**
  * Writes the file names of the chunks a page may ask for again under another address (the play
- * areas', the copies' placing code, the sound player), relative to each chunk that names them,
+ * areas'), relative to each chunk that names them,
  * over their placeholders (see start/chunkNames.ts).
  */
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import {
-  COPY_PLACEMENT_FILE,
-  PLAY_AREAS_FILE,
-  SOUND_PLAYER_FILE,
-} from '../../src/platform/web/start/chunkNames.ts';
-import { CHUNK_NAMES, type ChunkName } from '../../src/platform/web/start/chunkNames.ts';
+import { CHUNK_NAMES, PLAY_AREAS_FILE, type ChunkName } from '../../src/platform/web/start/chunkNames.ts';
 import { chunkNameOf } from './chunkNames.ts';
 
 /** Placeholder and the name of the chunk it stands for. */
 const CHUNK_FILES: readonly (readonly [placeholder: string, chunk: ChunkName])[] = [
   [PLAY_AREAS_FILE, CHUNK_NAMES.playAreas],
-  [COPY_PLACEMENT_FILE, CHUNK_NAMES.copyPlacement],
-  [SOUND_PLAYER_FILE, CHUNK_NAMES.soundPlayer],
 ];
 
 export function chunkFilesPlugin(): Plugin {

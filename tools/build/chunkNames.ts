@@ -14,8 +14,6 @@ const source = (path: string) => fileURLToPath(new URL(`../../src/${path}`, impo
 /** The module each named chunk starts from. */
 export const CHUNK_MODULES: Readonly<Record<ChunkName, string>> = {
   [CHUNK_NAMES.playAreas]: source('playAreas.ts'),
-  [CHUNK_NAMES.soundPlayer]: source('platform/web/audio/playerChunkEntry.ts'),
-  [CHUNK_NAMES.copyPlacement]: source('platform/web/audio/copyPlacement.ts'),
   [CHUNK_NAMES.registration]: source('platform/web/offline/register.ts'),
   [CHUNK_NAMES.rotatePicture]: source('platform/web/drawing/rotatePicture.ts'),
   [CHUNK_NAMES.inspect]: source('platform/web/inspect.ts'),

@@ -2,12 +2,18 @@
  * The game's sound channels on Web Audio. Each channel has a sound slot and a music slot; each
  * slot plays one buffer source at a time into its own gain (volume / 100), and all gains meet in
  * a master gain and then a limiter, so that every channel sounding at once never clips. A sound
- * cut by a restart or a stop fades out over a few milliseconds (a step would click, and a touch
- * sound restarted in every frame would hiss) while the new one starts at once. Files are fetched and decoded the first time a rule plays them and kept decoded; a play
- * that comes while its file is still loading starts when the file is ready, unless another play on
- * the same slot or a stop came first. A file that cannot be had stays silent.
+ * starts at once: at the moment the audio clock has reached (see AudioClock), read once for the
+ * cut and the start that follows it. A sound cut by a restart or a stop fades out over a few
+ * milliseconds (a step would click, and a touch sound restarted in every frame would hiss) while
+ * the new one starts. A sound restarted while its last copy is still in its opening (a held toy)
+ * starts a whole number of frames after that copy, so the copies join in phase however the frames
+ * fall. Files are decoded ahead of their first play (`prepare`) and kept decoded; a play that
+ * comes while its file is still loading starts when the file is ready, unless another play on the
+ * same slot or a stop came first. A file that cannot be had stays silent.
  */
 import type { PlayOptions, SoundPlayer } from '../../../engine/ports';
+import { CUT_FADE_S, HELD_FRAME_S } from '../../../records/heldSound';
+import { AudioClock } from './audioClock';
 import type { DecodedSound } from './decode';
 
 /** The part of an AudioContext the player uses. */
@@ -24,16 +30,27 @@ export type BufferLoader = (file: string) => Promise<DecodedSound | null>;
 const MIN_PITCH = 0.05;
 const MAX_PITCH = 16;
 
-/** How long a cut sound takes to fade out, in seconds. */
-export const FADE_S = 0.005;
+/** How long a cut sound takes to fade out, in seconds: what the touch sounds' openings are made for. */
+export const FADE_S = CUT_FADE_S;
 
 /**
- * Cuts and starts are set this far ahead of the context's clock, which some browsers move on
- * only every few milliseconds: set at a time already past, a fade would be over before it began
- * and the cut would click. Starts wait as long, so that a new sound and the fade of the one it
- * replaces stay together.
+ * A held toy's restart is put on its frames' grid: a frame that came late by up to this much
+ * starts its copy now, that far in (see `startTime`); one that came early waits up to
+ * `SNAP_WAIT_S`. Later or earlier than that, the frames fell too far apart to join in phase.
  */
-export const LEAD_S = 0.025;
+const SNAP_SKIP_S = 0.6 * FADE_S;
+const SNAP_WAIT_S = 0.004;
+
+export interface PlayerOptions {
+  /**
+   * How far past the clock's moment starts and cuts are set, in seconds: an engine that renders
+   * ahead in blocks must be told of a fade before its block begins, or the fade is over before
+   * it is heard and the cut clicks. 0 where the engine takes changes at its next render quantum.
+   */
+  readonly lead?: number;
+  /** Milliseconds of a steady clock (performance.now by default). */
+  readonly wallClock?: () => number;
+}
 
 /**
  * The limiter: above this level (dBFS) the mix is squeezed hard. The compressor raises all it
@@ -57,6 +74,10 @@ interface Slot {
   gain: GainNode | null;
   /** The voice now playing: not fading out. */
   voice: Voice | null;
+  /** What that voice plays, when it started (audio clock) and at which rate. */
+  sound: DecodedSound | null;
+  startedAt: number;
+  rate: number;
   voices: Voice[];
   /** The play request this slot waits for or plays; 0 when none. */
   request: number;
@@ -82,13 +103,20 @@ export class WebAudioChannels implements SoundPlayer {
   private readonly buffers = new Map<string, DecodedSound | null>();
   private readonly loading = new Map<string, Promise<DecodedSound | null>>();
   private readonly started = new Map<string, number>();
+  private readonly clock: AudioClock;
+  private readonly lead: number;
   private requests = 0;
   private live = 0;
+  /** How far into its sound the start `startTime` chose begins, in seconds (a field: no allocation). */
+  private skip = 0;
 
   constructor(
     private readonly graph: AudioGraph,
     private readonly load: BufferLoader,
+    options: PlayerOptions = {},
   ) {
+    this.lead = options.lead ?? 0;
+    this.clock = new AudioClock(graph, options.wallClock);
     this.master = graph.createGain();
     const limiter = graph.createDynamicsCompressor?.();
     if (limiter) {
@@ -120,7 +148,21 @@ export class WebAudioChannels implements SoundPlayer {
   }
 
   stopAll(): void {
-    for (const slot of this.slots.values()) this.stop(slot);
+    const at = this.clock.now() + this.lead;
+    for (const slot of this.slots.values()) this.stop(slot, at, 0);
+  }
+
+  /**
+   * Fetches and decodes `files` now, so that no play waits for them. Decoding needs no running
+   * context: this may be called before the first gesture.
+   */
+  prepare(files: readonly string[]): void {
+    for (const file of files) void this.fetch(file);
+  }
+
+  /** Reads the audio clock against the wall clock, so that a start knows where the audio really is. */
+  sampleClock(): void {
+    this.clock.now();
   }
 
   report(): PlayerReport {
@@ -135,18 +177,43 @@ export class WebAudioChannels implements SoundPlayer {
   }
 
   private play(slot: Slot, file: string, options: PlayOptions): void {
-    this.stop(slot);
+    // One reading of the clock for the cut and the start, so that nothing falls between them.
+    const now = this.clock.now();
+    const buffer = this.buffers.get(file);
+    this.skip = 0;
+    const at = buffer ? this.startTime(slot, buffer, pitchOf(options.pitch), now) : now + this.lead;
+    const skip = this.skip;
+    this.stop(slot, at, skip);
     const request = ++this.requests;
     slot.request = request;
     slot.volume = gainOf(options.volume);
-    const buffer = this.buffers.get(file);
     if (buffer !== undefined) {
-      if (buffer !== null) this.start(slot, file, buffer, options);
+      if (buffer !== null) this.start(slot, file, buffer, options, at, skip);
       return;
     }
     this.fetch(file).then((loaded) => {
-      if (loaded !== null && slot.request === request) this.start(slot, file, loaded, options);
+      if (loaded !== null && slot.request === request)
+        this.start(slot, file, loaded, options, this.clock.now() + this.lead, 0);
     });
+  }
+
+  /**
+   * When a sound set for now starts, and how far into it (`skip`). A restart of the sound that is
+   * still in its opening (a toy held under a finger, restarted in every frame) joins the copy it
+   * cuts a whole number of frames after that copy's start, as the opening is shaped for: a frame
+   * that came early waits for that moment; one that came late starts now, as far into the new
+   * copy as it is late, and the cut copy's fade is shortened as much, so the two still sum to a
+   * steady level, in phase. Anything else starts at once.
+   */
+  private startTime(slot: Slot, sound: DecodedSound, rate: number, now: number): number {
+    const at = now + this.lead;
+    if (slot.voice === null || slot.sound !== sound || slot.rate !== rate) return at;
+    const since = at - slot.startedAt;
+    if (since <= 0 || since >= 2 * HELD_FRAME_S) return at;
+    const onGrid = slot.startedAt + Math.max(1, Math.round(since / HELD_FRAME_S)) * HELD_FRAME_S;
+    if (onGrid >= at) return onGrid - at <= SNAP_WAIT_S ? onGrid : at;
+    if (at - onGrid <= SNAP_SKIP_S) this.skip = at - onGrid;
+    return at;
   }
 
   private fetch(file: string): Promise<DecodedSound | null> {
@@ -162,7 +229,14 @@ export class WebAudioChannels implements SoundPlayer {
     return pending;
   }
 
-  private start(slot: Slot, file: string, sound: DecodedSound, options: PlayOptions): void {
+  private start(
+    slot: Slot,
+    file: string,
+    sound: DecodedSound,
+    options: PlayOptions,
+    at: number,
+    skip: number,
+  ): void {
     if (!slot.gain) {
       slot.gain = this.graph.createGain();
       slot.gain.connect(this.master);
@@ -172,7 +246,7 @@ export class WebAudioChannels implements SoundPlayer {
     // A voice used again has faded to silence: it plays at full level from now on.
     const level = voice.gain.gain;
     level.cancelScheduledValues(0);
-    level.setValueAtTime(1, this.graph.currentTime);
+    level.setValueAtTime(1, Math.min(at, this.graph.currentTime));
     const source = this.graph.createBufferSource();
     source.buffer = sound.buffer;
     source.loop = options.loop;
@@ -181,14 +255,19 @@ export class WebAudioChannels implements SoundPlayer {
       source.loopStart = sound.loop.start;
       source.loopEnd = sound.loop.end;
     }
-    source.playbackRate.value = pitchOf(options.pitch);
+    const rate = pitchOf(options.pitch);
+    source.playbackRate.value = rate;
     source.connect(voice.gain);
     source.onended = this.ended;
     this.live++;
     this.started.set(file, (this.started.get(file) ?? 0) + 1);
     voice.source = source;
     slot.voice = voice;
-    source.start(this.graph.currentTime + LEAD_S, sound.offset);
+    slot.sound = sound;
+    // Where the copy would have started, had it started at its beginning.
+    slot.startedAt = at - skip;
+    slot.rate = rate;
+    source.start(at, sound.offset + skip * rate);
   }
 
   private freeVoice(slot: Slot): Voice {
@@ -222,26 +301,32 @@ export class WebAudioChannels implements SoundPlayer {
         voice.source = null;
         if (slot.voice === voice) {
           slot.voice = null;
+          slot.sound = null;
           slot.request = 0;
         }
       }
     }
   };
 
-  /** Fades the slot's sound out and stops it once silent; its voice is free when it has ended. */
-  private stop(slot: Slot): void {
+  /**
+   * Fades the slot's sound out from `at` and stops it once silent; its voice is free when it has
+   * ended. A fade for a new copy started `skip` seconds in is as much further on, as it would be
+   * had both started together.
+   */
+  private stop(slot: Slot, at: number, skip: number): void {
     slot.request = 0;
     const voice = slot.voice;
     if (!voice) return;
     slot.voice = null;
+    slot.sound = null;
     const source = voice.source as AudioBufferSourceNode;
-    const at = this.graph.currentTime + LEAD_S;
     const level = voice.gain.gain;
+    const end = at + FADE_S - skip;
     level.cancelScheduledValues(at);
-    level.setValueAtTime(1, at);
-    level.linearRampToValueAtTime(0, at + FADE_S);
+    level.setValueAtTime(1 - skip / FADE_S, at);
+    level.linearRampToValueAtTime(0, end);
     try {
-      source.stop(at + FADE_S);
+      source.stop(end);
     } catch {
       // Already stopped: its ended handler has run or will run.
     }
@@ -250,7 +335,16 @@ export class WebAudioChannels implements SoundPlayer {
   private slot(key: number): Slot {
     let slot = this.slots.get(key);
     if (!slot) {
-      slot = { gain: null, voice: null, voices: [], request: 0, volume: 1 };
+      slot = {
+        gain: null,
+        voice: null,
+        sound: null,
+        startedAt: 0,
+        rate: 1,
+        voices: [],
+        request: 0,
+        volume: 1,
+      };
       this.slots.set(key, slot);
       this.slotList.push(slot);
     }

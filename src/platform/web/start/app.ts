@@ -8,8 +8,9 @@
 import type { AdObjectFactory } from '../../../engine/ads';
 import type { AdPlugin } from '../../../engine/ports';
 import { PROJECT } from '../../../project';
-import { CATALOGUE_FILES } from '../../../records/catalogue';
+import { CATALOGUE_FILES, SOUND_FILES } from '../../../records/catalogue';
 import { homeScene, SCENE_NAMES, type AdUnits } from '../../../records/records';
+import { soundsOf } from '../audio/sceneSounds';
 import { setUpAudio } from '../audio/setup';
 import { firstTap } from '../input/firstTap';
 import { isPortraitTouchScreen, tryLockLandscape } from '../input/orientation';
@@ -77,7 +78,11 @@ export function startWebApp({ canvas, adUnits, native }: WebAppOptions): WebApp 
   const playAreas = new PlayAreas();
   // The menu is on screen: the play areas come now, long before a finger can open one. A play
   // area the address asks for is built first: its chunk comes beside the pictures.
-  stage.onFirstFrame = () => void playAreas.ask().catch(showFatal);
+  // Their sounds are decoded behind them, so that none waits for its file when a toy is touched.
+  stage.onFirstFrame = () => {
+    void playAreas.ask().catch(showFatal);
+    audio.prepare(SOUND_FILES);
+  };
   const menuFirst = params.scene === undefined || PROJECT.scenes.some((s) => s.name === params.scene);
   const areaAsked = menuFirst ? null : playAreas.ask();
   // Fetched beside the pictures, so `?inspect` does not delay the first frame; the build waits a
@@ -89,12 +94,17 @@ export function startWebApp({ canvas, adUnits, native }: WebAppOptions): WebApp 
   void (async () => {
     const startGame = await built;
     await loaded;
+    // The menu's sounds, after the pictures that the first frame waits for: decoded while the
+    // play symbol waits for its tap, ready for the first touch.
+    audio.prepare(Object.values(PROJECT.rules).flatMap(soundsOf));
     if (!(await audio.startsByItself())) {
       stage.waitForTap();
       await firstTap(canvas, window, () => !pauses.has('portrait'));
       tryLockLandscape();
     }
     await areaAsked;
+    // A play area opened by address plays its sounds from its first frame.
+    if (areaAsked) audio.prepare(SOUND_FILES);
     startGame();
   })().catch(showFatal);
 

@@ -10,10 +10,6 @@
 export const CHUNK_NAMES = {
   /** The three play areas, asked for once the menu is on screen. */
   playAreas: 'playAreas',
-  /** The Web Audio channels and the decoder, asked for after the first frame. */
-  soundPlayer: 'soundPlayer',
-  /** The code that places the sounds' MP3 copies, only where a copy is played. */
-  copyPlacement: 'copyPlacement',
   /** The offline worker's registration, on the web only. */
   registration: 'serviceWorker',
   /** The rotate-the-device picture, drawn only while a touch screen is held upright. */
@@ -28,9 +24,3 @@ export type ChunkName = (typeof CHUNK_NAMES)[keyof typeof CHUNK_NAMES];
 
 /** The play areas' chunk (start/playAreas.ts). */
 export const PLAY_AREAS_FILE = '__ZOOBLY_PLAY_AREAS_FILE__';
-
-/** The same for the chunk that places the sounds' MP3 copies (audio/placementChunk.ts). */
-export const COPY_PLACEMENT_FILE = '__ZOOBLY_COPY_PLACEMENT_FILE__';
-
-/** The same for the sound player and its decoder (audio/playerChunk.ts). */
-export const SOUND_PLAYER_FILE = '__ZOOBLY_SOUND_PLAYER_FILE__';
