@@ -8,9 +8,11 @@ import { BUILD_DIR, ROOT } from './support/paths';
 import { VISIBILITY } from './support/pageTools';
 import { TOYS } from './support/play';
 import { POLL_MS } from './support/session';
+import { FRAME_RATE } from '../../src/records/heldSound';
 import { peak } from '../../tools/media/sound/analysis';
 import { encodeWav } from '../../tools/media/sound/encode';
 import {
+  dropouts,
   heardFigures,
   launchListened,
   onset,
@@ -23,6 +25,8 @@ type TestWindow = { zoobly: Inspection };
 type Hideable = { __setHidden(hidden: boolean): void };
 
 const HOLD_MS = 2000;
+/** The hold in which a dropout is looked for. */
+const DROPOUT_HOLD_MS = 10_500;
 /** The part of a hold measured: from the sound's start, short of the finger lifting. */
 const MEASURED_S = 1.6;
 /** Where each engine's recording of a held toy is written. */
@@ -56,7 +60,7 @@ async function toClient(page: EnginePage, x: number, y: number): Promise<{ x: nu
  * Holds toy 1 of `scene` for HOLD_MS while recording; gives the recording and the file it played,
  * null where the finger missed (the toy rolled on between being found and being pressed).
  */
-async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string) {
+async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string, holdMs = HOLD_MS) {
   await page.goto(`${server.origin}/?inspect&seed=5&scene=${scene}`);
   await waitInPage(page, `${scene}'s first frame`, () => {
     const z = (window as unknown as { zoobly?: Inspection }).zoobly;
@@ -69,17 +73,23 @@ async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string
     object,
   );
   const at = await toClient(page, toy.x + toy.width / 2, toy.y + toy.height / 2);
+  const starts = () =>
+    page.evaluate(() =>
+      Object.values((window as unknown as TestWindow).zoobly.audio().started).reduce((a, b) => a + b, 0),
+    );
+  const startsBefore = await starts();
   const recorder = await listened.audio.record();
   await page.pointer([{ type: 'move', ...at }, { type: 'down' }]);
-  await new Promise((resolve) => setTimeout(resolve, HOLD_MS / 2));
+  await new Promise((resolve) => setTimeout(resolve, holdMs / 2));
   const file = await page.evaluate(
     () => (window as unknown as TestWindow).zoobly.state().channels['1']?.sound?.file ?? null,
   );
-  await new Promise((resolve) => setTimeout(resolve, HOLD_MS / 2));
+  await new Promise((resolve) => setTimeout(resolve, holdMs / 2));
   await page.pointer([{ type: 'up' }]);
+  const restarts = (await starts()) - startsBefore;
   await new Promise((resolve) => setTimeout(resolve, 200));
   const recording = await recorder.stop();
-  return { recording, file };
+  return { recording, file, restarts };
 }
 
 /** Every sound of the game, as a child hears them all at once at full volume, looped. */
@@ -211,6 +221,31 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
         expect.soft(heard.highRatio, `${scene} >6 kHz x`).toBeLessThanOrEqual(1.5);
       }
     }, 240_000);
+
+    it('a toy held for ten seconds never drops out', async () => {
+      const seconds = DROPOUT_HOLD_MS / 1000 - 0.5;
+      // A toy that a wall or another toy turned from under the finger, or an engine too slow to
+      // run most frames, restarts its sound less than once a frame: that hold is tried again.
+      const missed = ({ recording, file, restarts }: Awaited<ReturnType<typeof holdToy>>) => {
+        const from = onset(recording);
+        return (
+          !file ||
+          restarts < 0.9 * FRAME_RATE * (DROPOUT_HOLD_MS / 1000) ||
+          from < 0 ||
+          from + Math.round(seconds * recording.rate) > recording.left.length
+        );
+      };
+      let held = await holdToy(listened, page, 'Nieve', DROPOUT_HOLD_MS);
+      for (let tries = 1; tries < 3 && missed(held); tries++)
+        held = await holdToy(listened, page, 'Nieve', DROPOUT_HOLD_MS);
+      if (missed(held))
+        throw new Error(`the held toy was not held for the whole hold: ${held.restarts} restarts`);
+      mkdirSync(HEARD_DIR, { recursive: true });
+      writeFileSync(join(HEARD_DIR, `${name}-Nieve-long.wav`), encodeWav(held.recording.left));
+      const gaps = dropouts(held.recording, seconds);
+      console.log(`${name} dropouts in ${seconds} s held: ${JSON.stringify(gaps)}`);
+      expect(gaps).toEqual([]);
+    }, 120_000);
 
     // Only the Chromium here can be turned into an upright phone and hidden on cue.
     if (name === 'chromium')

@@ -199,3 +199,30 @@ export function heldFigures(x: ArrayLike<number>, rate: number, fadeMs: number, 
     peak: peak(held.subarray(0, Math.round(seconds * rate))),
   };
 }
+
+/**
+ * The fundamental of a steady stretch of `x`, in Hz, found near `near` Hz (within a fifth): the
+ * lag at which the signal best matches itself, to the fraction of a sample.
+ */
+export function fundamental(x: ArrayLike<number>, rate: number, near: number): number {
+  const lagOf = (hz: number) => Math.round(rate / hz);
+  const shortest = lagOf(near * 1.5);
+  const longest = lagOf(near / 1.5);
+  const span = x.length - longest - 1;
+  const match = (lag: number): number => {
+    let sum = 0;
+    for (let i = 0; i < span; i++) sum += (x[i] as number) * (x[i + lag] as number);
+    return sum;
+  };
+  let best = shortest;
+  let bestMatch = Number.NEGATIVE_INFINITY;
+  for (let lag = shortest; lag <= longest; lag++) {
+    const m = match(lag);
+    if (m > bestMatch) [best, bestMatch] = [lag, m];
+  }
+  const before = match(best - 1);
+  const after = match(best + 1);
+  const bend = before - 2 * bestMatch + after;
+  const shift = bend === 0 ? 0 : (0.5 * (before - after)) / bend;
+  return rate / (best + shift);
+}
