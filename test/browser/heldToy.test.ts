@@ -73,11 +73,8 @@ async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string
     object,
   );
   const at = await toClient(page, toy.x + toy.width / 2, toy.y + toy.height / 2);
-  const starts = () =>
-    page.evaluate(() =>
-      Object.values((window as unknown as TestWindow).zoobly.audio().started).reduce((a, b) => a + b, 0),
-    );
-  const startsBefore = await starts();
+  const cyclesBefore = await page.evaluate(() => (window as unknown as TestWindow).zoobly.frame.cycles);
+  const startedAt = Date.now();
   const recorder = await listened.audio.record();
   await page.pointer([{ type: 'move', ...at }, { type: 'down' }]);
   await new Promise((resolve) => setTimeout(resolve, holdMs / 2));
@@ -86,10 +83,21 @@ async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string
   );
   await new Promise((resolve) => setTimeout(resolve, holdMs / 2));
   await page.pointer([{ type: 'up' }]);
-  const restarts = (await starts()) - startsBefore;
+  // The frame cycles of the hold, and those in which the touch sound was not restarted.
+  const frames = await page.evaluate((from) => {
+    const { zoobly } = window as unknown as TestWindow;
+    const touches = zoobly
+      .state()
+      .audio.filter((e) => e.op === 'playSound' && e.channel === 1 && e.frame > from)
+      .map((e) => e.frame);
+    let skipped = 0;
+    for (let i = 1; i < touches.length; i++) skipped += Math.max(0, touches[i]! - touches[i - 1]! - 1);
+    return { cycles: zoobly.frame.cycles - from, skipped, touched: touches.length };
+  }, cyclesBefore);
+  const perSecond = frames.cycles / ((Date.now() - startedAt) / 1000);
   await new Promise((resolve) => setTimeout(resolve, 200));
   const recording = await recorder.stop();
-  return { recording, file, restarts };
+  return { recording, file, frames: { ...frames, perSecond } };
 }
 
 /** Every sound of the game, as a child hears them all at once at full volume, looped. */
@@ -224,26 +232,32 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
 
     it('a toy held for ten seconds never drops out', async () => {
       const seconds = DROPOUT_HOLD_MS / 1000 - 0.5;
-      // A toy that a wall or another toy turned from under the finger, or an engine too slow to
-      // run most frames, restarts its sound less than once a frame: that hold is tried again.
-      const missed = ({ recording, file, restarts }: Awaited<ReturnType<typeof holdToy>>) => {
+      // A hold counts where the player alone could have made a gap: the toy restarted in every
+      // frame (no wall or other toy turned it from under the finger) and the frames came on time
+      // (an engine starved by a loaded machine runs fewer). Any other hold is tried again.
+      const missed = ({ recording, file, frames }: Awaited<ReturnType<typeof holdToy>>) => {
         const from = onset(recording);
         return (
           !file ||
-          restarts < 0.9 * FRAME_RATE * (DROPOUT_HOLD_MS / 1000) ||
+          frames.skipped > 0 ||
+          frames.perSecond < 0.85 * FRAME_RATE ||
           from < 0 ||
           from + Math.round(seconds * recording.rate) > recording.left.length
         );
       };
-      let held = await holdToy(listened, page, 'Nieve', DROPOUT_HOLD_MS);
-      for (let tries = 1; tries < 3 && missed(held); tries++)
-        held = await holdToy(listened, page, 'Nieve', DROPOUT_HOLD_MS);
+      // Each try in another play area: where toys meet often, one may be knocked from the finger.
+      const scenes = ['Nieve', 'Desierto', 'Playa'];
+      let held = await holdToy(listened, page, scenes[0]!, DROPOUT_HOLD_MS);
+      for (let tries = 1; tries < scenes.length && missed(held); tries++)
+        held = await holdToy(listened, page, scenes[tries]!, DROPOUT_HOLD_MS);
       if (missed(held))
-        throw new Error(`the held toy was not held for the whole hold: ${held.restarts} restarts`);
+        throw new Error(`no hold restarted its sound in every frame on time: ${JSON.stringify(held.frames)}`);
       mkdirSync(HEARD_DIR, { recursive: true });
-      writeFileSync(join(HEARD_DIR, `${name}-Nieve-long.wav`), encodeWav(held.recording.left));
+      writeFileSync(join(HEARD_DIR, `${name}-long-hold.wav`), encodeWav(held.recording.left));
       const gaps = dropouts(held.recording, seconds);
-      console.log(`${name} dropouts in ${seconds} s held: ${JSON.stringify(gaps)}`);
+      console.log(
+        `${name} dropouts in ${seconds} s held (${JSON.stringify(held.frames)}): ${JSON.stringify(gaps)}`,
+      );
       expect(gaps).toEqual([]);
     }, 120_000);
 
