@@ -41,8 +41,6 @@ function gestures() {
 }
 
 const Context = FakeContext as unknown as new () => AudioContext;
-/** No display refreshes: the clock's readings are the player's business, tested with it. */
-const quiet = { everyRefresh: () => {} };
 
 describe('audio set-up', () => {
   afterEach(() => {
@@ -61,7 +59,7 @@ describe('audio set-up', () => {
       } as unknown as new () => AudioContext,
     },
   ])('$name: a silent player that never waits for a tap', async ({ Context }) => {
-    const audio = setUpAudio({ Context, ...quiet });
+    const audio = setUpAudio({ Context });
     expect(() => audio.player.playMusic(0, 'a.ogg', { volume: 100, pitch: 1, loop: true })).not.toThrow();
     expect(await audio.startsByItself()).toBe(true);
     expect(audio.report().context).toBe('none');
@@ -69,7 +67,7 @@ describe('audio set-up', () => {
 
   it('holds the audio suspended against gestures, and resumes it when released', () => {
     const page = gestures();
-    const audio = setUpAudio({ Context, ...quiet });
+    const audio = setUpAudio({ Context });
     const context = FakeContext.made[0] as FakeContext;
     page.tap();
     expect(context.state).toBe('running');
@@ -85,7 +83,7 @@ describe('audio set-up', () => {
   it('asks whether it starts by itself even while held, and stays suspended after', async () => {
     gestures();
     vi.stubGlobal('navigator', { getAutoplayPolicy: () => 'allowed' });
-    const audio = setUpAudio({ Context, ...quiet });
+    const audio = setUpAudio({ Context });
     const context = FakeContext.made[0] as FakeContext;
     audio.hold(true);
     expect(await audio.startsByItself()).toBe(true);

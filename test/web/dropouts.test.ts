@@ -11,7 +11,7 @@ function purr(edit: (samples: Float32Array) => void = () => {}) {
     left[i] = 0.3 * (1 - 0.45 * Math.sin(Math.PI * ((t * 60) % 1)) ** 2) * Math.sin(2 * Math.PI * 180 * t);
   }
   edit(left);
-  return { left, right: left, rate: RATE };
+  return { left, right: left, rate: RATE, firstSampleAt: 0 };
 }
 
 describe('dropouts in a recording', () => {

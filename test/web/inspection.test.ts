@@ -18,7 +18,15 @@ function sources(): InspectedSources & { renderer: { draws: number; paints: numb
   return {
     counters: { ticks: 3, cycles: 2 },
     renderer: { draws: 0, paints: 0, surrounds: 0 },
-    audio: () => ({ liveSources: 0, files: {}, started: {}, loops: {}, context: 'running', decodedBy: {} }),
+    audio: () => ({
+      liveSources: 0,
+      files: {},
+      started: {},
+      loops: {},
+      limiting: 0,
+      context: 'running',
+      decodedBy: {},
+    }),
     pictures: new Map([
       ['a.png', picture(false)],
       ['b.png', picture(true)],

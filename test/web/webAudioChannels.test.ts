@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AudioClock } from '../../src/platform/web/audio/audioClock';
 import type { DecodedSound } from '../../src/platform/web/audio/decode';
-import {
-  FADE_S,
-  WebAudioChannels,
-  type AudioGraph,
-  type PlayerOptions,
-} from '../../src/platform/web/audio/webAudioChannels';
+import { FADE_S, WebAudioChannels, type AudioGraph } from '../../src/platform/web/audio/webAudioChannels';
 import { HELD_FRAME_S } from '../../src/records/heldSound';
 
 /** A stand-in for the few Web Audio nodes the player uses; it records what reached the speakers. */
@@ -15,8 +9,6 @@ class FakeGraph {
   readonly gains: FakeGain[] = [];
   readonly destination = {};
   currentTime = 0;
-  /** The wall clock in milliseconds, run by `advance` beside the audio clock. */
-  wall = 0;
   createGain() {
     const gain = new FakeGain();
     this.gains.push(gain);
@@ -34,7 +26,6 @@ class FakeGraph {
   /** Lets time pass: sources whose stop time has come end, as the browser tells it. */
   advance(seconds: number) {
     this.currentTime += seconds;
-    this.wall += seconds * 1000;
     for (const source of this.sources) {
       if (source.stopAt !== null && source.stopAt <= this.currentTime + 1e-9 && !source.ended) source.end();
     }
@@ -42,9 +33,8 @@ class FakeGraph {
   asGraph(): AudioGraph {
     return this as unknown as AudioGraph;
   }
-  /** A player on this graph whose wall clock is the graph's. */
-  player(load: (file: string) => Promise<DecodedSound | null>, options: PlayerOptions = {}) {
-    return new WebAudioChannels(this.asGraph(), load, { wallClock: () => this.wall, ...options });
+  player(load: (file: string) => Promise<DecodedSound | null>) {
+    return new WebAudioChannels(this.asGraph(), load);
   }
 }
 
@@ -241,7 +231,7 @@ describe('the Web Audio player', () => {
     await tick();
     const [old] = graph.playing;
     graph.advance(0.1);
-    // Set for now: the clock's moment, with no lead.
+    // The fade starts at the clock's moment, with no lead.
     const at = graph.currentTime;
     cut(player);
     const fading = old!.connectedTo!;
@@ -249,11 +239,11 @@ describe('the Web Audio player', () => {
     expect(fading.levelAt(at + FADE_S / 2)).toBeCloseTo(0.5);
     expect(fading.levelAt(at + FADE_S)).toBe(0);
     expect(old!.stopAt).toBeCloseTo(at + FADE_S);
-    // The new sound starts as the fade begins, at full level, through a gain of its own.
+    // The new sound starts at once, at full level, through a gain of its own.
     expect(graph.playing).toHaveLength(after);
     if (after) {
       const [next] = graph.playing;
-      expect(next!.startAt).toBeCloseTo(at);
+      expect(next!.startAt).toBe(0);
       expect(next!.connectedTo).not.toBe(fading);
       expect(next!.connectedTo!.levelAt(at)).toBe(1);
     }
@@ -340,38 +330,40 @@ describe('the Web Audio player', () => {
 });
 
 describe('when a sound starts', () => {
-  /** Plays `file` on channel 1 at each of `times` (seconds of the wall clock). */
-  async function played(
-    times: readonly number[],
-    options: { step?: number; file?: (i: number) => string } = {},
-  ) {
+  /** Plays `file` on channel 1 at each of `times` (seconds), read off a clock moving in `step`s. */
+  async function played(times: readonly number[], step = 0, file: (i: number) => string = () => 'a.ogg') {
     const graph = new FakeGraph();
     const player = graph.player((file) => Promise.resolve(whole(file)));
     player.prepare(['a.ogg', 'b.ogg']);
     await tick();
-    const step = options.step ?? 0;
-    for (const [i, t] of times.entries()) {
-      graph.wall = t * 1000;
-      // An engine whose clock moves on only once a block of `step` seconds is rendered.
-      graph.currentTime = step > 0 ? Math.floor(t / step) * step : t;
-      player.playSound(1, options.file?.(i) ?? 'a.ogg', once);
+    const readings = times.map((t) => (step > 0 ? Math.floor(t / step) * step : t));
+    for (const [i, reading] of readings.entries()) {
+      graph.currentTime = reading;
+      player.playSound(1, file(i), once);
     }
-    return { graph, starts: graph.sources.map((s) => s.startAt) };
+    return { copies: graph.sources, readings };
   }
 
-  it('a held sound restarts a whole number of frames after the copy it cuts, however the clock steps', async () => {
-    // Frames a little early and late, read off a clock that moves in 10 ms steps.
-    const frames = [1, 2, 3, 4, 5, 6, 7, 8].map((k) => 1 + k * HELD_FRAME_S + (k % 2 ? 0.0008 : -0.0006));
-    const { graph } = await played([1, ...frames], { step: 0.01 });
-    const copies = graph.sources;
+  it.each([
+    { clock: 'a clock read as it runs', step: 0 },
+    { clock: 'a clock that moves in 10 ms steps', step: 0.01 },
+    { clock: 'a clock that moves in 20 ms steps', step: 0.02 },
+  ])('a held sound restarts on a grid of whole frames: $clock', async ({ step }) => {
+    // Frames a little early and late.
+    const frames = Array.from({ length: 12 }, (_, k) => 1 + k * HELD_FRAME_S + (k % 2 ? 0.0008 : -0.0006));
+    const { copies, readings } = await played(frames, step);
+    // The first copy starts at once; the next at the clock's moment, and the rest on its grid.
+    expect(copies[0]!.startAt).toBe(0);
+    expect(copies[1]!.startAt).toBe(readings[1]);
     // Where each copy's beginning lies on the clock: a copy started late starts that far in.
     const beginnings = copies.map((s) => s.startAt - s.offset);
-    expect(beginnings[0]).toBeCloseTo(1, 9);
-    for (let k = 1; k < copies.length; k++) {
-      expect(beginnings[k]! - beginnings[k - 1]!).toBeCloseTo(HELD_FRAME_S, 9);
-      // Never set before the clock's reading, and never more than a few milliseconds from the frame.
-      expect(copies[k]!.startAt).toBeGreaterThanOrEqual(Math.floor(frames[k - 1]! / 0.01) * 0.01);
-      expect(copies[k]!.startAt).toBeLessThan(frames[k - 1]! + 0.005);
+    for (let k = 2; k < copies.length; k++) {
+      const frames = (beginnings[k]! - beginnings[1]!) / HELD_FRAME_S;
+      expect(frames - Math.round(frames)).toBeCloseTo(0, 6);
+      expect(beginnings[k]!).toBeGreaterThan(beginnings[k - 1]! - 1e-9);
+      // Never set before the clock's reading, nor more than a frame after it.
+      expect(copies[k]!.startAt).toBeGreaterThanOrEqual(readings[k]! - 1e-9);
+      expect(copies[k]!.startAt).toBeLessThanOrEqual(readings[k]! + HELD_FRAME_S + 1e-9);
       // The cut copy's fade and the new copy's rise (the opening's) sum to a steady level.
       const fade = copies[k - 1]!.connectedTo!;
       const start = copies[k]!.startAt;
@@ -389,11 +381,14 @@ describe('when a sound starts', () => {
       times: [1, 1 + HELD_FRAME_S + 0.001],
       file: (i: number) => (i ? 'b.ogg' : 'a.ogg'),
     },
-    { case: 'a frame that came half a frame late', times: [1, 1 + 1.5 * HELD_FRAME_S], file: () => 'a.ogg' },
-  ])('$case starts at once', async ({ times, file }) => {
-    const { graph, starts } = await played(times, { file });
-    expect(starts).toEqual(times);
-    expect(graph.sources.map((s) => s.offset)).toEqual([0, 0]);
+  ])('$case starts at once, the one before fading from the clock’s moment', async ({ times, file }) => {
+    const { copies } = await played(times, 0, file);
+    expect(copies.map((s) => [s.startAt, s.offset])).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    expect(copies[0]!.stopAt).toBeCloseTo(times[1]! + FADE_S, 9);
+    expect(copies[0]!.connectedTo!.levelAt(times[1]!)).toBe(1);
   });
 
   it('decodes prepared files before their first play, which then starts at once', async () => {
@@ -406,65 +401,5 @@ describe('when a sound starts', () => {
     player.playSound(1, 'a.ogg', once);
     expect(graph.playing).toHaveLength(1);
     expect(player.report().files).toEqual({ 'a.ogg': 'ready', 'b.ogg': 'loading' });
-  });
-
-  it('a lead sets the start and the cut before it that far past the clock', async () => {
-    const graph = new FakeGraph();
-    const player = graph.player((file) => Promise.resolve(whole(file)), { lead: 0.01 });
-    player.prepare(['a.ogg', 'b.ogg']);
-    await tick();
-    graph.advance(1);
-    player.playSound(1, 'a.ogg', once);
-    graph.advance(0.5);
-    player.playSound(1, 'b.ogg', once);
-    const [first, second] = graph.sources;
-    expect(first!.startAt).toBeCloseTo(1.01, 9);
-    expect(second!.startAt).toBeCloseTo(1.51, 9);
-    expect(first!.stopAt).toBeCloseTo(1.51 + FADE_S, 9);
-    expect(first!.connectedTo!.levelAt(1.51)).toBe(1);
-  });
-});
-
-describe('the audio clock', () => {
-  /** Reads a clock that shows `reading(t)` at wall time t (seconds); gives what it says at each. */
-  function readings(reading: (t: number) => number, times: readonly number[]) {
-    const wall = { t: 0 };
-    const clock = new AudioClock(
-      {
-        get currentTime() {
-          return reading(wall.t);
-        },
-      },
-      () => wall.t * 1000,
-    );
-    return times.map((t) => ((wall.t = t), clock.now()));
-  }
-  const times = Array.from({ length: 40 }, (_, i) => 5 + i * 0.0037);
-
-  it.each([
-    {
-      case: 'a clock read every render quantum',
-      reading: (t: number) => Math.floor(t / 0.0029) * 0.0029,
-      within: 0.003,
-    },
-    {
-      case: 'a clock that moves in 10 ms steps',
-      reading: (t: number) => Math.floor(t / 0.01) * 0.01,
-      within: 0.0005,
-    },
-    { case: 'a clock running steadily', reading: (t: number) => t, within: 1e-9 },
-  ])('$case: the moment the audio has reached, never behind a reading', ({ reading, within }) => {
-    const said = readings(reading, times);
-    said.forEach((now, i) => {
-      expect(now).toBeGreaterThanOrEqual(reading(times[i]!) - 1e-12);
-      // Once a fresh reading has been seen, the estimate follows the real clock.
-      if (i > 5) expect(Math.abs(now - times[i]!)).toBeLessThanOrEqual(within);
-    });
-  });
-
-  it('follows a clock that stops (a suspended context) instead of running ahead of it', () => {
-    const said = readings((t) => Math.min(t, 5.05), [...times, 5.5, 6, 60]);
-    expect(said.at(-1)).toBeLessThanOrEqual(5.05 + 0.03);
-    expect(said.at(-2)).toBeLessThanOrEqual(5.05 + 0.03);
   });
 });

@@ -27,8 +27,6 @@ export interface AudioPorts {
   /** The browser's audio context, where it has one. */
   readonly Context?: ContextMaker | undefined;
   readonly fetchFile?: (file: string) => Promise<Fetched>;
-  /** Calls `sample` at each display refresh (requestAnimationFrame by default). */
-  readonly everyRefresh?: (sample: () => void) => void;
 }
 
 const SILENT: SoundPlayer = { playSound() {}, playMusic() {}, setMusicVolume() {}, stopAll() {} };
@@ -42,16 +40,20 @@ export function setUpAudio(ports: AudioPorts = browserAudio()): WebAudio {
       prepare() {},
       hold() {},
       startsByItself: () => Promise.resolve(true),
-      report: () => ({ liveSources: 0, files: {}, started: {}, loops: {}, context: 'none', decodedBy }),
+      report: () => ({
+        liveSources: 0,
+        files: {},
+        started: {},
+        loops: {},
+        limiting: 0,
+        context: 'none',
+        decodedBy,
+      }),
     };
   }
   const listener = (file: string, by: DecodedBy | 'failed') => (decodedBy[file] = by);
   const fetchFile = ports.fetchFile ?? ((file: string) => fetchWithRetries(file));
   const player = new WebAudioChannels(context, createBufferLoader(context, { fetchFile, listener }));
-  // Readings at every refresh keep the player's idea of the audio clock fresh between sounds.
-  (ports.everyRefresh ?? everyAnimationFrame)(() => {
-    if (context.state === 'running') player.sampleClock();
-  });
   const unlock = new AudioUnlock(context);
   let held = false;
   let probing = false;
@@ -88,14 +90,6 @@ function createContext(Context: ContextMaker | undefined): AudioContext | null {
   } catch {
     return null;
   }
-}
-
-function everyAnimationFrame(sample: () => void): void {
-  const refresh = (): void => {
-    sample();
-    requestAnimationFrame(refresh);
-  };
-  requestAnimationFrame(refresh);
 }
 
 function browserAudio(): AudioPorts {

@@ -2,10 +2,10 @@
  * The game's sound channels on Web Audio. Each channel has a sound slot and a music slot; each
  * slot plays one buffer source at a time into its own gain (volume / 100), and all gains meet in
  * a master gain and then a limiter, so that every channel sounding at once never clips. A sound
- * starts at once: at the moment the audio clock has reached (see AudioClock), read once for the
- * cut and the start that follows it. A sound cut by a restart or a stop fades out over a few
- * milliseconds (a step would click, and a touch sound restarted in every frame would hiss) while
- * the new one starts. A sound restarted while its last copy is still in its opening (a held toy)
+ * starts at once, with no lead: as the engine's next render begins (see `AT_ONCE`). A sound cut by
+ * a restart or a stop fades out over a few milliseconds from the clock's moment, read once for the
+ * cut and the start that follows it (a step would click, and a touch sound restarted in every
+ * frame would hiss). A sound restarted while its last copy is still in its opening (a held toy)
  * starts a whole number of frames after that copy, so the copies join in phase however the frames
  * fall. Files are decoded ahead of their first play (`prepare`) and kept decoded; a play that
  * comes while its file is still loading starts when the file is ready, unless another play on the
@@ -13,7 +13,6 @@
  */
 import type { PlayOptions, SoundPlayer } from '../../../engine/ports';
 import { CUT_FADE_S, HELD_FRAME_S } from '../../../records/heldSound';
-import { AudioClock } from './audioClock';
 import type { DecodedSound } from './decode';
 
 /** The part of an AudioContext the player uses. */
@@ -35,22 +34,19 @@ export const FADE_S = CUT_FADE_S;
 
 /**
  * A held toy's restart is put on its frames' grid: a frame that came late by up to this much
- * starts its copy now, that far in (see `startTime`); one that came early waits up to
- * `SNAP_WAIT_S`. Later or earlier than that, the frames fell too far apart to join in phase.
+ * starts its copy now, that far in (see `startTime`); one later still, or read off a clock that
+ * lags (Firefox's moves on every 17-20 ms), waits for a grid point, up to a frame.
  */
 const SNAP_SKIP_S = 0.6 * FADE_S;
-const SNAP_WAIT_S = 0.004;
+const SNAP_WAIT_S = HELD_FRAME_S;
 
-export interface PlayerOptions {
-  /**
-   * How far past the clock's moment starts and cuts are set, in seconds: an engine that renders
-   * ahead in blocks must be told of a fade before its block begins, or the fade is over before
-   * it is heard and the cut clicks. 0 where the engine takes changes at its next render quantum.
-   */
-  readonly lead?: number;
-  /** Milliseconds of a steady clock (performance.now by default). */
-  readonly wallClock?: () => number;
-}
+/**
+ * A start time meaning "as soon as the engine renders again". `currentTime` is no such moment in
+ * every engine: Firefox moves it on only every 17-20 ms (a start set there begins at once anyway),
+ * but WebKit's runs tens of milliseconds ahead of what it renders, and a start set there is heard
+ * that much later than one set for 0. A copy started so has no known start on the clock.
+ */
+const AT_ONCE = 0;
 
 /**
  * The limiter: above this level (dBFS) the mix is squeezed hard. The compressor raises all it
@@ -77,6 +73,8 @@ interface Slot {
   /** What that voice plays, when it started (audio clock) and at which rate. */
   sound: DecodedSound | null;
   startedAt: number;
+  /** Whether it was set for `startedAt`, not at once (then `startedAt` is the clock's reading). */
+  timed: boolean;
   rate: number;
   voices: Voice[];
   /** The play request this slot waits for or plays; 0 when none. */
@@ -93,18 +91,19 @@ export interface PlayerReport {
   started: Record<string, number>;
   /** Where each file that loops within its buffer loops (an MP3 copy), in seconds. */
   loops: Record<string, { start: number; end: number }>;
+  /** How much the limiter takes off the mix right now, in dB (0: nothing). */
+  limiting: number;
 }
 
 export class WebAudioChannels implements SoundPlayer {
   private readonly master: GainNode;
+  private readonly limiter: DynamicsCompressorNode | null;
   private readonly slots = new Map<number, Slot>();
   /** The same slots in a list, walked without an iterator when a source ends. */
   private readonly slotList: Slot[] = [];
   private readonly buffers = new Map<string, DecodedSound | null>();
   private readonly loading = new Map<string, Promise<DecodedSound | null>>();
   private readonly started = new Map<string, number>();
-  private readonly clock: AudioClock;
-  private readonly lead: number;
   private requests = 0;
   private live = 0;
   /** How far into its sound the start `startTime` chose begins, in seconds (a field: no allocation). */
@@ -113,12 +112,10 @@ export class WebAudioChannels implements SoundPlayer {
   constructor(
     private readonly graph: AudioGraph,
     private readonly load: BufferLoader,
-    options: PlayerOptions = {},
   ) {
-    this.lead = options.lead ?? 0;
-    this.clock = new AudioClock(graph, options.wallClock);
     this.master = graph.createGain();
-    const limiter = graph.createDynamicsCompressor?.();
+    const limiter = graph.createDynamicsCompressor?.() ?? null;
+    this.limiter = limiter;
     if (limiter) {
       limiter.threshold.value = LIMIT_DB;
       limiter.knee.value = 0;
@@ -148,8 +145,8 @@ export class WebAudioChannels implements SoundPlayer {
   }
 
   stopAll(): void {
-    const at = this.clock.now() + this.lead;
-    for (const slot of this.slots.values()) this.stop(slot, at, 0);
+    const now = this.graph.currentTime;
+    for (const slot of this.slots.values()) this.stop(slot, now, 0);
   }
 
   /**
@@ -160,11 +157,6 @@ export class WebAudioChannels implements SoundPlayer {
     for (const file of files) void this.fetch(file);
   }
 
-  /** Reads the audio clock against the wall clock, so that a start knows where the audio really is. */
-  sampleClock(): void {
-    this.clock.now();
-  }
-
   report(): PlayerReport {
     const files: PlayerReport['files'] = {};
     const loops: PlayerReport['loops'] = {};
@@ -173,27 +165,36 @@ export class WebAudioChannels implements SoundPlayer {
       files[file] = buffer === undefined ? 'loading' : buffer === null ? 'failed' : 'ready';
       if (buffer?.loop) loops[file] = { ...buffer.loop };
     }
-    return { liveSources: this.live, files, started: Object.fromEntries(this.started), loops };
+    // An older engine's reduction is a parameter rather than a number.
+    const reduction = this.limiter?.reduction as number | { value: number } | undefined;
+    const limiting = typeof reduction === 'number' ? reduction : (reduction?.value ?? 0);
+    return {
+      liveSources: this.live,
+      files,
+      started: Object.fromEntries(this.started),
+      loops,
+      limiting: Math.max(0, -limiting),
+    };
   }
 
   private play(slot: Slot, file: string, options: PlayOptions): void {
     // One reading of the clock for the cut and the start, so that nothing falls between them.
-    const now = this.clock.now();
+    const now = this.graph.currentTime;
     const buffer = this.buffers.get(file);
     this.skip = 0;
-    const at = buffer ? this.startTime(slot, buffer, pitchOf(options.pitch), now) : now + this.lead;
+    const at = buffer ? this.startTime(slot, buffer, pitchOf(options.pitch), now) : AT_ONCE;
     const skip = this.skip;
-    this.stop(slot, at, skip);
+    this.stop(slot, at === AT_ONCE ? now : at, skip);
     const request = ++this.requests;
     slot.request = request;
     slot.volume = gainOf(options.volume);
     if (buffer !== undefined) {
-      if (buffer !== null) this.start(slot, file, buffer, options, at, skip);
+      if (buffer !== null) this.start(slot, file, buffer, options, at, skip, now);
       return;
     }
     this.fetch(file).then((loaded) => {
       if (loaded !== null && slot.request === request)
-        this.start(slot, file, loaded, options, this.clock.now() + this.lead, 0);
+        this.start(slot, file, loaded, options, AT_ONCE, 0, this.graph.currentTime);
     });
   }
 
@@ -203,16 +204,22 @@ export class WebAudioChannels implements SoundPlayer {
    * cuts a whole number of frames after that copy's start, as the opening is shaped for: a frame
    * that came early waits for that moment; one that came late starts now, as far into the new
    * copy as it is late, and the cut copy's fade is shortened as much, so the two still sum to a
-   * steady level, in phase. Anything else starts at once.
+   * steady level, in phase. The first restart after a copy started at once is set at the clock's
+   * moment, and the grid runs from it. Anything else starts at once.
    */
   private startTime(slot: Slot, sound: DecodedSound, rate: number, now: number): number {
-    const at = now + this.lead;
-    if (slot.voice === null || slot.sound !== sound || slot.rate !== rate) return at;
+    if (slot.voice === null || slot.sound !== sound || slot.rate !== rate) return AT_ONCE;
+    const at = now;
     const since = at - slot.startedAt;
-    if (since <= 0 || since >= 2 * HELD_FRAME_S) return at;
-    const onGrid = slot.startedAt + Math.max(1, Math.round(since / HELD_FRAME_S)) * HELD_FRAME_S;
+    if (since >= 2 * HELD_FRAME_S) return AT_ONCE;
+    if (!slot.timed) return at;
+    // A copy set for later and not yet begun is replaced at its own moment.
+    const frames = Math.max(since > 0 ? 1 : 0, Math.round(since / HELD_FRAME_S));
+    let onGrid = slot.startedAt + frames * HELD_FRAME_S;
+    // Too far past to start that far in: the next grid point, the cut copy playing on till then.
+    if (at - onGrid > SNAP_SKIP_S) onGrid += HELD_FRAME_S;
     if (onGrid >= at) return onGrid - at <= SNAP_WAIT_S ? onGrid : at;
-    if (at - onGrid <= SNAP_SKIP_S) this.skip = at - onGrid;
+    this.skip = at - onGrid;
     return at;
   }
 
@@ -236,6 +243,7 @@ export class WebAudioChannels implements SoundPlayer {
     options: PlayOptions,
     at: number,
     skip: number,
+    now: number,
   ): void {
     if (!slot.gain) {
       slot.gain = this.graph.createGain();
@@ -265,7 +273,8 @@ export class WebAudioChannels implements SoundPlayer {
     slot.voice = voice;
     slot.sound = sound;
     // Where the copy would have started, had it started at its beginning.
-    slot.startedAt = at - skip;
+    slot.timed = at !== AT_ONCE;
+    slot.startedAt = slot.timed ? at - skip : now;
     slot.rate = rate;
     source.start(at, sound.offset + skip * rate);
   }
@@ -340,6 +349,7 @@ export class WebAudioChannels implements SoundPlayer {
         voice: null,
         sound: null,
         startedAt: 0,
+        timed: false,
         rate: 1,
         voices: [],
         request: 0,
