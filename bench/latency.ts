@@ -58,13 +58,17 @@ window.__which = 0;
 const context = new (window.AudioContext || window.webkitAudioContext)({ latencyHint: 'interactive' });
 const decode = (bytes) => new Promise((resolve, reject) => context.decodeAudioData(bytes, resolve, reject));
 let buffers = [];
+if (location.search.includes('compressor')) {
+  window.__out = context.createDynamicsCompressor();
+  window.__out.connect(context.destination);
+}
 Promise.all(${JSON.stringify(TOUCH_SOUNDS)}.map((f) => fetch('/' + f).then((r) => r.arrayBuffer()).then(decode)))
   .then((decoded) => { buffers = decoded; window.__ready = true; });
 addEventListener('pointerdown', (e) => {
   __taps.push(performance.timeOrigin + e.timeStamp);
   const source = context.createBufferSource();
   source.buffer = buffers[__which];
-  source.connect(context.destination);
+  source.connect(window.__out || context.destination);
   source.start();
 }, { capture: true });`;
 
@@ -148,7 +152,7 @@ async function tapAll(
 async function minimalTaps(listened: ListenedEngine, origin: string): Promise<Tap[]> {
   const page = await listened.engine.open();
   try {
-    await page.goto(`${origin}/minimal.html`);
+    await page.goto(`${origin}/minimal.html${process.env.LATENCY_MINIMAL_COMPRESSOR ? '?compressor' : ''}`);
     await waitInPage(page, 'the minimal page decoding its sounds', () =>
       Boolean((window as unknown as TestWindow).__ready),
     );

@@ -344,26 +344,20 @@ describe('when a sound starts', () => {
     return { copies: graph.sources, readings };
   }
 
-  it.each([
-    { clock: 'a clock read as it runs', step: 0 },
-    { clock: 'a clock that moves in 10 ms steps', step: 0.01 },
-    { clock: 'a clock that moves in 20 ms steps', step: 0.02 },
-  ])('a held sound restarts on a grid of whole frames: $clock', async ({ step }) => {
-    // Frames a little early and late.
-    const frames = Array.from({ length: 12 }, (_, k) => 1 + k * HELD_FRAME_S + (k % 2 ? 0.0008 : -0.0006));
-    const { copies, readings } = await played(frames, step);
+  // Frames a little early and late.
+  const frames = Array.from({ length: 12 }, (_, k) => 1 + k * HELD_FRAME_S + (k % 2 ? 0.0008 : -0.0006));
+
+  it('a held sound restarts on a grid of whole frames, a late frame\u2019s copy started that far in', async () => {
+    const { copies, readings } = await played(frames);
     // The first copy starts at once; the next at the clock's moment, and the rest on its grid.
     expect(copies[0]!.startAt).toBe(0);
     expect(copies[1]!.startAt).toBe(readings[1]);
     // Where each copy's beginning lies on the clock: a copy started late starts that far in.
     const beginnings = copies.map((s) => s.startAt - s.offset);
+    expect(copies.some((s) => s.offset > 0)).toBe(true);
     for (let k = 2; k < copies.length; k++) {
-      const frames = (beginnings[k]! - beginnings[1]!) / HELD_FRAME_S;
-      expect(frames - Math.round(frames)).toBeCloseTo(0, 6);
-      expect(beginnings[k]!).toBeGreaterThan(beginnings[k - 1]! - 1e-9);
-      // Never set before the clock's reading, nor more than a frame after it.
+      expect(beginnings[k]! - beginnings[k - 1]!).toBeCloseTo(HELD_FRAME_S, 9);
       expect(copies[k]!.startAt).toBeGreaterThanOrEqual(readings[k]! - 1e-9);
-      expect(copies[k]!.startAt).toBeLessThanOrEqual(readings[k]! + HELD_FRAME_S + 1e-9);
       // The cut copy's fade and the new copy's rise (the opening's) sum to a steady level.
       const fade = copies[k - 1]!.connectedTo!;
       const start = copies[k]!.startAt;
@@ -371,6 +365,14 @@ describe('when a sound starts', () => {
         const rise = Math.min(1, (start + u - beginnings[k]!) / FADE_S);
         expect(fade.levelAt(start + u) + rise).toBeCloseTo(1, 6);
       }
+    }
+  });
+
+  it('read off a clock that moves in 20 ms steps, no restart is set before the reading or long after it', async () => {
+    const { copies, readings } = await played(frames, 0.02);
+    for (let k = 1; k < copies.length; k++) {
+      expect(copies[k]!.startAt).toBeGreaterThanOrEqual(readings[k]! - 1e-9);
+      expect(copies[k]!.startAt).toBeLessThanOrEqual(readings[k]! + 0.004 + 1e-9);
     }
   });
 

@@ -34,11 +34,14 @@ export const FADE_S = CUT_FADE_S;
 
 /**
  * A held toy's restart is put on its frames' grid: a frame that came late by up to this much
- * starts its copy now, that far in (see `startTime`); one later still, or read off a clock that
- * lags (Firefox's moves on every 17-20 ms), waits for a grid point, up to a frame.
+ * starts its copy now, that far in (see `startTime`); one that came early waits up to
+ * `SNAP_WAIT_S`. Later or earlier than that (or read off a clock that lags, as Firefox's, which
+ * moves on every 17-20 ms, may be), the restart is set at the clock's moment: waiting longer for
+ * the grid lets the cut copy play on past its opening, and, in a lagging clock, the grid point may
+ * already be behind what the engine has rendered.
  */
 const SNAP_SKIP_S = 0.6 * FADE_S;
-const SNAP_WAIT_S = HELD_FRAME_S;
+const SNAP_WAIT_S = 0.004;
 
 /**
  * A start time meaning "as soon as the engine renders again". `currentTime` is no such moment in
@@ -53,7 +56,7 @@ const AT_ONCE = 0;
  * passes by a make-up gain that follows from these settings; the master gain takes it back, so
  * anything quieter than the threshold plays as it is.
  */
-const LIMIT_DB = -6;
+const LIMIT_DB = -2;
 const LIMIT_RATIO = 20;
 const MAKE_UP = Math.pow(10, ((LIMIT_DB - LIMIT_DB / LIMIT_RATIO) / 20) * -0.6);
 
@@ -212,14 +215,10 @@ export class WebAudioChannels implements SoundPlayer {
     const at = now;
     const since = at - slot.startedAt;
     if (since >= 2 * HELD_FRAME_S) return AT_ONCE;
-    if (!slot.timed) return at;
-    // A copy set for later and not yet begun is replaced at its own moment.
-    const frames = Math.max(since > 0 ? 1 : 0, Math.round(since / HELD_FRAME_S));
-    let onGrid = slot.startedAt + frames * HELD_FRAME_S;
-    // Too far past to start that far in: the next grid point, the cut copy playing on till then.
-    if (at - onGrid > SNAP_SKIP_S) onGrid += HELD_FRAME_S;
+    if (!slot.timed || since <= 0) return at;
+    const onGrid = slot.startedAt + Math.max(1, Math.round(since / HELD_FRAME_S)) * HELD_FRAME_S;
     if (onGrid >= at) return onGrid - at <= SNAP_WAIT_S ? onGrid : at;
-    this.skip = at - onGrid;
+    if (at - onGrid <= SNAP_SKIP_S) this.skip = at - onGrid;
     return at;
   }
 
