@@ -13,7 +13,10 @@
  * millisecond. The sound's moment is its first sample above silence.
  *
  * Goal: the game's added delay at most 20 ms on every tap (one frame, while the rules wait for
- * theirs, and a little). `LATENCY_ENGINES=chromium,firefox` runs some engines only.
+ * theirs, and a little). `LATENCY_ENGINES=chromium,firefox` runs some engines only;
+ * `LATENCY_DEBUG=1` prints, for each tap, how long after the event the page started a source and
+ * how far past the audio clock's reading it set it; `LATENCY_MINIMAL_COMPRESSOR=1` routes the
+ * minimal page through a DynamicsCompressorNode, to see what one costs.
  */
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';

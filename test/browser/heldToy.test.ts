@@ -151,7 +151,7 @@ async function everySoundAtOnce(page: EnginePage): Promise<{ limited: number; un
       const full = { loop: true, volume: 100, pitch: 1 };
       const render = async (limited: boolean) => {
         const context = new OfflineAudioContext(2, 2 * 44_100, 44_100);
-        if (!limited) Object.defineProperty(context, 'createDynamicsCompressor', { value: undefined });
+        if (!limited) Object.defineProperty(context, 'createWaveShaper', { value: undefined });
         const player = createPlayer(context);
         music.forEach((file, i) => player.playMusic(i === 0 ? 10 : 0, file, full));
         sounds.forEach((file, i) => player.playSound(i + 1, file, full));

@@ -6,7 +6,7 @@ import { serveStatic, type StaticServer } from './support/staticServer';
 
 type TestWindow = { zoobly: Inspection };
 
-/** The mix's limiter is a safety net: this often, at most, does it take off more than 1 dB... */
+/** The mix's safety net is just that: this often, at most, does it take off more than 1 dB... */
 const BUSY_SHARE = 0.01;
 /** ...and never more than this. */
 const MOST_DB = 6;
@@ -27,7 +27,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** What the limiter takes off, read every 10 ms for `seconds` while the scene plays by itself. */
+/** What the safety net takes off, read every 10 ms for `seconds` while the scene plays by itself. */
 function limiting(page: EnginePage, seconds: number): Promise<number[]> {
   return page.evaluate(
     (seconds) =>
@@ -57,7 +57,7 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
     await engine?.close();
   });
 
-  it('leaves the limiter a safety net: over 1 dB in at most 1% of the time, never over 6 dB', async () => {
+  it('is staged so its safety net rarely works: over 1 dB in at most 1% of the time, never over 6 dB', async () => {
     for (const { scene, seconds, music } of SCENES) {
       await page.goto(`${server.origin}/?inspect&seed=5${scene === 'Inicio' ? '' : `&scene=${scene}`}`);
       await waitInPage(

@@ -1,7 +1,8 @@
 /**
  * The game's sound channels on Web Audio. Each channel has a sound slot and a music slot; each
  * slot plays one buffer source at a time into its own gain (volume / 100), and all gains meet in
- * a master gain and then a limiter, so that every channel sounding at once never clips. A sound
+ * a master gain and then a safety net (safetyNet.ts), so that every channel sounding at once never
+ * clips. A sound
  * starts at once, with no lead: as the engine's next render begins (see `AT_ONCE`). A sound cut by
  * a restart or a stop fades out over a few milliseconds from the clock's moment, read once for the
  * cut and the start that follows it (a step would click, and a touch sound restarted in every
@@ -14,13 +15,14 @@
 import type { PlayOptions, SoundPlayer } from '../../../engine/ports';
 import { CUT_FADE_S, HELD_FRAME_S } from '../../../records/heldSound';
 import type { DecodedSound } from './decode';
+import { SafetyNet } from './safetyNet';
 
 /** The part of an AudioContext the player uses. */
 export type AudioGraph = Pick<
   BaseAudioContext,
   'createBufferSource' | 'createGain' | 'destination' | 'currentTime'
 > &
-  Partial<Pick<BaseAudioContext, 'createDynamicsCompressor'>>;
+  Partial<Pick<BaseAudioContext, 'createWaveShaper' | 'createAnalyser'>>;
 
 /** Fetches and decodes a file; null when it cannot be had. Called at most once per file. */
 export type BufferLoader = (file: string) => Promise<DecodedSound | null>;
@@ -50,15 +52,6 @@ const SNAP_WAIT_S = 0.004;
  * that much later than one set for 0. A copy started so has no known start on the clock.
  */
 const AT_ONCE = 0;
-
-/**
- * The limiter: above this level (dBFS) the mix is squeezed hard. The compressor raises all it
- * passes by a make-up gain that follows from these settings; the master gain takes it back, so
- * anything quieter than the threshold plays as it is.
- */
-const LIMIT_DB = -2;
-const LIMIT_RATIO = 20;
-const MAKE_UP = Math.pow(10, ((LIMIT_DB - LIMIT_DB / LIMIT_RATIO) / 20) * -0.6);
 
 /**
  * A source and the gain it fades through. Voices stay with their slot and are used again once
@@ -94,13 +87,13 @@ export interface PlayerReport {
   started: Record<string, number>;
   /** Where each file that loops within its buffer loops (an MP3 copy), in seconds. */
   loops: Record<string, { start: number; end: number }>;
-  /** How much the limiter takes off the mix right now, in dB (0: nothing). */
+  /** How much the safety net takes off the mix's last 11 ms, in dB (0: nothing). */
   limiting: number;
 }
 
 export class WebAudioChannels implements SoundPlayer {
   private readonly master: GainNode;
-  private readonly limiter: DynamicsCompressorNode | null;
+  private readonly net: SafetyNet | null;
   private readonly slots = new Map<number, Slot>();
   /** The same slots in a list, walked without an iterator when a source ends. */
   private readonly slotList: Slot[] = [];
@@ -117,20 +110,11 @@ export class WebAudioChannels implements SoundPlayer {
     private readonly load: BufferLoader,
   ) {
     this.master = graph.createGain();
-    const limiter = graph.createDynamicsCompressor?.() ?? null;
-    this.limiter = limiter;
-    if (limiter) {
-      limiter.threshold.value = LIMIT_DB;
-      limiter.knee.value = 0;
-      limiter.ratio.value = LIMIT_RATIO;
-      limiter.attack.value = 0;
-      limiter.release.value = 0.1;
-      this.master.gain.value = 1 / MAKE_UP;
-      this.master.connect(limiter);
-      limiter.connect(graph.destination);
-    } else {
-      this.master.connect(graph.destination);
-    }
+    // Without a wave shaper (a test's stand-in graph) the mix goes straight out.
+    this.net = graph.createWaveShaper
+      ? new SafetyNet(graph as AudioGraph & Pick<BaseAudioContext, 'createWaveShaper'>)
+      : null;
+    this.master.connect(this.net ? this.net.input : graph.destination);
   }
 
   playSound(channel: number, file: string, options: PlayOptions): void {
@@ -168,15 +152,12 @@ export class WebAudioChannels implements SoundPlayer {
       files[file] = buffer === undefined ? 'loading' : buffer === null ? 'failed' : 'ready';
       if (buffer?.loop) loops[file] = { ...buffer.loop };
     }
-    // An older engine's reduction is a parameter rather than a number.
-    const reduction = this.limiter?.reduction as number | { value: number } | undefined;
-    const limiting = typeof reduction === 'number' ? reduction : (reduction?.value ?? 0);
     return {
       liveSources: this.live,
       files,
       started: Object.fromEntries(this.started),
       loops,
-      limiting: Math.max(0, -limiting),
+      limiting: this.net?.limiting() ?? 0,
     };
   }
 
