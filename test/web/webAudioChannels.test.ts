@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { DecodedSound } from '../../src/platform/web/audio/decode';
-import { FADE_S, WebAudioChannels, type AudioGraph } from '../../src/platform/web/audio/webAudioChannels';
+import {
+  FADE_S,
+  HELD_LEAD_S,
+  WebAudioChannels,
+  type AudioGraph,
+} from '../../src/platform/web/audio/webAudioChannels';
 import { HELD_FRAME_S } from '../../src/records/heldSound';
 
 /** A stand-in for the few Web Audio nodes the player uses; it records what reached the speakers. */
@@ -209,10 +214,10 @@ describe('the Web Audio player', () => {
       graph.advance(1 / 60);
       player.playSound(1, 'GURGLE.ogg', once);
     }
-    // The new one, and those cut in the frames its fade still reaches.
-    const fadingAtOnce = Math.ceil(FADE_S * 60);
+    // The new one, and those cut in the frames its lead and fade still reach.
+    const fadingAtOnce = Math.ceil((HELD_LEAD_S + FADE_S) * 60);
     expect(player.report().liveSources).toBe(1 + fadingAtOnce);
-    graph.advance(FADE_S);
+    graph.advance(HELD_LEAD_S + FADE_S);
     graph.playing[0]?.end();
     expect(graph.sources).toHaveLength(301);
     expect(graph.sources.every((s) => s.disconnected && s.onended === null)).toBe(true);
@@ -259,7 +264,7 @@ describe('the Web Audio player', () => {
     player.playSound(1, 'a.ogg', once);
     await tick();
     const first = graph.playing[0]!.connectedTo!;
-    player.playSound(1, 'a.ogg', once); // the first fades out
+    player.playSound(1, 'b.ogg', once); // the first fades out
     graph.advance(FADE_S);
     player.playSound(1, 'a.ogg', once); // the second fades; the first gain is free again
     const third = graph.playing[0]!;
@@ -349,9 +354,10 @@ describe('when a sound starts', () => {
 
   it('a held sound restarts on a grid of whole frames, a late frame\u2019s copy started that far in', async () => {
     const { copies, readings } = await played(frames);
-    // The first copy starts at once; the next at the clock's moment, and the rest on its grid.
+    // The first copy starts at once; the next by the clock's reading, and the rest on its grid.
     expect(copies[0]!.startAt).toBe(0);
-    expect(copies[1]!.startAt).toBe(readings[1]);
+    // Held restarts are set a little past the reading, so that no cut lands where the engine has rendered.
+    expect(copies[1]!.startAt).toBeCloseTo(readings[1]! + HELD_LEAD_S, 9);
     // Where each copy's beginning lies on the clock: a copy started late starts that far in.
     const beginnings = copies.map((s) => s.startAt - s.offset);
     expect(copies.some((s) => s.offset > 0)).toBe(true);
@@ -372,7 +378,7 @@ describe('when a sound starts', () => {
     const { copies, readings } = await played(frames, 0.02);
     for (let k = 1; k < copies.length; k++) {
       expect(copies[k]!.startAt).toBeGreaterThanOrEqual(readings[k]! - 1e-9);
-      expect(copies[k]!.startAt).toBeLessThanOrEqual(readings[k]! + 0.004 + 1e-9);
+      expect(copies[k]!.startAt).toBeLessThanOrEqual(readings[k]! + HELD_LEAD_S + 0.004 + 1e-9);
     }
   });
 

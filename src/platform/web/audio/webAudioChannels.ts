@@ -43,6 +43,13 @@ export const FADE_S = CUT_FADE_S;
  * already be behind what the engine has rendered.
  */
 const SNAP_SKIP_S = 0.6 * FADE_S;
+/**
+ * A held toy's restarts are set this far past the clock's reading: as long as the largest step
+ * an engine's clock was seen to lag by (Firefox's 17-20 ms). A cut set at a moment the engine has
+ * already rendered loses its fade and leaves a gap before the new copy; a held restart's moment
+ * is no touch's, nobody waits for it, and from then on the copies follow each other a frame apart.
+ */
+export const HELD_LEAD_S = 0.02;
 const SNAP_WAIT_S = 0.004;
 
 /**
@@ -193,9 +200,10 @@ export class WebAudioChannels implements SoundPlayer {
    */
   private startTime(slot: Slot, sound: DecodedSound, rate: number, now: number): number {
     if (slot.voice === null || slot.sound !== sound || slot.rate !== rate) return AT_ONCE;
-    const at = now;
+    const at = now + HELD_LEAD_S;
     const since = at - slot.startedAt;
-    if (since >= 2 * HELD_FRAME_S) return AT_ONCE;
+    // Three frames, not two: a clock read in 20 ms steps may show two frames as 40 ms apart.
+    if (since >= 3 * HELD_FRAME_S) return AT_ONCE;
     if (!slot.timed || since <= 0) return at;
     const onGrid = slot.startedAt + Math.max(1, Math.round(since / HELD_FRAME_S)) * HELD_FRAME_S;
     if (onGrid >= at) return onGrid - at <= SNAP_WAIT_S ? onGrid : at;
