@@ -15,8 +15,9 @@
  * Goal: the game's added delay at most 20 ms on every tap (one frame, while the rules wait for
  * theirs, and a little). `LATENCY_ENGINES=chromium,firefox` runs some engines only;
  * `LATENCY_DEBUG=1` prints, for each tap, how long after the event the page started a source and
- * how far past the audio clock's reading it set it; `LATENCY_MINIMAL_COMPRESSOR=1` routes the
- * minimal page through a DynamicsCompressorNode, to see what one costs.
+ * how far past the audio clock's reading it set it; `LATENCY_MINIMAL_NODE=compressor` (or
+ * `shaper`) routes the minimal page through a DynamicsCompressorNode (or a WaveShaperNode), to see
+ * what one costs.
  */
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -61,10 +62,12 @@ window.__which = 0;
 const context = new (window.AudioContext || window.webkitAudioContext)({ latencyHint: 'interactive' });
 const decode = (bytes) => new Promise((resolve, reject) => context.decodeAudioData(bytes, resolve, reject));
 let buffers = [];
-if (location.search.includes('compressor')) {
-  window.__out = context.createDynamicsCompressor();
-  window.__out.connect(context.destination);
+if (location.search.includes('compressor')) window.__out = context.createDynamicsCompressor();
+if (location.search.includes('shaper')) {
+  window.__out = context.createWaveShaper();
+  window.__out.curve = new Float32Array([-1, 0, 1]);
 }
+if (window.__out) window.__out.connect(context.destination);
 Promise.all(${JSON.stringify(TOUCH_SOUNDS)}.map((f) => fetch('/' + f).then((r) => r.arrayBuffer()).then(decode)))
   .then((decoded) => { buffers = decoded; window.__ready = true; });
 addEventListener('pointerdown', (e) => {
@@ -155,7 +158,7 @@ async function tapAll(
 async function minimalTaps(listened: ListenedEngine, origin: string): Promise<Tap[]> {
   const page = await listened.engine.open();
   try {
-    await page.goto(`${origin}/minimal.html${process.env.LATENCY_MINIMAL_COMPRESSOR ? '?compressor' : ''}`);
+    await page.goto(`${origin}/minimal.html?${process.env.LATENCY_MINIMAL_NODE ?? ''}`);
     await waitInPage(page, 'the minimal page decoding its sounds', () =>
       Boolean((window as unknown as TestWindow).__ready),
     );
