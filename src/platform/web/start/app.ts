@@ -103,8 +103,6 @@ export function startWebApp({ canvas, adUnits, native }: WebAppOptions): WebApp 
       tryLockLandscape();
     }
     await areaAsked;
-    // A play area opened by address plays its sounds from its first frame.
-    if (areaAsked) audio.prepare(SOUND_FILES);
     startGame();
   })().catch(showFatal);
 
