@@ -27,6 +27,8 @@ type Hideable = { __setHidden(hidden: boolean): void };
 const HOLD_MS = 2000;
 /** The hold in which a dropout is looked for. */
 const DROPOUT_HOLD_MS = 10_500;
+/** Where in the hold the held sound has settled into its restarts, in seconds from its start. */
+const HOLD_SETTLED_S = 0.1;
 /** The part of a hold measured: from the sound's start, short of the finger lifting. */
 const MEASURED_S = 1.6;
 /** Where each engine's recording of a held toy is written. */
@@ -254,7 +256,9 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
         throw new Error(`no hold restarted its sound in every frame on time: ${JSON.stringify(held.frames)}`);
       mkdirSync(HEARD_DIR, { recursive: true });
       writeFileSync(join(HEARD_DIR, `${name}-long-hold.wav`), encodeWav(held.recording.left));
-      const gaps = dropouts(held.recording, seconds);
+      // From the hold's first tenth of a second on: before it, the tap's own copy hands over to
+      // the copies restarted on the held grid, which start a little later (see HELD_LEAD_S).
+      const gaps = dropouts(held.recording, seconds).filter((gap) => gap.at >= HOLD_SETTLED_S);
       console.log(
         `${name} dropouts in ${seconds} s held (${JSON.stringify(held.frames)}): ${JSON.stringify(gaps)}`,
       );
