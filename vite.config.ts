@@ -4,7 +4,6 @@ import { adUnitsPlugin } from './tools/build/adUnitsPlugin.ts';
 import { briefReportPlugin } from './tools/build/briefReport.ts';
 import { cspPlugin } from './tools/build/cspPlugin.ts';
 import { mediaPlugin } from './tools/build/mediaPlugin.ts';
-import { chunkFilesPlugin } from './tools/build/chunkFilesPlugin.ts';
 import { pictureCopyPlugin } from './tools/build/pictureCopyPlugin.ts';
 import { precachePlugin } from './tools/build/precachePlugin.ts';
 import { chunkFileNames, chunkNamesPlugin } from './tools/build/chunkNames.ts';
@@ -44,7 +43,6 @@ export default defineConfig({
     soundCopyPlugin(root),
     pictureCopies,
     cspPlugin(() => pictureCopies.pictureData()),
-    chunkFilesPlugin(),
     workerPlugin(fileURLToPath(new URL('src/platform/web/offline/worker.ts', import.meta.url))),
     precachePlugin(),
   ],

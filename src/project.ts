@@ -5,6 +5,7 @@
 import { inicioRules } from './menu/rules';
 import { inicioScene } from './menu/scene';
 import type { GameProject, SceneEntry as GameSceneEntry } from './frame/game';
+import { FRAME_RATE } from './records/heldSound';
 import type { GameSceneRecord } from './records/records';
 
 /** A scene of the table and its rule list, as the game is handed them. */
@@ -16,7 +17,7 @@ export const PROJECT: GameProject = {
   name: 'Zoobly',
   windowWidth: 850,
   windowHeight: 480,
-  maxFPS: 60,
+  maxFPS: FRAME_RATE,
   minFPS: 10,
   verticalSync: true,
   firstLayout: '',

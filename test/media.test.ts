@@ -479,8 +479,11 @@ describe('sounds', () => {
     },
   );
 
+  // The menu tune is levelled as heard, sped up, to the other music (test/media/sounds.test.ts).
   it('share one loudness, within 4 dB', () => {
-    const levels = SOUND_FILES.map((f) => [f, loudness(decoded.get(f)!.samples)] as const);
+    const levels = SOUND_FILES.filter((f) => f !== 'banjoIntro.ogg').map(
+      (f) => [f, loudness(decoded.get(f)!.samples)] as const,
+    );
     const off = levels
       .filter(([, db]) => Math.abs(db - TARGET_LOUDNESS) > 4)
       .map(([f, db]) => `${f}: ${db.toFixed(1)} dB`);

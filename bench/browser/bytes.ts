@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CATALOGUE_FILES, SOUND_FILES } from '../../src/records/catalogue';
-import { CHUNKS } from '../../src/platform/web/chunks';
+import { CHUNKS, type ChunkLoad } from '../../src/platform/web/chunks';
 import { CHUNK_KEYS, chunkOf, type ChunkKey } from './chunks';
 import { OUT } from './config';
 
@@ -40,7 +40,7 @@ export function scriptSizes(dir = OUT): ScriptSizes {
     const size = gzipSync(readFileSync(join(dir, 'js', file)), { level: 9 }).length;
     sizes.byFile.set(`/js/${file}`, size);
     const chunk = chunkOf(file);
-    const loaded = chunk && CHUNKS[chunk].loaded;
+    const loaded = chunk ? (CHUNKS[chunk].loaded as ChunkLoad) : undefined;
     if (named.has(`js/${file}`)) sizes.startup += size;
     else if (chunk) sizes.chunks[chunk] += size;
     if (named.has(`js/${file}`) || loaded === 'every visit' || loaded === 'some visits') sizes.visit += size;

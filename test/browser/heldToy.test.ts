@@ -8,9 +8,11 @@ import { BUILD_DIR, ROOT } from '../../tools/browser/paths';
 import { VISIBILITY } from './support/pageTools';
 import { TOYS } from './support/play';
 import { POLL_MS } from './support/session';
+import { FRAME_RATE } from '../../src/records/heldSound';
 import { peak } from '../../tools/media/sound/analysis';
 import { encodeWav } from '../../tools/media/sound/encode';
 import {
+  dropouts,
   heardFigures,
   launchListened,
   onset,
@@ -23,6 +25,10 @@ type TestWindow = { zoobly: Inspection };
 type Hideable = { __setHidden(hidden: boolean): void };
 
 const HOLD_MS = 2000;
+/** The hold in which a dropout is looked for. */
+const DROPOUT_HOLD_MS = 10_500;
+/** Where in the hold the held sound has settled into its restarts, in seconds from its start. */
+const HOLD_SETTLED_S = 0.1;
 /** The part of a hold measured: from the sound's start, short of the finger lifting. */
 const MEASURED_S = 1.6;
 /** Where each engine's recording of a held toy is written. */
@@ -56,7 +62,7 @@ async function toClient(page: EnginePage, x: number, y: number): Promise<{ x: nu
  * Holds toy 1 of `scene` for HOLD_MS while recording; gives the recording and the file it played,
  * null where the finger missed (the toy rolled on between being found and being pressed).
  */
-async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string) {
+async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string, holdMs = HOLD_MS) {
   await page.goto(`${server.origin}/?inspect&seed=5&scene=${scene}`);
   await waitInPage(page, `${scene}'s first frame`, () => {
     const z = (window as unknown as { zoobly?: Inspection }).zoobly;
@@ -69,17 +75,31 @@ async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string
     object,
   );
   const at = await toClient(page, toy.x + toy.width / 2, toy.y + toy.height / 2);
+  const cyclesBefore = await page.evaluate(() => (window as unknown as TestWindow).zoobly.frame.cycles);
+  const startedAt = Date.now();
   const recorder = await listened.audio.record();
   await page.pointer([{ type: 'move', ...at }, { type: 'down' }]);
-  await new Promise((resolve) => setTimeout(resolve, HOLD_MS / 2));
+  await new Promise((resolve) => setTimeout(resolve, holdMs / 2));
   const file = await page.evaluate(
     () => (window as unknown as TestWindow).zoobly.state().channels['1']?.sound?.file ?? null,
   );
-  await new Promise((resolve) => setTimeout(resolve, HOLD_MS / 2));
+  await new Promise((resolve) => setTimeout(resolve, holdMs / 2));
   await page.pointer([{ type: 'up' }]);
+  // The frame cycles of the hold, and those in which the touch sound was not restarted.
+  const frames = await page.evaluate((from) => {
+    const { zoobly } = window as unknown as TestWindow;
+    const touches = zoobly
+      .state()
+      .audio.filter((e) => e.op === 'playSound' && e.channel === 1 && e.frame > from)
+      .map((e) => e.frame);
+    let skipped = 0;
+    for (let i = 1; i < touches.length; i++) skipped += Math.max(0, touches[i]! - touches[i - 1]! - 1);
+    return { cycles: zoobly.frame.cycles - from, skipped, touched: touches.length };
+  }, cyclesBefore);
+  const perSecond = frames.cycles / ((Date.now() - startedAt) / 1000);
   await new Promise((resolve) => setTimeout(resolve, 200));
   const recording = await recorder.stop();
-  return { recording, file };
+  return { recording, file, frames: { ...frames, perSecond } };
 }
 
 /** Every sound of the game, as a child hears them all at once at full volume, looped. */
@@ -94,12 +114,13 @@ const SOUNDS = [
 ];
 
 /**
- * A module beside the build that hands the page the player's own chunk: a test script cannot
- * import a module itself, and the page's policy runs only scripts of its own origin.
+ * A module beside the build that hands the page the player, from the inspection hook's chunk: a
+ * test script cannot import a module itself, and the page's policy runs only scripts of its own
+ * origin.
  */
 function playerModule(): Record<string, string> {
-  const file = readdirSync(join(BUILD_DIR, 'js')).find((f) => /^soundPlayer-.*\.js$/.test(f));
-  if (!file) throw new Error('the build has no sound player chunk');
+  const file = readdirSync(join(BUILD_DIR, 'js')).find((f) => /^inspect-.*\.js$/.test(f));
+  if (!file) throw new Error('the build has no inspection chunk');
   return {
     '/test-player.js': `import { createPlayer } from './js/${file}'; window.testPlayer = createPlayer;`,
   };
@@ -123,10 +144,7 @@ async function everySoundAtOnce(page: EnginePage): Promise<{ limited: number; un
       document.head.append(script);
       await loaded;
       const { testPlayer: createPlayer } = window as unknown as {
-        testPlayer: (
-          context: BaseAudioContext,
-          options: object,
-        ) => {
+        testPlayer: (context: BaseAudioContext) => {
           playSound(channel: number, file: string, options: object): void;
           playMusic(channel: number, file: string, options: object): void;
           report(): { files: Record<string, string> };
@@ -135,8 +153,8 @@ async function everySoundAtOnce(page: EnginePage): Promise<{ limited: number; un
       const full = { loop: true, volume: 100, pitch: 1 };
       const render = async (limited: boolean) => {
         const context = new OfflineAudioContext(2, 2 * 44_100, 44_100);
-        if (!limited) Object.defineProperty(context, 'createDynamicsCompressor', { value: undefined });
-        const player = createPlayer(context, {});
+        if (!limited) Object.defineProperty(context, 'createWaveShaper', { value: undefined });
+        const player = createPlayer(context);
         music.forEach((file, i) => player.playMusic(i === 0 ? 10 : 0, file, full));
         sounds.forEach((file, i) => player.playSound(i + 1, file, full));
         const all = music.length + sounds.length - 1; // the menu's and a level's music share channel 0's slot
@@ -213,6 +231,39 @@ describe.each(process.env.ENGINE ? [process.env.ENGINE as 'chromium'] : ENGINES)
         expect.soft(heard.highRatio, `${scene} >6 kHz x`).toBeLessThanOrEqual(1.5);
       }
     }, 240_000);
+
+    it('a toy held for ten seconds never drops out', async () => {
+      const seconds = DROPOUT_HOLD_MS / 1000 - 0.5;
+      // A hold counts where the player alone could have made a gap: the toy restarted in every
+      // frame (no wall or other toy turned it from under the finger) and the frames came on time
+      // (an engine starved by a loaded machine runs fewer). Any other hold is tried again.
+      const missed = ({ recording, file, frames }: Awaited<ReturnType<typeof holdToy>>) => {
+        const from = onset(recording);
+        return (
+          !file ||
+          frames.skipped > 0 ||
+          frames.perSecond < 0.85 * FRAME_RATE ||
+          from < 0 ||
+          from + Math.round(seconds * recording.rate) > recording.left.length
+        );
+      };
+      // Each try in another play area: where toys meet often, one may be knocked from the finger.
+      const scenes = ['Nieve', 'Desierto', 'Playa'];
+      let held = await holdToy(listened, page, scenes[0]!, DROPOUT_HOLD_MS);
+      for (let tries = 1; tries < scenes.length && missed(held); tries++)
+        held = await holdToy(listened, page, scenes[tries]!, DROPOUT_HOLD_MS);
+      if (missed(held))
+        throw new Error(`no hold restarted its sound in every frame on time: ${JSON.stringify(held.frames)}`);
+      mkdirSync(HEARD_DIR, { recursive: true });
+      writeFileSync(join(HEARD_DIR, `${name}-long-hold.wav`), encodeWav(held.recording.left));
+      // From the hold's first tenth of a second on: before it, the tap's own copy hands over to
+      // the copies restarted on the held grid, which start a little later (see HELD_LEAD_S).
+      const gaps = dropouts(held.recording, seconds).filter((gap) => gap.at >= HOLD_SETTLED_S);
+      console.log(
+        `${name} dropouts in ${seconds} s held (${JSON.stringify(held.frames)}): ${JSON.stringify(gaps)}`,
+      );
+      expect(gaps).toEqual([]);
+    }, 120_000);
 
     // Only the Chromium here can be turned into an upright phone and hidden on cue.
     if (name === 'chromium')

@@ -228,9 +228,13 @@ describe('the offline web app on a real host', () => {
 
   it('keeps a child’s level running when a new release is ready, and takes it back on the menu', async () => {
     const { phone } = await phoneOnA();
-    server.deploy('/', { dir: B });
     const page = await launch(phone, '/', 'scene=Playa&inspect');
     expect(await running(page)).toBe(bundleA);
+    // The release comes while the level plays (deployed before the launch, it could be installed,
+    // from files the menu page had already fetched, before the level's first frame: a page still
+    // loading takes a new release at once).
+    server.deploy('/', { dir: B });
+    await page.evaluate(async () => void (await navigator.serviceWorker.getRegistration())?.update());
     await until('the new release waiting', () =>
       page.evaluate(async () => ((await navigator.serviceWorker.getRegistration())?.waiting ? true : null)),
     );

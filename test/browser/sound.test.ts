@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
+import { SOUND_FILES } from '../../src/records/catalogue';
 import { MENU_BUTTONS, RETURN_BUTTON, TOYS } from './support/play';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/browser/chromium';
 import { POLL_MS, visit, type Visit } from './support/session';
@@ -63,24 +64,6 @@ function decoded(game: Visit, file: string) {
     file,
     { polling: POLL_MS, timeout: 20_000 },
   );
-}
-
-/**
- * Requests for the lazy chunk `name` (`js/NAME-hash.js`, any `?try=N`), each dropped while
- * `drops` says so for its count; `asked` counts them.
- */
-function chunkRoute(name: string, drops: (attempt: number) => boolean) {
-  const route = {
-    asked: 0,
-    setup: async (context: BrowserContext) => {
-      await context.route(new RegExp(`/js/${name}-[^/?]*\\.js(\\?|$)`), async (request) => {
-        route.asked++;
-        if (drops(route.asked)) await request.abort('connectionreset').catch(() => {});
-        else await request.continue().catch(() => {});
-      });
-    },
-  };
-  return route;
 }
 
 /** Presses the level's toy 1 until it shows its still picture, then lets go. */
@@ -163,19 +146,6 @@ describe('sound where Ogg Vorbis cannot be decoded', () => {
   });
 });
 
-describe('the chunk that places the MP3 copies', () => {
-  it('is asked for again after a dropped request, and the menu music plays from its copy', async () => {
-    const chunk = chunkRoute('copyPlacement', (attempt) => attempt === 1);
-    const game = await suite.open({ initScripts: [OLD_SAFARI], query: 'seed=5', setup: chunk.setup });
-    await game.waitForFirstSceneFrame();
-    await started(game, 'banjoIntro.ogg');
-    expect((await audioOf(game)).decodedBy['banjoIntro.ogg']).toBe('copy');
-    expect(chunk.asked).toBe(2);
-    // The dropped request is reported by the browser itself; nothing else may go wrong.
-    expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
-  });
-});
-
 describe('a sound that cannot be decoded', () => {
   it('is skipped with one warning naming it, and the game plays on with the others', async () => {
     const noise = randomBytes(4000);
@@ -220,49 +190,24 @@ describe('a sound that cannot be decoded', () => {
   });
 });
 
-describe('the sound player’s chunk, which comes after the first frame', () => {
-  it('dropped once: asked for again, and the menu music plays', async () => {
-    const chunk = chunkRoute('soundPlayer', (attempt) => attempt === 1);
-    const game = await suite.open({ query: 'seed=5', setup: chunk.setup });
+describe('sounds decoded ahead', () => {
+  it('every sound of the game is decoded once the menu is on screen, before a touch asks for one', async () => {
+    const game = await suite.open({ query: 'seed=5' });
     await game.waitForFirstSceneFrame();
-    await started(game, 'banjoIntro.ogg');
-    expect(chunk.asked).toBe(2);
-    await game.close();
-    expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
-  });
-
-  it('never coming: the game plays on silent with one warning; a later try brings the music', async () => {
-    let blocked = true;
-    const warnings: string[] = [];
-    const chunk = chunkRoute('soundPlayer', () => blocked);
-    const game = await suite.open({
-      query: 'seed=5',
-      setup: async (context) => {
-        context.on('console', (message) => {
-          if (message.type() === 'warning') warnings.push(message.text());
-        });
-        await chunk.setup(context);
+    // The menu's own were asked for before its first frame.
+    const atFirstFrame = (await audioOf(game)).files;
+    expect(Object.keys(atFirstFrame)).toEqual(expect.arrayContaining(['banjoIntro.ogg', 'clicIntro.ogg']));
+    await game.page.waitForFunction(
+      (count) => {
+        const files = Object.values((window as unknown as TestWindow).zoobly.audio().files);
+        return files.length === count && files.every((state) => state === 'ready');
       },
-    });
-    await game.waitForFirstSceneFrame();
-    // Every try of the first round (about six seconds of pauses) fails; the first has.
-    await expect.poll(() => chunk.asked, { interval: POLL_MS }).toBeGreaterThan(0);
-    const silentAt = (await game.frame()).cycles;
-    await expect
-      .poll(() => warnings.filter((text) => text.includes('without sound')).length, { timeout: 20_000 })
-      .toBe(1);
-    expect((await game.frame()).cycles).toBeGreaterThan(silentAt);
-    expect((await audioOf(game)).files).toEqual({});
-    // The next sound asked for (the beach button's click) asks again; the beach's music plays.
-    blocked = false;
-    const beach = MENU_BUTTONS[0];
-    await game.tap(beach.x, beach.y);
-    await game.waitForScene(['Inicio', beach.scene]);
-    await started(game, 'sonidoPlaya.ogg');
-    expect(warnings.filter((text) => text.includes('without sound'))).toHaveLength(1);
-    await game.close();
-    expect(game.consoleErrors.filter((text) => !/ERR_CONNECTION_RESET/.test(text))).toEqual([]);
-  }, 60_000);
+      SOUND_FILES.length,
+      { polling: POLL_MS, timeout: 20_000 },
+    );
+    expect((await game.state()).scene.name).toBe('Inicio');
+    await closeClean(game);
+  });
 });
 
 describe('audio where the browser waits for a gesture', () => {

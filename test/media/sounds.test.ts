@@ -1,8 +1,11 @@
 import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Random } from '../../tools/media/random';
 import {
   FRAME_SAMPLES,
+  fundamental,
   heldFigures,
+  integratedLoudness,
   restarted,
   rms,
   shareAbove,
@@ -16,6 +19,9 @@ import {
   heardTune,
   type Decoded,
 } from '../../tools/media/sound/measure';
+import { note } from '../../tools/media/sound/dsp';
+import { banjo } from '../../tools/media/sound/instruments';
+import { MENU_TUNE_PITCH, MUSIC_HEARD_LUFS } from '../../tools/media/sound/sounds';
 
 const assets = join(resolve(import.meta.dirname, '../..'), 'assets');
 const RATE = 44100;
@@ -23,6 +29,15 @@ const tone = (hz: number, length: number, amp = 1): Float64Array =>
   Float64Array.from({ length }, (_, i) => amp * Math.sin((2 * Math.PI * hz * i) / RATE));
 
 describe('the sound measures', () => {
+  it('find a fundamental within half a cent, and loudness in LUFS as broadcasters do', () => {
+    const x = tone(442.7, RATE / 2);
+    expect(Math.abs(1200 * Math.log2(fundamental(x, RATE, 440) / 442.7))).toBeLessThan(0.5);
+    // A full-scale 1 kHz sine reads -3.01 LUFS; 20 dB down, 20 LU less; silence gates out.
+    expect(integratedLoudness(tone(1000, RATE * 2), RATE)).toBeCloseTo(-3.01, 1);
+    expect(integratedLoudness(tone(1000, RATE * 2, 0.1), RATE)).toBeCloseTo(-23.01, 1);
+    expect(integratedLoudness(new Float64Array(RATE), RATE)).toBe(Number.NEGATIVE_INFINITY);
+  });
+
   it('restart a sound each frame, the cut copy fading out while the next plays from its start', () => {
     // A 240 Hz tone (four cycles a frame) that rises in a straight line over the fade: each
     // restart's rise and the cut copy's fall sum to the steady tone.
@@ -58,9 +73,26 @@ describe('the sound measures', () => {
 });
 
 describe('the sounds as the game plays them', () => {
+  /** Each music and the volume its rule plays it at. */
+  const MUSIC = {
+    [MENU_TUNE]: 1,
+    'sonidoPlaya.ogg': 0.5,
+    'sonidodesierto.ogg': 0.5,
+    'musicafondonieve.ogg': 0.5,
+  };
   let decoded: Map<string, Decoded>;
   beforeAll(async () => {
-    decoded = await decodeOggFiles(assets, [...TOUCH_SOUNDS, MENU_TUNE]);
+    decoded = await decodeOggFiles(assets, [...TOUCH_SOUNDS, ...Object.keys(MUSIC)]);
+  });
+
+  it('every music, as heard at its volume and pitch, is within 2 LU of the others', () => {
+    const heard = Object.entries(MUSIC).map(([file, volume]) => {
+      const { samples, rate } = decoded.get(file)!;
+      const played = file === MENU_TUNE ? spedUp(samples, MENU_TUNE_PITCH) : samples.map((v) => v * volume);
+      return integratedLoudness(played, rate);
+    });
+    expect(Math.max(...heard) - Math.min(...heard)).toBeLessThanOrEqual(2);
+    for (const lufs of heard) expect(Math.abs(lufs - MUSIC_HEARD_LUFS)).toBeLessThanOrEqual(1);
   });
 
   it.each(TOUCH_SOUNDS)(
@@ -75,6 +107,19 @@ describe('the sounds as the game plays them', () => {
       expect(held.rmsRatio).toBeGreaterThan(0.5);
     },
   );
+
+  it('the menu tune’s banjo notes are in tune: each within 10 cents, the median under 5', () => {
+    const rate = RATE * MENU_TUNE_PITCH;
+    const names = ['G3', 'B3', 'C4', 'D4', 'E4', 'F#4', 'G4', 'A4', 'B4', 'C5', 'D5', 'E5', 'F#5'];
+    const cents = names.map((name) => {
+      const want = note(name);
+      const string = banjo(want, new Random(name), rate);
+      const steady = string.subarray(Math.round(0.03 * rate), Math.round(0.1 * rate));
+      return Math.abs(1200 * Math.log2(fundamental(steady, rate, want) / want));
+    });
+    expect(Math.max(...cents)).toBeLessThanOrEqual(10);
+    expect([...cents].sort((a, b) => a - b)[Math.floor(cents.length / 2)]).toBeLessThan(5);
+  });
 
   it('the menu tune, at the menu pitch of 4.5, is a tune of about 4 s at a natural brightness', () => {
     const heard = heardTune(decoded.get(MENU_TUNE)!);

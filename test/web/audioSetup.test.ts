@@ -5,6 +5,8 @@ import { setUpAudio } from '../../src/platform/web/audio/setup';
 class FakeContext {
   static made: FakeContext[] = [];
   state: AudioContextState = 'suspended';
+  currentTime = 0;
+  readonly destination = {};
   suspends = 0;
   resumes = 0;
   constructor() {
@@ -22,6 +24,9 @@ class FakeContext {
   }
   addEventListener() {}
   removeEventListener() {}
+  createGain() {
+    return { gain: { value: 1 }, connect() {} };
+  }
 }
 
 /** The page's gesture listeners, to fire a tap by hand. */
@@ -36,7 +41,6 @@ function gestures() {
 }
 
 const Context = FakeContext as unknown as new () => AudioContext;
-const neverLoads = () => new Promise<never>(() => {});
 
 describe('audio set-up', () => {
   afterEach(() => {
@@ -55,7 +59,7 @@ describe('audio set-up', () => {
       } as unknown as new () => AudioContext,
     },
   ])('$name: a silent player that never waits for a tap', async ({ Context }) => {
-    const audio = setUpAudio({ Context, loadChunk: neverLoads });
+    const audio = setUpAudio({ Context });
     expect(() => audio.player.playMusic(0, 'a.ogg', { volume: 100, pitch: 1, loop: true })).not.toThrow();
     expect(await audio.startsByItself()).toBe(true);
     expect(audio.report().context).toBe('none');
@@ -63,7 +67,7 @@ describe('audio set-up', () => {
 
   it('holds the audio suspended against gestures, and resumes it when released', () => {
     const page = gestures();
-    const audio = setUpAudio({ Context, loadChunk: neverLoads });
+    const audio = setUpAudio({ Context });
     const context = FakeContext.made[0] as FakeContext;
     page.tap();
     expect(context.state).toBe('running');
@@ -79,7 +83,7 @@ describe('audio set-up', () => {
   it('asks whether it starts by itself even while held, and stays suspended after', async () => {
     gestures();
     vi.stubGlobal('navigator', { getAutoplayPolicy: () => 'allowed' });
-    const audio = setUpAudio({ Context, loadChunk: neverLoads });
+    const audio = setUpAudio({ Context });
     const context = FakeContext.made[0] as FakeContext;
     audio.hold(true);
     expect(await audio.startsByItself()).toBe(true);

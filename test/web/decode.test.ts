@@ -85,7 +85,7 @@ describe('loading a sound', () => {
     expect(l.outcomes).toEqual(['GURGLE.ogg:failed']);
   });
 
-  it('a fetch, or the copies\u2019 code, that never answers fails in bounded time', async () => {
+  it('a fetch that never answers fails in bounded time', async () => {
     const l = createBufferLoader({} as BaseAudioContext, {
       fetchFile: () => new Promise<Response>(() => {}),
       decode: decodesOnly(() => true),
@@ -93,17 +93,6 @@ describe('loading a sound', () => {
       warn: () => {},
     });
     expect(await l('x.wav')).toBeNull();
-    const warnings: string[] = [];
-    const noCode = createBufferLoader({} as BaseAudioContext, {
-      fetchFile: server({ 'a.mp3': copy() }).fetchFile,
-      decode: decodesOnly(() => true),
-      vorbis: false,
-      fetchTimeoutMs: 50,
-      placementChunk: () => new Promise(() => {}),
-      warn: (message) => warnings.push(message),
-    });
-    expect(await noCode('a.ogg')).toBeNull();
-    expect(warnings).toEqual([expect.stringContaining('copies’ code took over')]);
   });
 
   it('an Ogg the browser cannot decode is played from its MP3 copy, placed by its mark', async () => {
@@ -137,32 +126,6 @@ describe('loading a sound', () => {
     );
     expect(await l.load('a.ogg')).not.toBeNull();
     expect(l.asked).toEqual(['a.mp3']);
-  });
-
-  it('asks for the copies\u2019 code only with a copy; without it the sound is skipped, and the next copy asks again', async () => {
-    const code = await import('../../src/platform/web/audio/copyPlacement');
-    const asks: string[] = [];
-    let answers = [Promise.reject(new Error('chunk dropped')), Promise.resolve(code)];
-    const l = loader(
-      { 'a.ogg': OGG, 'a.mp3': copy(), 'b.ogg': OGG, 'b.mp3': copy(), 'c.wav': new ArrayBuffer(8) },
-      decodesOnly((b) => !isOgg(b)),
-      {
-        placementChunk: () => {
-          asks.push('code');
-          const [next, ...rest] = answers;
-          answers = rest;
-          return next as Promise<typeof code>;
-        },
-      },
-    );
-    expect(await l.load('c.wav')).not.toBeNull();
-    expect(asks).toEqual([]);
-    expect(await l.load('a.ogg')).toBeNull();
-    expect(l.warnings).toHaveLength(1);
-    expect(l.warnings[0]).toContain('chunk dropped');
-    expect(await l.load('b.ogg')).toMatchObject({ offset: 0, loop: null });
-    expect(asks).toEqual(['code', 'code']);
-    expect(l.outcomes).toEqual(['c.wav:browser', 'a.ogg:failed', 'b.ogg:copy']);
   });
 
   it('a file the server lacks is not asked for in another format; a WAV has no copy', async () => {

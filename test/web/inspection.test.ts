@@ -32,7 +32,15 @@ function sources() {
     copiesMade,
     counters: { ticks: 3, cycles: 2 },
     renderer,
-    audio: () => ({ liveSources: 0, files: {}, started: {}, loops: {}, context: 'running', decodedBy: {} }),
+    audio: () => ({
+      liveSources: 0,
+      files: {},
+      started: {},
+      loops: {},
+      limiting: 0,
+      context: 'running',
+      decodedBy: {},
+    }),
     pictures: new Map([
       ['a.png', picture(false)],
       ['b.png', picture(true)],

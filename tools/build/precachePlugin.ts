@@ -4,9 +4,8 @@
  * version made of them all, so any change to any file makes a new worker and a new cache.
  *
  * Files the page may never need are marked lazy, kept by the worker only once fetched: every
- * chunk the page does not load at start (the native shell's chunks, the inspection hook, the code
- * that places the MP3 copies), the sounds' MP3 copies (a browser plays one format: the copies
- * only where it has no Vorbis, and their placing code with them), and every file of a picture
+ * chunk the page does not load at start (the native shell's chunks, the inspection hook), the
+ * sounds' MP3 copies (a browser plays one format: the copies only where it has no Vorbis), and every file of a picture
  * that has more than one (a browser takes one format at one scale: its original, a copy or a 2x
  * source). The page loads every picture before the worker is registered, so a first visit's
  * worker finds the files this browser took in the HTTP cache.

@@ -19,12 +19,6 @@ export interface ChunkRow {
   /** The module the chunk starts from, under src/. */
   readonly module: string;
   readonly loaded: ChunkLoad;
-  /**
-   * For a chunk asked for again under another address while its download fails (lazyChunk.ts):
-   * a placeholder that the build writes the chunk's file name over, relative to the file that
-   * names it (tools/build/chunkFilesPlugin.ts).
-   */
-  readonly file?: string;
 }
 
 export const CHUNKS = {
@@ -32,20 +26,6 @@ export const CHUNKS = {
   inspect: { name: 'inspect', module: 'platform/web/inspect.ts', loaded: 'with ?inspect' },
   /** The native shell's ad plugin, app state and back button, inside the shell only. */
   native: { name: 'native', module: 'platform/native/index.ts', loaded: 'in the native shell' },
-  /** The Web Audio channels and the decoder, asked for after the first frame. */
-  soundPlayer: {
-    name: 'soundPlayer',
-    module: 'platform/web/audio/playerChunkEntry.ts',
-    loaded: 'every visit',
-    file: '__ZOOBLY_SOUND_PLAYER_FILE__',
-  },
-  /** The code that places the sounds' MP3 copies, only where a copy is played. */
-  copyPlacement: {
-    name: 'copyPlacement',
-    module: 'platform/web/audio/copyPlacement.ts',
-    loaded: 'some visits',
-    file: '__ZOOBLY_COPY_PLACEMENT_FILE__',
-  },
 } as const satisfies Readonly<Record<string, ChunkRow>>;
 
 export type ChunkKey = keyof typeof CHUNKS;

@@ -11,8 +11,9 @@ import { Recorder } from '../../engine/recording';
 import type { LoopCounters } from './loop/loop';
 import type { AudioReport } from './audio/setup';
 import type { CopyCounts } from './drawing/prepared';
+import { createBufferLoader } from './audio/decode';
 import type { CanvasRenderer } from './drawing/renderer';
-import type { PlayerReport } from './audio/webAudioChannels';
+import { WebAudioChannels, type PlayerReport } from './audio/webAudioChannels';
 import type { Picture } from './pictures/pictures';
 
 export interface DrawnInstance {
@@ -66,6 +67,11 @@ function trimLogs(recorder: Recorder): void {
   for (const log of [recorder.audioEvents, recorder.adEvents] as unknown[][]) {
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
   }
+}
+
+/** The page's own sound player on another context: tests render the whole mix offline with it. */
+export function createPlayer(context: BaseAudioContext): WebAudioChannels {
+  return new WebAudioChannels(context, createBufferLoader(context));
 }
 
 export function exposeInspection(sources: InspectSources): void {

@@ -29,6 +29,12 @@ export interface Recording {
   readonly rate: number;
   readonly left: Float32Array;
   readonly right: Float32Array;
+  /**
+   * When the first sample was taken, in milliseconds since the epoch (the clock a page reads as
+   * `performance.timeOrigin + performance.now()`): the earliest any block of samples could have
+   * been taken, given when it reached this process. Lines a page's events up with what it played.
+   */
+  readonly firstSampleAt: number;
 }
 
 /** The rate recordings are taken at: the rate of the game's files. */
@@ -98,7 +104,15 @@ export async function startAudioServer(): Promise<AudioServer> {
     );
     const chunks: Buffer[] = [];
     const errors: string[] = [];
-    recorder.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let bytes = 0;
+    let firstSampleAt = Number.POSITIVE_INFINITY;
+    recorder.stdout.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      bytes += chunk.length;
+      // The block's last sample was taken before it arrived: so was the first, that much earlier.
+      const arrived = performance.timeOrigin + performance.now();
+      firstSampleAt = Math.min(firstSampleAt, arrived - (bytes / 8 / RECORD_RATE) * 1000);
+    });
     recorder.stderr.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
     const exited = new Promise<void>((resolve) => recorder.once('close', () => resolve()));
     const end = async () => {
@@ -118,7 +132,7 @@ export async function startAudioServer(): Promise<AudioServer> {
       async stop() {
         recorders.delete(end);
         await end();
-        const recording = recordingOf(Buffer.concat(chunks));
+        const recording = recordingOf(Buffer.concat(chunks), firstSampleAt);
         if (recording.left.length === 0) throw new Error(`parec recorded nothing: ${errors.join('')}`);
         return recording;
       },
@@ -148,7 +162,7 @@ export async function startAudioServer(): Promise<AudioServer> {
   return server;
 }
 
-function recordingOf(bytes: Buffer): Recording {
+function recordingOf(bytes: Buffer, firstSampleAt: number): Recording {
   const frames = Math.floor(bytes.length / 8);
   const left = new Float32Array(frames);
   const right = new Float32Array(frames);
@@ -156,5 +170,5 @@ function recordingOf(bytes: Buffer): Recording {
     left[i] = bytes.readFloatLE(i * 8);
     right[i] = bytes.readFloatLE(i * 8 + 4);
   }
-  return { rate: RECORD_RATE, left, right };
+  return { rate: RECORD_RATE, left, right, firstSampleAt };
 }

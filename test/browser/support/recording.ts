@@ -109,3 +109,40 @@ export function heardFigures(recording: Recording, file: Float32Array, fileRate:
     highRatio: shareAbove(held, HIGH_HZ, recording.rate) / ownHigh,
   } satisfies HeardFigures;
 }
+
+/** A dropout: the sound falls this far below its usual level... */
+const DROPOUT_LEVEL = 0.15;
+/** ...for no longer than this, and comes back: a gap heard as a tick, not the sound's end. */
+const DROPOUT_MAX_S = 0.03;
+/** Windows over which the level is read: over half a cycle of the lowest tone held. */
+const LEVEL_WINDOW_S = 0.003;
+
+/**
+ * The gaps in `seconds` of the recording from where the sound starts: each a stretch, no longer
+ * than DROPOUT_MAX_S, where the loudest sample of every 3 ms window falls under DROPOUT_LEVEL of
+ * the usual (median) window's, with sound before and after it. Gives each gap's start and length
+ * in seconds from the sound's start.
+ */
+export function dropouts(recording: Recording, seconds: number): { at: number; length: number }[] {
+  const from = onset(recording);
+  if (from < 0) throw new Error('the recording is silent');
+  const { left, rate } = recording;
+  const size = Math.round(LEVEL_WINDOW_S * rate);
+  const hop = Math.round(rate / 1000);
+  const to = Math.min(left.length - size, from + Math.round(seconds * rate));
+  const levels: number[] = [];
+  for (let i = from; i < to; i += hop) levels.push(peak(left.subarray(i, i + size)));
+  const usual = [...levels].sort((a, b) => a - b)[Math.floor(levels.length / 2)] ?? 0;
+  const gaps: { at: number; length: number }[] = [];
+  let quietFrom = -1;
+  for (let w = 0; w < levels.length; w++) {
+    const quiet = levels[w]! < DROPOUT_LEVEL * usual;
+    if (quiet && quietFrom < 0) quietFrom = w;
+    if (!quiet && quietFrom >= 0) {
+      const length = ((w - quietFrom) * hop) / rate;
+      if (quietFrom > 0 && length <= DROPOUT_MAX_S) gaps.push({ at: (quietFrom * hop) / rate, length });
+      quietFrom = -1;
+    }
+  }
+  return gaps;
+}

@@ -199,3 +199,89 @@ export function heldFigures(x: ArrayLike<number>, rate: number, fadeMs: number, 
     peak: peak(held.subarray(0, Math.round(seconds * rate))),
   };
 }
+
+/**
+ * The fundamental of a steady stretch of `x`, in Hz, found near `near` Hz (within a fifth): the
+ * lag at which the signal best matches itself, to the fraction of a sample.
+ */
+export function fundamental(x: ArrayLike<number>, rate: number, near: number): number {
+  const lagOf = (hz: number) => Math.round(rate / hz);
+  const shortest = lagOf(near * 1.5);
+  const longest = lagOf(near / 1.5);
+  const span = x.length - longest - 1;
+  const match = (lag: number): number => {
+    let sum = 0;
+    for (let i = 0; i < span; i++) sum += (x[i] as number) * (x[i + lag] as number);
+    return sum;
+  };
+  let best = shortest;
+  let bestMatch = Number.NEGATIVE_INFINITY;
+  for (let lag = shortest; lag <= longest; lag++) {
+    const m = match(lag);
+    if (m > bestMatch) [best, bestMatch] = [lag, m];
+  }
+  const before = match(best - 1);
+  const after = match(best + 1);
+  const bend = before - 2 * bestMatch + after;
+  const shift = bend === 0 ? 0 : (0.5 * (before - after)) / bend;
+  return rate / (best + shift);
+}
+
+/** A biquad run over `x` into a new array: b0..b2 over 1, a1, a2. */
+function biquad(x: ArrayLike<number>, b0: number, b1: number, b2: number, a1: number, a2: number) {
+  const y = new Float64Array(x.length);
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const v = x[i] as number;
+    const out = b0 * v + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+    x2 = x1;
+    x1 = v;
+    y2 = y1;
+    y1 = out;
+    y[i] = out;
+  }
+  return y;
+}
+
+/**
+ * Integrated loudness in LUFS as broadcasters measure it (ITU-R BS.1770, one channel): the ear's
+ * weighting (a shelf lifting about 4 dB above 1.5 kHz, a high-pass below about 40 Hz), mean power
+ * over 400 ms blocks every 100 ms, blocks under -70 LUFS left out, then those 10 LU under the
+ * mean of the rest. The one figure that compares music of any kind, as a listener hears it.
+ */
+export function integratedLoudness(x: ArrayLike<number>, rate: number): number {
+  let k = Math.tan((Math.PI * 1681.974450955533) / rate);
+  const q1 = 0.7071752369554196;
+  const vh = Math.pow(10, 3.999843853973347 / 20);
+  const vb = Math.pow(vh, 0.4996667741545416);
+  let a0 = 1 + k / q1 + k * k;
+  const shelved = biquad(
+    x,
+    (vh + (vb * k) / q1 + k * k) / a0,
+    (2 * (k * k - vh)) / a0,
+    (vh - (vb * k) / q1 + k * k) / a0,
+    (2 * (k * k - 1)) / a0,
+    (1 - k / q1 + k * k) / a0,
+  );
+  k = Math.tan((Math.PI * 38.13547087602444) / rate);
+  const q2 = 0.5003270373238773;
+  a0 = 1 + k / q2 + k * k;
+  const weighted = biquad(shelved, 1, -2, 1, (2 * (k * k - 1)) / a0, (1 - k / q2 + k * k) / a0);
+  const block = Math.round(0.4 * rate);
+  const step = Math.round(0.1 * rate);
+  const powers: number[] = [];
+  for (let start = 0; start + block <= weighted.length; start += step) {
+    let sum = 0;
+    for (let i = start; i < start + block; i++) sum += weighted[i]! * weighted[i]!;
+    powers.push(sum / block);
+  }
+  const lufs = (power: number) => -0.691 + 10 * Math.log10(power);
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  const audible = powers.filter((p) => lufs(p) > -70);
+  if (audible.length === 0) return Number.NEGATIVE_INFINITY;
+  const gate = lufs(mean(audible)) - 10;
+  return lufs(mean(audible.filter((p) => lufs(p) > gate)));
+}

@@ -107,11 +107,16 @@ export function pluck(
   for (let i = burst - 1; i >= pick; i--) exc[i] = exc[i]! - exc[i - pick]!;
   const g = Math.pow(10, -3 / (opts.t60 * freq));
   const a = Math.exp((-2 * Math.PI * opts.tone) / rate);
+  // The loop's lowpass delays the fundamental too: the line is shortened by as much, or every
+  // note would sound flat, the high ones most (its delay is a larger share of a short period).
+  const omega = (2 * Math.PI * freq) / rate;
+  const filterDelay = Math.atan2(a * Math.sin(omega), 1 - a * Math.cos(omega)) / omega;
+  const delay = period - filterDelay;
   let lp = 0;
   let w = 0;
   for (let i = 0; i < len; i++) {
-    // Fractional delay by linear interpolation keeps high notes in tune.
-    const readPos = w - period;
+    // Fractional delay by linear interpolation, tuned to the fraction of a sample.
+    const readPos = w - delay;
     const r0 = Math.floor(readPos);
     const frac = readPos - r0;
     const s0 = line[((r0 % size) + size) % size]!;

@@ -5,6 +5,11 @@ import { RATE, highpass, type Signal } from './dsp.ts';
 export const TARGET_LOUDNESS = -18;
 /** Peaks stay below this before encoding, leaving room for the codec's overshoot. */
 const CEILING = Math.pow(10, -2 / 20);
+/**
+ * The music beds' ceiling: coded at the lowest quality, their codec overshoots by more (a bed of
+ * plucked strings came out at -0.9 dBFS from a -2 dBFS ceiling).
+ */
+const MUSIC_CEILING = Math.pow(10, -2.5 / 20);
 
 /**
  * Gated, weighted RMS loudness in dBFS. The ear hears little of the deepest bass and
@@ -58,18 +63,18 @@ function removeDc(x: Signal, from = 0): void {
  * need more than the ceiling gets its peaks held down rather than clipped. The gain
  * is capped so a limiter never squashes a sound by more than 6 dB.
  */
-function level(x: Signal): void {
+function level(x: Signal, ceiling = CEILING): void {
   const want = Math.pow(10, (TARGET_LOUDNESS - loudness(x)) / 20);
-  const gain = Math.min(want, (CEILING / peak(x)) * 2);
+  const gain = Math.min(want, (ceiling / peak(x)) * 2);
   for (let i = 0; i < x.length; i++) x[i]! *= gain;
-  limit(x);
+  limit(x, ceiling);
 }
 
 /** Look-ahead limiter: the gain falls ahead of a peak and recovers slowly after it. */
-function limit(x: Signal): void {
+function limit(x: Signal, ceiling = CEILING): void {
   const n = x.length;
   const need = new Float64Array(n);
-  for (let i = 0; i < n; i++) need[i] = Math.min(1, CEILING / Math.max(1e-9, Math.abs(x[i]!)));
+  for (let i = 0; i < n; i++) need[i] = Math.min(1, ceiling / Math.max(1e-9, Math.abs(x[i]!)));
   const ahead = Math.round(RATE * 0.003);
   // Minimum over the look-ahead window, then a one-pole release.
   const gain = new Float64Array(n);
@@ -112,7 +117,7 @@ export function finishOneShot(x: Signal, fadeOut = 0.015, opening = 0): Float32A
  */
 export function finishLoop(x: Signal): Float32Array {
   removeDc(x);
-  level(x);
+  level(x, MUSIC_CEILING);
   const n = x.length;
   const win = Math.round(RATE * 0.01);
   let quiet = n - win;

@@ -1,16 +1,17 @@
+import { CUT_FADE_S, HELD_FRAME_S, HELD_S } from '../../../src/records/heldSound.ts';
 import { RATE, rise, sweep, type Signal } from './dsp.ts';
 
 /**
  * A toy held under a finger restarts its sound in every frame, 60 times a second, and the
- * player fades each cut copy out over about 5 ms. So while a finger stays down a child hears
+ * player fades each cut copy out over about 5 ms (src/records/heldSound.ts). So while a finger stays down a child hears
  * only the first `HELD` seconds of the sound, over and over. These helpers shape that opening
  * so that, restarted, it is a purr: a steady tone whose cycles fit the frame exactly, so each
  * new copy takes over in phase from the one fading out, and whose level dips gently once a
  * frame. A tap hears the opening as a soft lead-in to the sound's body.
  */
-export const FRAME = 1 / 60;
-export const CUT_FADE = 0.005;
-export const HELD = FRAME + CUT_FADE;
+export const FRAME = HELD_FRAME_S;
+export const CUT_FADE = CUT_FADE_S;
+export const HELD = HELD_S;
 
 export interface Opening {
   /** The tone held through the opening: a whole number of cycles per frame. */

@@ -1,3 +1,4 @@
+import { integratedLoudness, spedUp } from './analysis.ts';
 import { RATE } from './dsp.ts';
 import {
   ballOnBall,
@@ -19,6 +20,13 @@ import { banjoTune, beachMusic, desertMusic, snowMusic } from './music.ts';
 
 /** How fast the menu plays its tune: the file holds it this many times slower and lower. */
 export const MENU_TUNE_PITCH = 4.5;
+
+/**
+ * How loud every music is as a child hears it, in LUFS: the play areas' beds, levelled like
+ * every sound (master.ts) and played at the volume their rules give them (50), come out here;
+ * the menu's tune, played at 100, is made as loud, so no music is louder than another.
+ */
+export const MUSIC_HEARD_LUFS = -25;
 
 /** Vorbis quality for the music beds (modest, to keep the download small) and for the short sounds. */
 const MUSIC_QUALITY = 0;
@@ -49,7 +57,12 @@ const ogg =
  * the codec spends its bits where the tune is.
  */
 function menuTune(): Float32Array {
-  return finishOneShot(banjoTune(RATE * MENU_TUNE_PITCH), 0.5);
+  const tune = finishOneShot(banjoTune(RATE * MENU_TUNE_PITCH), 0.5);
+  // Levelled as heard, sped up: its plucks then sit where the ear is most sensitive.
+  const heard = integratedLoudness(spedUp(tune, MENU_TUNE_PITCH), RATE);
+  const gain = Math.pow(10, (MUSIC_HEARD_LUFS - heard) / 20);
+  for (let i = 0; i < tune.length; i++) tune[i]! *= gain;
+  return tune;
 }
 
 export const SOUNDS: Readonly<Record<string, SoundRecipe>> = {

@@ -1,8 +1,7 @@
 /**
  * The second copy of each Ogg Vorbis sound, in MP3, which every browser with Web Audio decodes
  * (Safari before 18.4 decodes no Vorbis): its name, and whether the browser says it plays Vorbis.
- * Where in a decoded copy the sound starts and loops is worked out by copyPlacement.ts, which only
- * a browser that plays copies loads.
+ * Where in a decoded copy the sound starts and loops is worked out by copyPlacement.ts.
  */
 /** The copy's name beside the file (GURGLE.ogg -> GURGLE.mp3); null for files without one. */
 export function copyNameOf(file: string): string | null {

@@ -1,7 +1,7 @@
 /**
  * Placing a decoded MP3 copy of a sound: where it starts and loops, from the mark the media tools
- * wrote at its start (soundMark.ts). A chunk of its own, fetched only by a browser that plays a
- * copy (one without Ogg Vorbis, or one whose Vorbis decode failed): placementChunk.ts loads it.
+ * wrote at its start (soundMark.ts). Only a browser that plays a copy (one without Ogg Vorbis, or
+ * one whose Vorbis decode failed) uses it.
  */
 import { MARK_THRESHOLD, type SoundMark } from './soundMark.ts';
 import { WHOLE, type Placement } from './copyNaming.ts';

@@ -2,12 +2,12 @@
  * Fetching and decoding a sound file with the browser's own decoder. Every Ogg Vorbis sound has
  * an MP3 copy beside it (copyNaming.ts): a browser that says it cannot play Vorbis fetches only
  * the copy; one that says it can but then fails to decode an Ogg tries the copy, and takes the
- * copies first from then on. The code that places a copy comes in a chunk of its own, asked for
- * with the first copy's bytes: a browser that plays the Ogg files never loads it. Nothing
- * waits forever: a fetch or a decode that does not answer in time counts as failed. A sound that
+ * copies first from then on. A copy is placed by the mark the media tools wrote at its start
+ * (copyPlacement.ts). Decoding needs no running audio context, so every sound can be decoded
+ * before the first tap. Nothing waits forever: a fetch or a decode that does not answer in time counts as failed. A sound that
  * cannot be had is skipped with one console warning naming it; the game never sees an error.
  */
-import { loadPlacementChunk, type PlacementChunk } from './placementChunk';
+import { placeCopy, readSoundMark } from './copyPlacement';
 import { copyNameOf, playsVorbis, WHOLE, type Placement } from './copyNaming';
 
 /** 'browser': the file itself; 'copy': its MP3 copy. */
@@ -36,8 +36,6 @@ export interface LoaderOptions {
   readonly fetchTimeoutMs?: number;
   readonly decodeTimeoutMs?: number;
   readonly warn?: (message: string) => void;
-  /** The copies' placing code; its own chunk by default. */
-  readonly placementChunk?: () => Promise<PlacementChunk>;
 }
 
 /** Decodes with the browser; the callback form works in every browser that has Web Audio. */
@@ -71,7 +69,6 @@ export function createBufferLoader(
   const fetchTimeout = options.fetchTimeoutMs ?? 30_000;
   const decodeTimeout = options.decodeTimeoutMs ?? 10_000;
   const warn = options.warn ?? ((message: string) => console.warn(message));
-  const placementChunk = options.placementChunk ?? loadPlacementChunk;
   let vorbis: boolean | undefined = options.vorbis;
 
   return async (file) => {
@@ -80,9 +77,7 @@ export function createBufferLoader(
     const tries = copy === null ? [file] : vorbis ? [file, copy] : [copy];
     let why = '';
     for (const name of tries) {
-      // Asked for beside the copy's bytes; a failure to get it is seen once the bytes are in.
-      const placing = name === file ? null : placementChunk();
-      placing?.catch(() => {});
+      const isCopy = name !== file;
       let bytes: ArrayBuffer;
       try {
         bytes = await within(
@@ -99,16 +94,15 @@ export function createBufferLoader(
         break;
       }
       try {
-        const code = placing && (await within(fetchTimeout, 'fetching the copies’ code', placing));
         // decodeAudioData takes the bytes away; the mark is read from them first.
-        const mark = code && code.readSoundMark(bytes);
+        const mark = isCopy ? readSoundMark(bytes) : null;
         const buffer = await within(decodeTimeout, 'decoding', decode(bytes));
-        options.listener?.(file, code ? 'copy' : 'browser');
-        if (!code) return { buffer, ...WHOLE };
+        options.listener?.(file, isCopy ? 'copy' : 'browser');
+        if (!isCopy) return { buffer, ...WHOLE };
         // A browser that says it plays Vorbis but cannot decode it (some Safari say "maybe")
         // fetches the copies straight away from now on, rather than every Ogg first.
         vorbis = false;
-        return { buffer, ...code.placeCopy(buffer, mark) };
+        return { buffer, ...placeCopy(buffer, mark) };
       } catch (error) {
         why = `${name}: ${String((error as Error)?.message ?? error)}`;
       }

@@ -1,20 +1,20 @@
 /**
- * The page's audio: the Web Audio channels behind a stand-in while their chunk comes (after the
- * first frame), or a silent player where the browser has no Web Audio. `hold` suspends the audio
- * while the game stands still; releasing it tries to resume, as every later gesture does.
+ * The page's audio: the Web Audio channels, or a silent player where the browser has no Web
+ * Audio. `prepare` decodes a scene's sounds before a touch can ask for them; `hold` suspends the
+ * audio while the game stands still; releasing it tries to resume, as every later gesture does.
  */
 import type { SoundPlayer } from '../../../engine/ports';
 import { fetchWithRetries } from '../retry';
-import type { DecodedBy, Fetched } from './decode';
-import { loadPlayerChunk, type PlayerChunk } from './playerChunk';
-import { StandInPlayer } from './standInPlayer';
+import { createBufferLoader, type DecodedBy, type Fetched } from './decode';
 import { AudioUnlock } from './unlock';
-import type { PlayerReport } from './webAudioChannels';
+import { WebAudioChannels, type PlayerReport } from './webAudioChannels';
 
 export type AudioReport = PlayerReport & { context: string; decodedBy: Record<string, string> };
 
 export interface WebAudio {
   readonly player: SoundPlayer;
+  /** Fetches and decodes `files` now, ahead of their first play; needs no gesture. */
+  prepare(files: readonly string[]): void;
   hold(held: boolean): void;
   /** True where the audio runs without waiting for a gesture (see AudioUnlock). */
   startsByItself(): Promise<boolean>;
@@ -26,7 +26,6 @@ type ContextMaker = new (options: AudioContextOptions) => AudioContext;
 export interface AudioPorts {
   /** The browser's audio context, where it has one. */
   readonly Context?: ContextMaker | undefined;
-  readonly loadChunk?: () => Promise<PlayerChunk>;
   readonly fetchFile?: (file: string) => Promise<Fetched>;
 }
 
@@ -38,23 +37,29 @@ export function setUpAudio(ports: AudioPorts = browserAudio()): WebAudio {
   if (!context) {
     return {
       player: SILENT,
+      prepare() {},
       hold() {},
       startsByItself: () => Promise.resolve(true),
-      report: () => ({ liveSources: 0, files: {}, started: {}, loops: {}, context: 'none', decodedBy }),
+      report: () => ({
+        liveSources: 0,
+        files: {},
+        started: {},
+        loops: {},
+        limiting: 0,
+        context: 'none',
+        decodedBy,
+      }),
     };
   }
   const listener = (file: string, by: DecodedBy | 'failed') => (decodedBy[file] = by);
-  const loadChunk = ports.loadChunk ?? loadPlayerChunk;
-  const player = new StandInPlayer({
-    code: () =>
-      loadChunk().then((chunk) => (fetchFile) => chunk.createPlayer(context, { fetchFile, listener })),
-    fetchFile: ports.fetchFile ?? ((file) => fetchWithRetries(file)),
-  });
+  const fetchFile = ports.fetchFile ?? ((file: string) => fetchWithRetries(file));
+  const player = new WebAudioChannels(context, createBufferLoader(context, { fetchFile, listener }));
   const unlock = new AudioUnlock(context);
   let held = false;
   let probing = false;
   return {
     player,
+    prepare: (files) => player.prepare(files),
     hold(hold) {
       held = hold;
       unlock.held = hold && !probing;

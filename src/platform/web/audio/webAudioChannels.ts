@@ -1,21 +1,28 @@
 /**
  * The game's sound channels on Web Audio. Each channel has a sound slot and a music slot; each
  * slot plays one buffer source at a time into its own gain (volume / 100), and all gains meet in
- * a master gain and then a limiter, so that every channel sounding at once never clips. A sound
- * cut by a restart or a stop fades out over a few milliseconds (a step would click, and a touch
- * sound restarted in every frame would hiss) while the new one starts at once. Files are fetched and decoded the first time a rule plays them and kept decoded; a play
- * that comes while its file is still loading starts when the file is ready, unless another play on
- * the same slot or a stop came first. A file that cannot be had stays silent.
+ * a master gain and then a safety net (safetyNet.ts), so that every channel sounding at once never
+ * clips. A sound
+ * starts at once, with no lead: as the engine's next render begins (see `AT_ONCE`). A sound cut by
+ * a restart or a stop fades out over a few milliseconds from the clock's moment, read once for the
+ * cut and the start that follows it (a step would click, and a touch sound restarted in every
+ * frame would hiss). A sound restarted while its last copy is still in its opening (a held toy)
+ * starts a whole number of frames after that copy, so the copies join in phase however the frames
+ * fall. Files are decoded ahead of their first play (`prepare`) and kept decoded; a play that
+ * comes while its file is still loading starts when the file is ready, unless another play on the
+ * same slot or a stop came first. A file that cannot be had stays silent.
  */
 import type { PlayOptions, SoundPlayer } from '../../../engine/ports';
+import { CUT_FADE_S, HELD_FRAME_S } from '../../../records/heldSound';
 import type { DecodedSound } from './decode';
+import { SafetyNet } from './safetyNet';
 
 /** The part of an AudioContext the player uses. */
 export type AudioGraph = Pick<
   BaseAudioContext,
   'createBufferSource' | 'createGain' | 'destination' | 'currentTime'
 > &
-  Partial<Pick<BaseAudioContext, 'createDynamicsCompressor'>>;
+  Partial<Pick<BaseAudioContext, 'createWaveShaper' | 'createAnalyser'>>;
 
 /** Fetches and decodes a file; null when it cannot be had. Called at most once per file. */
 export type BufferLoader = (file: string) => Promise<DecodedSound | null>;
@@ -24,25 +31,34 @@ export type BufferLoader = (file: string) => Promise<DecodedSound | null>;
 const MIN_PITCH = 0.05;
 const MAX_PITCH = 16;
 
-/** How long a cut sound takes to fade out, in seconds. */
-export const FADE_S = 0.005;
+/** How long a cut sound takes to fade out, in seconds: what the touch sounds' openings are made for. */
+export const FADE_S = CUT_FADE_S;
 
 /**
- * Cuts and starts are set this far ahead of the context's clock, which some browsers move on
- * only every few milliseconds: set at a time already past, a fade would be over before it began
- * and the cut would click. Starts wait as long, so that a new sound and the fade of the one it
- * replaces stay together.
+ * A held toy's restart is put on its frames' grid: a frame that came late by up to this much
+ * starts its copy now, that far in (see `startTime`); one that came early waits up to
+ * `SNAP_WAIT_S`. Later or earlier than that (or read off a clock that lags, as Firefox's, which
+ * moves on every 17-20 ms, may be), the restart is set at the clock's moment: waiting longer for
+ * the grid lets the cut copy play on past its opening, and, in a lagging clock, the grid point may
+ * already be behind what the engine has rendered.
  */
-export const LEAD_S = 0.025;
+const SNAP_SKIP_S = 0.6 * FADE_S;
+/**
+ * A held toy's restarts are set this far past the clock's reading: as long as the largest step
+ * an engine's clock was seen to lag by (Firefox's 17-20 ms). A cut set at a moment the engine has
+ * already rendered loses its fade and leaves a gap before the new copy; a held restart's moment
+ * is no touch's, nobody waits for it, and from then on the copies follow each other a frame apart.
+ */
+export const HELD_LEAD_S = 0.02;
+const SNAP_WAIT_S = 0.004;
 
 /**
- * The limiter: above this level (dBFS) the mix is squeezed hard. The compressor raises all it
- * passes by a make-up gain that follows from these settings; the master gain takes it back, so
- * anything quieter than the threshold plays as it is.
+ * A start time meaning "as soon as the engine renders again". `currentTime` is no such moment in
+ * every engine: Firefox moves it on only every 17-20 ms (a start set there begins at once anyway),
+ * but WebKit's runs tens of milliseconds ahead of what it renders, and a start set there is heard
+ * that much later than one set for 0. A copy started so has no known start on the clock.
  */
-const LIMIT_DB = -6;
-const LIMIT_RATIO = 20;
-const MAKE_UP = Math.pow(10, ((LIMIT_DB - LIMIT_DB / LIMIT_RATIO) / 20) * -0.6);
+const AT_ONCE = 0;
 
 /**
  * A source and the gain it fades through. Voices stay with their slot and are used again once
@@ -57,6 +73,12 @@ interface Slot {
   gain: GainNode | null;
   /** The voice now playing: not fading out. */
   voice: Voice | null;
+  /** What that voice plays, when it started (audio clock) and at which rate. */
+  sound: DecodedSound | null;
+  startedAt: number;
+  /** Whether it was set for `startedAt`, not at once (then `startedAt` is the clock's reading). */
+  timed: boolean;
+  rate: number;
   voices: Voice[];
   /** The play request this slot waits for or plays; 0 when none. */
   request: number;
@@ -72,10 +94,13 @@ export interface PlayerReport {
   started: Record<string, number>;
   /** Where each file that loops within its buffer loops (an MP3 copy), in seconds. */
   loops: Record<string, { start: number; end: number }>;
+  /** How much the safety net takes off the mix's last 11 ms, in dB (0: nothing). */
+  limiting: number;
 }
 
 export class WebAudioChannels implements SoundPlayer {
   private readonly master: GainNode;
+  private readonly net: SafetyNet | null;
   private readonly slots = new Map<number, Slot>();
   /** The same slots in a list, walked without an iterator when a source ends. */
   private readonly slotList: Slot[] = [];
@@ -84,25 +109,19 @@ export class WebAudioChannels implements SoundPlayer {
   private readonly started = new Map<string, number>();
   private requests = 0;
   private live = 0;
+  /** How far into its sound the start `startTime` chose begins, in seconds (a field: no allocation). */
+  private skip = 0;
 
   constructor(
     private readonly graph: AudioGraph,
     private readonly load: BufferLoader,
   ) {
     this.master = graph.createGain();
-    const limiter = graph.createDynamicsCompressor?.();
-    if (limiter) {
-      limiter.threshold.value = LIMIT_DB;
-      limiter.knee.value = 0;
-      limiter.ratio.value = LIMIT_RATIO;
-      limiter.attack.value = 0;
-      limiter.release.value = 0.1;
-      this.master.gain.value = 1 / MAKE_UP;
-      this.master.connect(limiter);
-      limiter.connect(graph.destination);
-    } else {
-      this.master.connect(graph.destination);
-    }
+    // Without a wave shaper (a test's stand-in graph) the mix goes straight out.
+    this.net = graph.createWaveShaper
+      ? new SafetyNet(graph as AudioGraph & Pick<BaseAudioContext, 'createWaveShaper'>)
+      : null;
+    this.master.connect(this.net ? this.net.input : graph.destination);
   }
 
   playSound(channel: number, file: string, options: PlayOptions): void {
@@ -120,7 +139,16 @@ export class WebAudioChannels implements SoundPlayer {
   }
 
   stopAll(): void {
-    for (const slot of this.slots.values()) this.stop(slot);
+    const now = this.graph.currentTime;
+    for (const slot of this.slots.values()) this.stop(slot, now, 0);
+  }
+
+  /**
+   * Fetches and decodes `files` now, so that no play waits for them. Decoding needs no running
+   * context: this may be called before the first gesture.
+   */
+  prepare(files: readonly string[]): void {
+    for (const file of files) void this.fetch(file);
   }
 
   report(): PlayerReport {
@@ -131,22 +159,56 @@ export class WebAudioChannels implements SoundPlayer {
       files[file] = buffer === undefined ? 'loading' : buffer === null ? 'failed' : 'ready';
       if (buffer?.loop) loops[file] = { ...buffer.loop };
     }
-    return { liveSources: this.live, files, started: Object.fromEntries(this.started), loops };
+    return {
+      liveSources: this.live,
+      files,
+      started: Object.fromEntries(this.started),
+      loops,
+      limiting: this.net?.limiting() ?? 0,
+    };
   }
 
   private play(slot: Slot, file: string, options: PlayOptions): void {
-    this.stop(slot);
+    // One reading of the clock for the cut and the start, so that nothing falls between them.
+    const now = this.graph.currentTime;
+    const buffer = this.buffers.get(file);
+    this.skip = 0;
+    const at = buffer ? this.startTime(slot, buffer, pitchOf(options.pitch), now) : AT_ONCE;
+    const skip = this.skip;
+    this.stop(slot, at === AT_ONCE ? now : at, skip);
     const request = ++this.requests;
     slot.request = request;
     slot.volume = gainOf(options.volume);
-    const buffer = this.buffers.get(file);
     if (buffer !== undefined) {
-      if (buffer !== null) this.start(slot, file, buffer, options);
+      if (buffer !== null) this.start(slot, file, buffer, options, at, skip, now);
       return;
     }
     this.fetch(file).then((loaded) => {
-      if (loaded !== null && slot.request === request) this.start(slot, file, loaded, options);
+      if (loaded !== null && slot.request === request)
+        this.start(slot, file, loaded, options, AT_ONCE, 0, this.graph.currentTime);
     });
+  }
+
+  /**
+   * When a sound set for now starts, and how far into it (`skip`). A restart of the sound that is
+   * still in its opening (a toy held under a finger, restarted in every frame) joins the copy it
+   * cuts a whole number of frames after that copy's start, as the opening is shaped for: a frame
+   * that came early waits for that moment; one that came late starts now, as far into the new
+   * copy as it is late, and the cut copy's fade is shortened as much, so the two still sum to a
+   * steady level, in phase. The first restart after a copy started at once is set at the clock's
+   * moment, and the grid runs from it. Anything else starts at once.
+   */
+  private startTime(slot: Slot, sound: DecodedSound, rate: number, now: number): number {
+    if (slot.voice === null || slot.sound !== sound || slot.rate !== rate) return AT_ONCE;
+    const at = now + HELD_LEAD_S;
+    const since = at - slot.startedAt;
+    // Three frames, not two: a clock read in 20 ms steps may show two frames as 40 ms apart.
+    if (since >= 3 * HELD_FRAME_S) return AT_ONCE;
+    if (!slot.timed || since <= 0) return at;
+    const onGrid = slot.startedAt + Math.max(1, Math.round(since / HELD_FRAME_S)) * HELD_FRAME_S;
+    if (onGrid >= at) return onGrid - at <= SNAP_WAIT_S ? onGrid : at;
+    if (at - onGrid <= SNAP_SKIP_S) this.skip = at - onGrid;
+    return at;
   }
 
   private fetch(file: string): Promise<DecodedSound | null> {
@@ -162,7 +224,15 @@ export class WebAudioChannels implements SoundPlayer {
     return pending;
   }
 
-  private start(slot: Slot, file: string, sound: DecodedSound, options: PlayOptions): void {
+  private start(
+    slot: Slot,
+    file: string,
+    sound: DecodedSound,
+    options: PlayOptions,
+    at: number,
+    skip: number,
+    now: number,
+  ): void {
     if (!slot.gain) {
       slot.gain = this.graph.createGain();
       slot.gain.connect(this.master);
@@ -172,7 +242,7 @@ export class WebAudioChannels implements SoundPlayer {
     // A voice used again has faded to silence: it plays at full level from now on.
     const level = voice.gain.gain;
     level.cancelScheduledValues(0);
-    level.setValueAtTime(1, this.graph.currentTime);
+    level.setValueAtTime(1, Math.min(at, this.graph.currentTime));
     const source = this.graph.createBufferSource();
     source.buffer = sound.buffer;
     source.loop = options.loop;
@@ -181,14 +251,20 @@ export class WebAudioChannels implements SoundPlayer {
       source.loopStart = sound.loop.start;
       source.loopEnd = sound.loop.end;
     }
-    source.playbackRate.value = pitchOf(options.pitch);
+    const rate = pitchOf(options.pitch);
+    source.playbackRate.value = rate;
     source.connect(voice.gain);
     source.onended = this.ended;
     this.live++;
     this.started.set(file, (this.started.get(file) ?? 0) + 1);
     voice.source = source;
     slot.voice = voice;
-    source.start(this.graph.currentTime + LEAD_S, sound.offset);
+    slot.sound = sound;
+    // Where the copy would have started, had it started at its beginning.
+    slot.timed = at !== AT_ONCE;
+    slot.startedAt = slot.timed ? at - skip : now;
+    slot.rate = rate;
+    source.start(at, sound.offset + skip * rate);
   }
 
   private freeVoice(slot: Slot): Voice {
@@ -222,26 +298,32 @@ export class WebAudioChannels implements SoundPlayer {
         voice.source = null;
         if (slot.voice === voice) {
           slot.voice = null;
+          slot.sound = null;
           slot.request = 0;
         }
       }
     }
   };
 
-  /** Fades the slot's sound out and stops it once silent; its voice is free when it has ended. */
-  private stop(slot: Slot): void {
+  /**
+   * Fades the slot's sound out from `at` and stops it once silent; its voice is free when it has
+   * ended. A fade for a new copy started `skip` seconds in is as much further on, as it would be
+   * had both started together.
+   */
+  private stop(slot: Slot, at: number, skip: number): void {
     slot.request = 0;
     const voice = slot.voice;
     if (!voice) return;
     slot.voice = null;
+    slot.sound = null;
     const source = voice.source as AudioBufferSourceNode;
-    const at = this.graph.currentTime + LEAD_S;
     const level = voice.gain.gain;
+    const end = at + FADE_S - skip;
     level.cancelScheduledValues(at);
-    level.setValueAtTime(1, at);
-    level.linearRampToValueAtTime(0, at + FADE_S);
+    level.setValueAtTime(1 - skip / FADE_S, at);
+    level.linearRampToValueAtTime(0, end);
     try {
-      source.stop(at + FADE_S);
+      source.stop(end);
     } catch {
       // Already stopped: its ended handler has run or will run.
     }
@@ -250,7 +332,17 @@ export class WebAudioChannels implements SoundPlayer {
   private slot(key: number): Slot {
     let slot = this.slots.get(key);
     if (!slot) {
-      slot = { gain: null, voice: null, voices: [], request: 0, volume: 1 };
+      slot = {
+        gain: null,
+        voice: null,
+        sound: null,
+        startedAt: 0,
+        timed: false,
+        rate: 1,
+        voices: [],
+        request: 0,
+        volume: 1,
+      };
       this.slots.set(key, slot);
       this.slotList.push(slot);
     }

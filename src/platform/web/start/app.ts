@@ -7,8 +7,10 @@
  */
 import type { AdObjectFactory } from '../../../engine/ads';
 import type { AdPlugin } from '../../../engine/ports';
-import { CATALOGUE_FILES } from '../../../records/catalogue';
+import { PROJECT } from '../../../project';
+import { CATALOGUE_FILES, SOUND_FILES } from '../../../records/catalogue';
 import { SCENE_NAMES, type AdUnits } from '../../../records/records';
+import { soundsOf } from '../audio/sceneSounds';
 import { setUpAudio } from '../audio/setup';
 import { firstTap } from '../input/firstTap';
 import { isPortraitTouchScreen, tryLockLandscape } from '../input/orientation';
@@ -72,6 +74,9 @@ export function startWebApp({ canvas, adUnits, native }: WebAppOptions): WebApp 
   // The loading screen is up: the shell's splash gives way to it, so the percentages show.
   native?.hideSplash();
 
+  // The menu is on screen: every other sound is decoded now, long before a finger can open a
+  // play area, so that none waits for its file when a toy is touched.
+  stage.onFirstFrame(() => audio.prepare(SOUND_FILES));
   // Fetched beside the pictures, so `?inspect` does not delay the first frame; the build waits a
   // microtask, so that the page's own picture requests go out first.
   const inspect = params.inspect ? import('../inspect') : null;
@@ -81,6 +86,9 @@ export function startWebApp({ canvas, adUnits, native }: WebAppOptions): WebApp 
   void (async () => {
     const startGame = await built;
     await loaded;
+    // The menu's sounds, after the pictures that the first frame waits for: decoded while the
+    // play symbol waits for its tap, ready for the first touch.
+    audio.prepare(Object.values(PROJECT.rules).flatMap(soundsOf));
     if (!(await audio.startsByItself())) {
       stage.waitForTap();
       // A tap on a pause's overlay (the rotate picture) is no start.

@@ -33,6 +33,7 @@ export class Stage {
   private shown: Screen = 'loading';
   private game: Game | null = null;
   private marked = false;
+  private readonly firstFrameListeners: (() => void)[] = [];
 
   constructor(
     private readonly renderer: CanvasRenderer,
@@ -73,6 +74,11 @@ export class Stage {
     return this.pauses.holds('fingers') || this.game.back();
   }
 
+  /** Runs `listener` once the first scene's first frame is on screen. */
+  onFirstFrame(listener: () => void): void {
+    this.firstFrameListeners.push(listener);
+  }
+
   /** The play symbol, until the first tap. */
   waitForTap(): void {
     this.shown = 'tap';
@@ -111,5 +117,6 @@ export class Stage {
     if (this.marked) return;
     this.marked = true;
     performance.mark('first-scene-frame');
+    for (const listener of this.firstFrameListeners.splice(0)) listener();
   }
 }
