@@ -47,8 +47,13 @@ export const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
 export const ONLY_THROTTLED = process.env.BENCH_ONLY === 'throttled';
 export const SERIAL = process.env.BENCH_SERIAL === '1';
 
-/** All the JavaScript a web visit may load, gzipped: above it the bench fails. */
-export const CAP_VISIT_JS_BYTES = 28 * 1024;
+/**
+ * All the JavaScript a web visit may load, gzipped: above it the bench fails. A guard against
+ * drift, set with a kilobyte of room over the code it was set for; the band's pictures, the
+ * copies made ahead of their frames and the start screens' drawings took that room and a little
+ * more, so it stands at 29 KiB.
+ */
+export const CAP_VISIT_JS_BYTES = 29 * 1024;
 /** Total CPU (renderer + GPU process) at most this multiple of the floor's. */
 export const GOAL_TOTAL_RATIO = 1.0;
 /** The first scene frame at most this long after the floor's. */

@@ -27,15 +27,20 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** What the safety net takes off, read every 10 ms for `seconds` while the scene plays by itself. */
+/**
+ * What the safety net takes off, read every 10 ms for `seconds` while the scene plays by itself.
+ * The reading ends by the clock, not by a count, so a loaded machine's slower timer cannot stretch
+ * it past the driver's script timeout.
+ */
 function limiting(page: EnginePage, seconds: number): Promise<number[]> {
   return page.evaluate(
     (seconds) =>
       new Promise<number[]>((resolve) => {
         const taken: number[] = [];
+        const until = performance.now() + seconds * 1000;
         const timer = setInterval(() => {
           taken.push((window as unknown as TestWindow).zoobly.audio().limiting);
-          if (taken.length >= seconds * 100) {
+          if (performance.now() >= until) {
             clearInterval(timer);
             resolve(taken);
           }

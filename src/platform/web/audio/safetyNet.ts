@@ -61,7 +61,12 @@ export class SafetyNet {
     if (!this.meter || !this.window) return 0;
     this.meter.getFloatTimeDomainData(this.window);
     let peak = 0;
-    for (let i = 0; i < this.window.length; i++) peak = Math.max(peak, Math.abs(this.window[i]!));
+    // A sample the meter could not read (NaN) is passed over, so the figure stays a number that
+    // a test driver can carry.
+    for (let i = 0; i < this.window.length; i++) {
+      const size = Math.abs(this.window[i]!);
+      if (size > peak) peak = size;
+    }
     return reductionDb(peak * HEADROOM);
   }
 }
