@@ -86,7 +86,7 @@ export function snowfield(mood: SnowMood, world: Bounds): string {
       s.def(
         '<filter id="soft" x="-10%" y="-50%" width="120%" height="200%"><feGaussianBlur stdDeviation="7"/></filter>',
       );
-      s.stars(80, 4, horizon);
+      s.stars(140, 4, horizon);
       for (const [c, dy, o] of [
         ['#5cf2b0', 0, 0.45],
         ['#7ad7ff', 18, 0.35],
