@@ -15,7 +15,7 @@
  */
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
@@ -58,6 +58,8 @@ const DRAWING_SOURCES = [
   'src/playAreas.ts',
 ];
 const DRAWING_PACKAGES = ['@resvg/resvg-wasm', 'upng-js', 'jpeg-js'];
+/** The most processes that draw the sharp pictures at once. */
+const DRAWING_PARTS = 4;
 
 function filesUnder(path: string): string[] {
   if (!statSync(path).isDirectory()) return [path];
@@ -91,12 +93,30 @@ export async function sharpSources(options: {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     const started = performance.now();
-    const drawing = promisify(execFile)(process.execPath, [
-      join(options.root, 'node_modules/tsx/dist/cli.mjs'),
-      join(options.root, 'tools/build/drawPictures.ts'),
-      dir,
-    ]);
+    // A process per part, side by side: one process draws them all in about 20 s.
+    const parts = Math.max(1, Math.min(DRAWING_PARTS, availableParallelism()));
+    const drawing = Promise.all(
+      Array.from({ length: parts }, (_, part) =>
+        promisify(execFile)(process.execPath, [
+          join(options.root, 'node_modules/tsx/dist/cli.mjs'),
+          join(options.root, 'tools/build/drawPictures.ts'),
+          dir,
+          String(part),
+          String(parts),
+        ]),
+      ),
+    );
     await withProgress(drawing, (seconds) => options.log?.(`Drawing the sharp pictures (${seconds} s)…`));
+    // One list in the drawing's own order (part p drew jobs p, p + parts, ...), whatever part
+    // finished first.
+    const lists = Array.from(
+      { length: parts },
+      (_, part) =>
+        JSON.parse(readFileSync(join(dir, `list-${part}.json`), 'utf8')) as { file: string; scale: number }[],
+    );
+    const total = lists.reduce((n, drawnPart) => n + drawnPart.length, 0);
+    const merged = Array.from({ length: total }, (_, k) => lists[k % parts]![Math.floor(k / parts)]!);
+    writeFileSync(list, JSON.stringify(merged));
     options.log?.(`Sharp pictures drawn in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
   const drawn = JSON.parse(readFileSync(list, 'utf8')) as { file: string; scale: number }[];
