@@ -74,8 +74,8 @@ export function startWebApp({ canvas, adUnits, native }: WebAppOptions): WebApp 
   // The loading screen is up: the shell's splash gives way to it, so the percentages show.
   native?.hideSplash();
 
-  // The menu is on screen: every other sound is decoded now, long before a finger can open a
-  // play area, so that none waits for its file when a toy is touched.
+  // The first scene is on screen (for a child, the menu): every other sound is decoded now, long
+  // before a finger can open a play area, so that none waits for its file when a toy is touched.
   stage.onFirstFrame(() => audio.prepare(SOUND_FILES));
   // Fetched beside the pictures, so `?inspect` does not delay the first frame; the build waits a
   // microtask, so that the page's own picture requests go out first.
