@@ -7,21 +7,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { build } from 'vite';
-import { ROOT } from './paths';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.avif': 'image/avif',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-};
+import { buildGame } from './build';
+import { CONTENT_TYPES } from './staticServer';
 
 /** What one sub-path serves. */
 export interface Deployment {
@@ -81,7 +68,7 @@ export async function startDeployServer(): Promise<DeployServer> {
       if (!file.startsWith(root + sep)) return answer(403, 'no');
       try {
         if (!statSync(file).isFile()) throw new Error('not a file');
-        answer(200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream');
+        answer(200, readFileSync(file), CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
       } catch {
         answer(404, 'not found');
       }
@@ -109,31 +96,17 @@ export async function startDeployServer(): Promise<DeployServer> {
  * Builds the game into `outDir` with `label` written into its bundle, so that two builds of the
  * same sources differ as two releases do: another bundle name, another page, another worker.
  */
-export async function buildRelease(outDir: string, label: string): Promise<void> {
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: ROOT,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-      plugins: [
-        {
-          name: 'release-label',
-          // A statement with an effect, so that the minifier keeps it and the bundle's name changes.
-          transform: (code, id) =>
-            id.endsWith('/src/main.ts')
-              ? `${code}\ndocument.documentElement.dataset.release = ${JSON.stringify(label)};\n`
-              : null,
-        },
-      ],
-    });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
+export function buildRelease(outDir: string, label: string): Promise<void> {
+  return buildGame(outDir, {}, [
+    {
+      name: 'release-label',
+      // A statement with an effect, so that the minifier keeps it and the bundle's name changes.
+      transform: (code, id) =>
+        id.endsWith('/src/main.ts')
+          ? `${code}\ndocument.documentElement.dataset.release = ${JSON.stringify(label)};\n`
+          : null,
+    },
+  ]);
 }
 
 /** The bundle a built page loads (js/index-*.js), to tell two releases apart. */

@@ -7,7 +7,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
+/** The content type of each file ending the game's builds hold. */
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -38,7 +39,7 @@ export async function serveStatic(dir: string, extra: Record<string, string> = {
     requests.push(path);
     const body = extra[path];
     if (body !== undefined) {
-      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'text/html; charset=utf-8' });
+      res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(path)] ?? 'text/html; charset=utf-8' });
       res.end(body);
       return;
     }
@@ -57,7 +58,7 @@ export async function serveStatic(dir: string, extra: Record<string, string> = {
       return;
     }
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Content-Length': size,
       'Cache-Control': 'no-cache',
     });

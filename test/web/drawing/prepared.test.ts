@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Picture } from '../../../src/platform/web/pictures/pictures';
-import { PreparedPictures, STRIP_PIXELS } from '../../../src/platform/web/drawing/prepared';
+import { PreparedPictures } from '../../../src/platform/web/drawing/prepared';
+import { STRIP_PIXELS } from '../../../src/platform/web/drawing/stripCopy';
 
 class FakeBitmap {
   closed = false;

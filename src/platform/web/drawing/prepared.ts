@@ -22,44 +22,14 @@ import type { Instance } from '../../../engine/instance';
 import type { LiveScene } from '../../../frame/scene';
 import type { Picture } from '../pictures/pictures';
 import type { Fit } from './fit';
+import { drawStrip, release, type Copy } from './stripCopy';
 
 /** A copy of at least this share of the scene area's pixels is large: only the one on show and the next are kept. */
 export const LARGE_SHARE = 0.25;
-/** A copy is drawn in strips of about this many pixels: a few milliseconds on a slow tablet. */
-export const STRIP_PIXELS = 1 << 18;
 /** Where the browser has no idle callbacks, a slice of work between frames lasts about this long. */
 const SLICE_MS = 4;
 /** Work waits at most this long for an idle moment. */
 const IDLE_TIMEOUT_MS = 500;
-
-type Surface = OffscreenCanvas | HTMLCanvasElement;
-type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-
-interface Copy {
-  readonly file: string;
-  readonly width: number;
-  readonly height: number;
-  readonly smoothed: boolean;
-  readonly large: boolean;
-  readonly source: CanvasImageSource;
-  /** What frames draw; null until every strip is drawn. */
-  image: CanvasImageSource | null;
-  /** The canvas being drawn on, until the copy is finished. */
-  surface: Surface | null;
-  context: Context | null;
-  /** Rows drawn so far. */
-  rows: number;
-  /** False once dropped: a bitmap that arrives later is closed instead of kept. */
-  live: boolean;
-  /** The painted frame that last drew it; -1: none yet. */
-  drawnIn: number;
-  /** The scene that last asked for it, or made it (a count of scene starts). */
-  scene: number;
-  /** Asked for before a frame needs it: the scene waits for it before its first frame. */
-  urgent: boolean;
-  /** A large copy asked for ahead of its frame: kept until it shows. */
-  ahead: boolean;
-}
 
 /** How copies were made, for the inspection hook. */
 export interface CopyCounts {
@@ -230,7 +200,7 @@ export class PreparedPictures {
     }
     if (copy.image === null) {
       this.unqueue(copy);
-      while (copy.image === null) this.drawStrip(copy);
+      while (copy.image === null) drawStrip(copy);
       this.counts.inFrame++;
       this.notifyIfReady();
     }
@@ -314,7 +284,7 @@ export class PreparedPictures {
     do {
       const copy = this.waiting[0];
       if (!copy) break;
-      this.drawStrip(copy);
+      drawStrip(copy);
       if (copy.image !== null) {
         this.waiting.shift();
         this.counts.waiting = this.waiting.length;
@@ -324,62 +294,6 @@ export class PreparedPictures {
     } while (performance.now() - started < budget);
     this.schedule();
   };
-
-  /** Draws the next strip of `copy`: the whole picture, clipped to the strip's rows. */
-  private drawStrip(copy: Copy): void {
-    let context = copy.context;
-    if (!context) {
-      const made = makeSurface(copy.width, copy.height);
-      if (!made) {
-        // No canvas to draw on: the picture itself, scaled by every frame that draws it.
-        copy.image = copy.source;
-        return;
-      }
-      context = made.context;
-      context.imageSmoothingEnabled = copy.smoothed;
-      context.imageSmoothingQuality = 'high';
-      copy.surface = made.surface;
-      copy.context = context;
-    }
-    const top = copy.rows;
-    const rows = Math.max(1, Math.floor(STRIP_PIXELS / copy.width));
-    const bottom = Math.min(copy.height, top + rows);
-    context.save();
-    context.beginPath();
-    context.rect(0, top, copy.width, bottom - top);
-    context.clip();
-    context.drawImage(copy.source, 0, 0, copy.width, copy.height);
-    context.restore();
-    copy.rows = bottom;
-    if (bottom >= copy.height) this.finish(copy);
-  }
-
-  private finish(copy: Copy): void {
-    const surface = copy.surface as Surface;
-    copy.context = null;
-    copy.surface = null;
-    if (typeof OffscreenCanvas !== 'undefined' && surface instanceof OffscreenCanvas) {
-      copy.image = surface.transferToImageBitmap();
-      empty(surface);
-      return;
-    }
-    const canvas = surface as HTMLCanvasElement;
-    copy.image = canvas;
-    if (typeof createImageBitmap !== 'function') return;
-    createImageBitmap(canvas).then(
-      (bitmap) => {
-        if (!copy.live) {
-          bitmap.close();
-          return;
-        }
-        // The same pixels: a frame that draws the bitmap instead of the canvas draws the same.
-        copy.image = bitmap;
-        empty(canvas);
-      },
-      // The canvas stays the copy.
-      () => {},
-    );
-  }
 
   private notifyIfReady(): void {
     if (!this.ready || this.readyListeners.length === 0) return;
@@ -413,40 +327,4 @@ export class PreparedPictures {
 function drawnSize(instance: Instance, frame: Instance['image'] & object, fit: Fit): [number, number] {
   const size = instance.sizeOf(frame);
   return [Math.max(1, Math.round(size.width * fit.scale)), Math.max(1, Math.round(size.height * fit.scale))];
-}
-
-/** An offscreen canvas where the browser draws on one, else a canvas element. */
-function makeSurface(width: number, height: number): { surface: Surface; context: Context } | null {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const surface = new OffscreenCanvas(width, height);
-    const context = surface.getContext('2d');
-    if (context) return { surface, context };
-  }
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  return context ? { surface: canvas, context } : null;
-}
-
-/** Frees a copy's pixels now, not when it is collected. */
-function release(copy: Copy): void {
-  copy.live = false;
-  const image = copy.image;
-  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) image.close();
-  if (copy.surface) empty(copy.surface);
-  else if (image !== copy.source && isCanvas(image)) empty(image);
-  copy.image = null;
-  copy.surface = null;
-  copy.context = null;
-}
-
-function isCanvas(image: CanvasImageSource | null): image is HTMLCanvasElement {
-  return typeof HTMLCanvasElement !== 'undefined' && image instanceof HTMLCanvasElement;
-}
-
-function empty(canvas: Surface): void {
-  canvas.width = 0;
-  canvas.height = 0;
 }
