@@ -19,6 +19,11 @@ function browserScript(file: string): string {
 export const frameCounterScript = (ring: number): string =>
   `${browserScript('frameCounter.ts').replace(/^export /gm, '')}\ncountFrames(${ring});`;
 
+/** Timestamps the frame counter keeps: more than a load and any measured window's frames. */
+export const FRAME_RING = 8192;
+/** The frame counter the bench's pages run, keeping FRAME_RING timestamps. */
+export const FRAME_COUNTER = frameCounterScript(FRAME_RING);
+
 /** JSON safe inside a script element: no `</script>` can end it early. */
 export const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
 

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { allocatedBytes, sampleAllocations } from '../allocations';
 import { newPage } from './browsers';
 import type { FrameClock } from './inPage/frameCounter';
-import { frameCounterScript } from './pageScripts';
+import { FRAME_COUNTER, FRAME_RING } from './pageScripts';
 import { PLAY_SECONDS, WARM_UP_MS, type View } from './config';
 import { countCollections, GC_CATEGORIES_LIGHT, traceOnly } from './trace';
 
@@ -24,10 +24,6 @@ export interface PlayResult {
   majorGC: number;
   heapGrowthKB: number;
 }
-
-/** Timestamps the page's frame counter keeps: more than a measured window's frames. */
-const FRAME_RING = 8192;
-const COUNTER = frameCounterScript(FRAME_RING);
 
 const frameCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __frameClock: FrameClock }).__frameClock.count());
@@ -89,7 +85,7 @@ export async function play(
   options: PlayOptions = {},
 ): Promise<PlayResult> {
   const page = await newPage(browser, view);
-  await page.context().addInitScript(COUNTER);
+  await page.context().addInitScript(FRAME_COUNTER);
   const cdp = await page.context().newCDPSession(page);
   if (options.throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
   await page.goto(url);

@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { FIRST_FRAME, newPage } from './browsers';
 import { BACKGROUND_CHANGE_MS, LONG_FRAME_MS, NEAR_CHANGE_MS, SCENE_START_MS, type View } from './config';
 import type { FrameClock } from './inPage/frameCounter';
-import { frameCounterScript } from './pageScripts';
+import { FRAME_COUNTER, FRAME_RING } from './pageScripts';
 
 export interface FrameFigures {
   /** Frames over LONG_FRAME_MS a minute, from the first scene frame to the end. */
@@ -25,10 +25,6 @@ export interface FrameFigures {
   firstFrameMs: number;
   fps: number;
 }
-
-/** Timestamps the frame counter keeps: more than a load and a throttled window's frames. */
-const FRAME_RING = 8192;
-const COUNTER = frameCounterScript(FRAME_RING);
 
 /** In the page: the frames' figures, from the frame on which the first scene frame was drawn. */
 function figuresInPage(args: {
@@ -94,7 +90,7 @@ export async function throttledPlay(
 ): Promise<FrameFigures> {
   const page = await newPage(browser, view);
   try {
-    await page.context().addInitScript(COUNTER);
+    await page.context().addInitScript(FRAME_COUNTER);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
