@@ -6,12 +6,7 @@ import {
   type InstanceSnapshot,
   type Snapshot,
 } from '../src/headless';
-import { NO_ADS } from '../src/engine/ports';
-import { seededRandom } from '../src/engine/random';
-import { SILENT } from '../src/engine/sound';
-import { Game } from '../src/frame/game';
-import { FULL_PROJECT, PLAY_AREAS } from '../src/playAreas';
-import { PROJECT } from '../src/project';
+import { FULL_PROJECT } from '../src/playAreas';
 import { SCENE_NAMES } from '../src/records/records';
 import { act, rule, when } from '../src/records/rules';
 import { MENU_ROWS } from '../src/menu/rules';
@@ -368,42 +363,5 @@ describe('menu focus', () => {
     // The button still glides to the end of its last path, as after a release.
     expect(find(g.state(), DESERT.button).x).toBeGreaterThan(find(held, DESERT.button).x);
     for (const row of [BEACH, SNOW]) expect(flagOf(g.state(), row.button, row.flag)).toBe(0);
-  });
-});
-
-describe('play areas that come after the menu', () => {
-  /** The browser's start: the menu's project, the play areas still on their way. */
-  const start = () => {
-    const game = new Game(PROJECT, {
-      sound: SILENT,
-      ads: NO_ADS,
-      random: seededRandom(5),
-      laterScenes: SCENE_NAMES,
-    });
-    game.start();
-    game.frame(1000 / 60);
-    const button = game.running.instances.find((i) => i.objectName === BEACH.button);
-    if (!button) throw new Error('no beach button');
-    const [x, y] = [button.x + button.width / 2, button.y + button.height / 2];
-    game.input.down(x, y);
-    game.input.up(x, y);
-    for (let i = 0; i < 300; i++) game.frame(1000 / 60);
-    return game;
-  };
-
-  it('keeps the menu playing while the beach a child opened is on its way, and opens it once it comes', () => {
-    const game = start();
-    expect(game.stack.map((s) => s.name)).toEqual([MENU]);
-    expect(game.hasScene(PLAYA.scene)).toBe(false);
-    game.addScenes(PLAY_AREAS);
-    game.frame(1000 / 60);
-    expect(game.stack.map((s) => s.name)).toEqual([MENU, PLAYA.scene]);
-  });
-
-  it('refuses a scene the table does not name, naming it', () => {
-    const game = start();
-    const [beach] = PLAY_AREAS;
-    if (!beach) throw new Error('no play areas');
-    expect(() => game.addScenes([{ ...beach, record: { ...beach.record, name: 'Luna' } }])).toThrow('"Luna"');
   });
 });

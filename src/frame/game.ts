@@ -33,11 +33,6 @@ export interface GameOptions {
   /** A scene-table name to start with instead of the first scene; unknown names are ignored. */
   readonly firstScene?: string;
   /**
-   * Scene-table names whose records come later, through `addScenes`: rules may push them, and
-   * such a push waits, the running scene playing on, until the scene has come.
-   */
-  readonly laterScenes?: readonly string[];
-  /**
    * Builds the scenes' ad objects; needed with a plugin for Android or iOS. Without it the scenes
    * build none, which is all a plugin that never shows an ad needs.
    */
@@ -77,7 +72,7 @@ export class Game {
   frameCount = 0;
 
   private readonly compiled = new Map<string, CompiledScene>();
-  /** Every name a push may ask for: the project's scenes and those that come later. */
+  /** Every name a push may ask for: the project's scenes. */
   private readonly names: ReadonlySet<string>;
   private readonly home: string | undefined;
   private readonly runner: RuleRunner;
@@ -101,11 +96,11 @@ export class Game {
       throw new Error(`An ad plugin for ${this.ads.system} needs the game's ad objects (adObjects)`);
     }
     this.maxFrameMs = frameTiming(project).maxFrameMs;
-    const names = new Set([...project.scenes.map((scene) => scene.name), ...(options.laterScenes ?? [])]);
+    const names = new Set(project.scenes.map((scene) => scene.name));
     this.names = names;
     this.home = homeScene(project);
     // Every scene is compiled up front: a bad record fails at start, naming what is wrong.
-    this.addScenes(
+    this.compile(
       project.scenes.map((record) => ({
         record,
         rules: project.rules[record.name] ?? [],
@@ -136,11 +131,8 @@ export class Game {
     this.sceneStartListeners.push(listener);
   }
 
-  /**
-   * Compiles scenes that came after the game was created (a bad one fails here, naming what is
-   * wrong); a push that waited for one of them happens at the end of the next frame.
-   */
-  addScenes(scenes: readonly SceneEntry[]): void {
+  /** Compiles the scenes; a bad one fails here, naming what is wrong. */
+  private compile(scenes: readonly SceneEntry[]): void {
     const home = this.home;
     for (const { record, rules: list, levelCode: code = NO_LEVEL_CODE } of scenes) {
       if (!this.names.has(record.name)) throw new Error(`The scene table has no scene "${record.name}"`);
@@ -151,11 +143,6 @@ export class Game {
         rules.find((rule) => rule.actions.some((a) => a.kind === 'pushScene' && a.scene === home)) ?? null;
       this.compiled.set(record.name, { template, rules, back, code });
     }
-  }
-
-  /** True once the scene of that name is compiled and can be pushed. */
-  hasScene(name: string): boolean {
-    return this.compiled.has(name);
   }
 
   /** Builds the first scene and makes it the only entry of the stack. */
@@ -224,8 +211,7 @@ export class Game {
     this.input.endFrame();
     this.lastRun = scene;
     const push = this.pendingPush;
-    // A push to a scene still on its way waits: the running scene plays on until it has come.
-    if (push !== null && this.compiled.has(push)) {
+    if (push !== null) {
       this.pendingPush = null;
       this.pushNow(push);
     }

@@ -1,12 +1,11 @@
 /**
- * The play areas' own code (compiling their actions, separations) travels with their scenes: a
- * scene that comes without it compiles the menu's kinds only, and the same scene with it runs.
+ * The play areas' own code (compiling their actions, separations) travels with the project: a
+ * project without it compiles the menu's kinds only, and the same scene with it runs.
  */
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../src/engine/random';
 import { SILENT } from '../../src/engine/sound';
 import { Game, type GameProject } from '../../src/frame/game';
-import { PLAY_AREA_CODE } from '../../src/playAreas';
 import { act, rule, when, type Action } from '../../src/records/rules';
 import { place, project, scene, sprite } from './fixture';
 
@@ -33,21 +32,16 @@ describe('the play areas’ code, without it and with it', () => {
     );
   });
 
-  it('a scene of the menu’s kinds runs without it; a scene that separates waits for it, then runs', () => {
-    const menu = withoutCode(
-      project([scene('Menu', A, LAYOUT)], {
-        Menu: [rule('open', [when.collides('A', 'B')], [act.pushScene('Area')])],
+  it('a scene that separates runs with it', () => {
+    const area = scene('Area', A, [place('A', 0, 0), place('B', 5, 0)]);
+    const game = new Game(
+      project([scene('Menu', A, LAYOUT), area], {
+        Menu: [rule('open', [when.sceneJustBegun()], [act.pushScene('Area')])],
+        Area: [rule('apart', [when.collides('A', 'B')], [act.separate('A', 'B')])],
       }),
+      { sound: SILENT, random: seededRandom(1) },
     );
-    const game = new Game(menu, { sound: SILENT, random: seededRandom(1), laterScenes: ['Area'] });
     game.start();
-    game.frame(16);
-    const area = {
-      record: scene('Area', A, [place('A', 0, 0), place('B', 5, 0)]),
-      rules: [rule('apart', [when.collides('A', 'B')], [act.separate('A', 'B')])],
-    };
-    expect(() => game.addScenes([area])).toThrow('cannot separate');
-    game.addScenes([{ ...area, levelCode: PLAY_AREA_CODE }]);
     game.frame(16);
     expect(game.stack.map((s) => s.name)).toEqual(['Menu', 'Area']);
     game.frame(16);
