@@ -66,6 +66,18 @@ async function untilBand(page: Page, file?: string): Promise<string> {
   throw new Error(`no band picture${file ? ` for ${file}` : ''} after 200 frames`);
 }
 
+/**
+ * Runs the game to frame cycle `cycles` with its band picture on show: the band comes after the
+ * first frame, at a moment of its own, and the area's bare sliver at an edge shows it, so two
+ * pages compared pixel for pixel must both have it, at the same frame.
+ */
+async function withBandAt(page: Page, cycles: number): Promise<void> {
+  await untilBand(page);
+  const ran = (await counters(page)).cycles;
+  if (ran > cycles) throw new Error(`the band came only after ${ran} frame cycles`);
+  await step(page, cycles - ran);
+}
+
 const step = (page: Page, frames: number) =>
   page.evaluate(
     (n) => (window as unknown as { __display: VirtualDisplay }).__display.step(n, 1000 / 60),
@@ -132,6 +144,9 @@ function snugWindow(fit: Fit): { width: number; height: number } {
   return size;
 }
 
+/** The frame cycle by which both pages of a comparison show their band. */
+const BAND_BY_CYCLE = 120;
+
 const WINDOWS = [
   { name: 'phone 19.5-9', width: 844, height: 390, scene: 'Playa' },
   { name: 'tablet 4-3', width: 1024, height: 768, scene: 'Nieve' },
@@ -152,6 +167,7 @@ describe('the window beyond the scene area', () => {
       // No black bar: every sample is a light picture colour, and they are not one flat colour.
       for (const [r, g, b] of around) expect(r + g + b, `${name}: ${r},${g},${b}`).toBeGreaterThan(200);
       expect(new Set(around.map((p) => p.join())).size).toBeGreaterThan(5);
+      await withBandAt(game.page, BAND_BY_CYCLE);
       const inArea = await areaDigest(game.page, fit);
       await closeClean(game);
 
@@ -159,6 +175,7 @@ describe('the window beyond the scene area', () => {
       const reference = await open(scene, snug.width, snug.height);
       const refFit = computeFit(snug.width, snug.height, 1, 850, 480);
       expect([refFit.width, refFit.height]).toEqual([fit.width, fit.height]);
+      await withBandAt(reference.page, BAND_BY_CYCLE);
       expect(await areaDigest(reference.page, refFit)).toBe(inArea);
       await closeClean(reference);
     },
