@@ -52,14 +52,8 @@ afterAll(async () => {
   build?.remove();
 });
 
-async function toClient(page: EnginePage, x: number, y: number): Promise<{ x: number; y: number }> {
-  const [w, h] = await page.evaluate(() => [innerWidth, innerHeight] as [number, number]);
-  const s = Math.min(w / 850, h / 480);
-  return { x: (w - 850 * s) / 2 + x * s, y: (h - 480 * s) / 2 + y * s };
-}
-
 /**
- * Holds toy 1 of `scene` for HOLD_MS while recording; gives the recording and the file it played,
+ * Holds toy 1 of `scene` for `holdMs` while recording; gives the recording and the file it played,
  * null where the finger missed (the toy rolled on between being found and being pressed).
  */
 async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string, holdMs = HOLD_MS) {
@@ -68,16 +62,23 @@ async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string
     const z = (window as unknown as { zoobly?: Inspection }).zoobly;
     return z?.state().scene.name !== undefined && z.audio().context === 'running';
   });
-  const object = TOYS[scene]![0]!;
-  const toy = await page.evaluate(
-    (object) =>
-      (window as unknown as TestWindow).zoobly.state().scene.instances.find((i) => i.object === object)!,
-    object,
-  );
-  const at = await toClient(page, toy.x + toy.width / 2, toy.y + toy.height / 2);
   const cyclesBefore = await page.evaluate(() => (window as unknown as TestWindow).zoobly.frame.cycles);
   const startedAt = Date.now();
   const recorder = await listened.audio.record();
+  // The toy is found as late as can be, just before the finger lands, and aimed at in window
+  // units in the same call: a loaded engine's round trips let a rolling toy move half its width
+  // between being found and being pressed, and a finger at its edge presses it only in some
+  // frames of its shiver.
+  const at = await page.evaluate((object) => {
+    const toy = (window as unknown as TestWindow).zoobly
+      .state()
+      .scene.instances.find((i) => i.object === object)!;
+    const s = Math.min(innerWidth / 850, innerHeight / 480);
+    return {
+      x: (innerWidth - 850 * s) / 2 + (toy.x + toy.width / 2) * s,
+      y: (innerHeight - 480 * s) / 2 + (toy.y + toy.height / 2) * s,
+    };
+  }, TOYS[scene]![0]!);
   await page.pointer([{ type: 'move', ...at }, { type: 'down' }]);
   await new Promise((resolve) => setTimeout(resolve, holdMs / 2));
   const file = await page.evaluate(
