@@ -75,3 +75,67 @@ describe('pacing frame cycles to the display', () => {
     expect(pacer.tick(8_000)).toBe(-1);
   });
 });
+
+describe('a cycle run early for a finger', () => {
+  it.each([
+    { hz: 60, phase: 0.1 },
+    { hz: 60, phase: 0.9 },
+    { hz: 120, phase: 0.5 },
+    { hz: 144, phase: 0.3 },
+  ])('at $hz Hz takes the next cycle’s turn: as many cycles, the same time counted', ({ hz, phase }) => {
+    const pacer = new FramePacer();
+    const interval = 1000 / hz;
+    const plain = drive(hz, 10);
+    let cycles = 0;
+    let counted = 0;
+    let early = 0;
+    for (let i = 0; i <= 10 * hz; i++) {
+      const at = i * interval;
+      const elapsed = pacer.tick(at);
+      if (elapsed >= 0) {
+        cycles++;
+        counted += elapsed;
+      }
+      // A tap between every few refreshes, and a second finger right after it.
+      if (i % 7 === 3) {
+        for (const later of [phase, phase + 0.05]) {
+          const ran = pacer.early(at + later * interval);
+          if (ran >= 0) {
+            early++;
+            cycles++;
+            counted += ran;
+          }
+        }
+      }
+    }
+    expect(early).toBeGreaterThan(0);
+    // One early cycle a tap at most: the second finger waits for the next refresh.
+    expect(early).toBeLessThanOrEqual(Math.ceil((10 * hz) / 7));
+    expect(cycles).toBeGreaterThanOrEqual(plain.cycles - 1);
+    expect(cycles).toBeLessThanOrEqual(plain.cycles + 1);
+    expect(counted).toBeGreaterThan(plain.counted - 1000 / 60 - 1);
+    expect(counted).toBeLessThan(plain.counted + 1000 / 60 + 1);
+  });
+
+  it('counts up to where the next cycle would have been, and that refresh runs none', () => {
+    const pacer = new FramePacer();
+    const f = 1000 / 60;
+    expect(pacer.early(5)).toBe(-1); // before the first refresh
+    pacer.tick(0);
+    pacer.tick(f);
+    // Whatever the moment between the refreshes, the early cycle counts one cycle's time.
+    expect(pacer.early(f + 2)).toBeCloseTo(f, 6);
+    expect(pacer.early(f + 3)).toBe(-1);
+    expect(pacer.tick(2 * f)).toBe(-1);
+    expect(pacer.tick(3 * f)).toBeCloseTo(f, 6);
+    // After a slow refresh it counts the time that passed, up to the longest a cycle may count.
+    expect(pacer.early(3 * f + 40)).toBeCloseTo(40, 6);
+    expect(pacer.tick(3 * f + 45)).toBe(-1);
+    expect(pacer.tick(4 * f + 45)).toBeCloseTo(f + 45 - 40, 6);
+    expect(pacer.early(10_000)).toBe(100);
+    // A reset forgets a cycle run ahead.
+    pacer.reset();
+    pacer.tick(20_000);
+    expect(pacer.tick(20_000 + f)).toBeCloseTo(f, 6);
+  });
+});

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Game } from '../../src/frame/game';
 import type { WebAudio } from '../../src/platform/web/audio/setup';
-import type { PointerBridge } from '../../src/platform/web/input/pointer';
+import type { PointerBridge, PointerSink } from '../../src/platform/web/input/pointer';
 import type { CanvasRenderer } from '../../src/platform/web/drawing/renderer';
 import { Stage } from '../../src/platform/web/start/stage';
 
@@ -10,7 +10,8 @@ function stage() {
   const frames: ((now: number) => void)[] = [];
   vi.stubGlobal('requestAnimationFrame', (run: (now: number) => void) => frames.push(run));
   vi.stubGlobal('cancelAnimationFrame', () => {});
-  vi.stubGlobal('performance', { mark: vi.fn() });
+  let clock = 0;
+  vi.stubGlobal('performance', { mark: vi.fn(), now: () => clock });
   const drawn: unknown[] = [];
   const renderer = {
     ready: true,
@@ -18,11 +19,15 @@ function stage() {
     drawScene: (scene: unknown) => drawn.push(scene),
     forget() {},
   } as unknown as CanvasRenderer;
-  const pointer = { connect() {}, letGo() {} } as unknown as PointerBridge;
+  let sink: PointerSink | null = null;
+  const pointer = {
+    connect: (to: PointerSink) => (sink = to),
+    letGo() {},
+  } as unknown as PointerBridge;
   const audio = { hold: vi.fn() } as unknown as WebAudio;
   const running = { name: 'Inicio' };
   const game = {
-    input: {},
+    input: { down: vi.fn(), move: vi.fn(), up: vi.fn(), setFocus: vi.fn() },
     drawn: 'scene',
     frame: vi.fn(),
     back: vi.fn(() => true),
@@ -36,6 +41,11 @@ function stage() {
     game,
     running,
     renderer: renderer as { ready: boolean },
+    /** A finger down at `at` ms on the refreshes' clock. */
+    tap(at: number) {
+      clock = at;
+      sink?.down(1, 2);
+    },
   };
 }
 
@@ -64,6 +74,25 @@ describe('the stage', () => {
     expect(game.frame).toHaveBeenCalledTimes(2);
     expect(drawn).toEqual(['scene', 'scene']);
     expect(performance.mark).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a finger at once, not at the next refresh, while the game plays', () => {
+    const { stage: s, frames, game, drawn, tap } = stage();
+    s.play(game);
+    frames.shift()?.(0);
+    tap(5);
+    expect(game.input.down).toHaveBeenCalledWith(1, 2);
+    expect(game.frame).toHaveBeenLastCalledWith(1000 / 60);
+    expect(drawn).toHaveLength(2);
+    // The refresh whose cycle ran early runs none; the one after runs as ever.
+    frames.shift()?.(1000 / 60);
+    expect(game.frame).toHaveBeenCalledTimes(2);
+    frames.shift()?.(2000 / 60);
+    expect(game.frame).toHaveBeenCalledTimes(3);
+    // While a pause holds the frames, a finger runs none.
+    s.pauses.set('portrait', true);
+    tap(40);
+    expect(game.frame).toHaveBeenCalledTimes(3);
   });
 
   it('hands the back button to the game only while the child can reach it', () => {

@@ -2,7 +2,8 @@
 /**
  * The display loop: one requestAnimationFrame callback per refresh, a frame cycle when the pacer
  * says so. Stopping cancels the callback; starting again forgets the time spent stopped, so the
- * first cycle after a return counts no more than one sixtieth of a second.
+ * first cycle after a return counts no more than one sixtieth of a second. A finger that comes
+ * down may run the next cycle at once (`answer`), ahead of its refresh.
  */
 import { FramePacer } from './pacer';
 
@@ -37,6 +38,18 @@ export class FrameLoop {
     if (!this.running) return;
     this.running = false;
     cancelAnimationFrame(this.handle);
+  }
+
+  /**
+   * Input came that the rules should answer now: the cycle the next refresh would run runs at
+   * once, so a touch's sound and picture need not wait for it.
+   */
+  answer(): void {
+    if (!this.running) return;
+    const elapsed = this.pacer.early(performance.now());
+    if (elapsed < 0) return;
+    this.counters.cycles++;
+    this.cycle(elapsed);
   }
 
   private readonly onFrame = (now: number): void => {

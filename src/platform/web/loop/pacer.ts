@@ -25,10 +25,13 @@ export class FramePacer {
   private lastCycle = 0;
   /** Time gathered towards the next cycle (negative: owed). */
   private gathered = 0;
+  /** The next refresh's cycle already ran early: that refresh runs none. */
+  private ahead = false;
 
   /** Forgets the past: the next tick runs a cycle counting one sixtieth of a second. */
   reset(): void {
     this.started = false;
+    this.ahead = false;
   }
 
   /**
@@ -56,9 +59,29 @@ export class FramePacer {
     // display run 62 cycles a second; at most one cycle's worth is kept in hand after a slow
     // refresh, so a stall is never made up by a burst.
     this.gathered = clamp(gathered - CYCLE_MS, -TOLERANCE_MS, CYCLE_MS);
+    if (this.ahead) {
+      // Its cycle ran early, counted up to about now.
+      this.ahead = false;
+      return -1;
+    }
     const elapsed = now - this.lastCycle;
     this.lastCycle = now;
     // A timestamp that is no number passes through the clamps as NaN.
     return clamp(elapsed, 0, MAX_ELAPSED_MS);
+  }
+
+  /**
+   * Called between refreshes, at `now` (ms, the refreshes' clock), when input came that the rules
+   * should see at once. Returns the elapsed time the next cycle counts, to be run now, or -1
+   * when none may run: before the first refresh, or when one already ran early for that refresh.
+   * The cycle counts up to where the next one would have been, at least a cycle's time (further
+   * only after a slow refresh), so the movement on screen stays as even as without it.
+   */
+  early(now: number): number {
+    if (!this.started || this.ahead || !(now >= this.lastCycle)) return -1;
+    this.ahead = true;
+    const elapsed = clamp(Math.max(CYCLE_MS, now - this.lastCycle), 0, MAX_ELAPSED_MS);
+    this.lastCycle += elapsed;
+    return elapsed;
   }
 }

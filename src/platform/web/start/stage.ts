@@ -89,7 +89,17 @@ export class Stage {
   play(game: Game): void {
     this.game = game;
     this.shown = 'game';
-    this.pointer.connect(game.input);
+    // A finger that comes down is answered at once, not at the next refresh.
+    const input = game.input;
+    this.pointer.connect({
+      move: (x, y) => input.move(x, y),
+      down: (x, y) => {
+        input.down(x, y);
+        this.loop.answer();
+      },
+      up: (x, y) => input.up(x, y),
+      setFocus: (focused) => input.setFocus(focused),
+    });
     if (this.pauses.holds('frames')) this.redraw();
     else this.loop.start();
   }
