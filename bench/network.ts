@@ -11,7 +11,8 @@
  *  - on a fast link with the CPU slowed 6x, the first scene frame with the pictures' copies and
  *    with the originals alone (the same build, its page told of no copies): whether decoding the
  *    copies eats what their bytes save.
- * The host answers every file with `Cache-Control: no-cache`, as many static hosts do.
+ * The host answers every file with `Cache-Control: no-cache`, as many static hosts do, and sends
+ * the page, its code and styles gzipped, as most do.
  *
  * `BENCH_DIR=path` measures a build made elsewhere (an older release, to compare); by default the
  * game is built into test-output/bench-network-dist. `BENCH_LOADS=n` sets the loads per figure,
@@ -113,7 +114,8 @@ async function workerActivated(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const dir = process.env.BENCH_DIR ?? join(ROOT, 'test-output/bench-network-dist');
   if (!process.env.BENCH_DIR) await buildGame(dir);
-  const server = await startDeployServer();
+  // Compressing the page and its code, as most static hosts do (and as the hosting notes ask).
+  const server = await startDeployServer({ compress: true });
   server.deploy('/', { dir });
   const browser = await launchChromium();
   try {

@@ -1,12 +1,14 @@
 /**
  * A host as the offline tests need one: builds of the game mounted under sub-paths, a deployment
  * that can be switched from one build to another all at once or file by file, chosen files that
- * answer 404 or come late, and a log of every request with the bytes sent.
+ * answer 404 or come late, and a log of every request with the bytes sent. Asked to, it sends its
+ * text files compressed, as most static hosts do.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { buildGame } from './build';
 import { CONTENT_TYPES } from './staticServer';
 
@@ -40,7 +42,15 @@ export interface DeployServer {
   close(): Promise<void>;
 }
 
-export async function startDeployServer(): Promise<DeployServer> {
+/** The files a host sends compressed to a browser that takes it: the page, its code and styles. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
+
+export interface HostOptions {
+  /** Text files go gzipped to a request that accepts it (default: every file as it is). */
+  readonly compress?: boolean;
+}
+
+export async function startDeployServer(options: HostOptions = {}): Promise<DeployServer> {
   const mounts = new Map<string, Deployment>();
   const log: Served[] = [];
   const server: Server = createServer((req, res) => {
@@ -50,15 +60,20 @@ export async function startDeployServer(): Promise<DeployServer> {
       .sort((a, b) => b.length - a.length)[0];
     const deployment = prefix === undefined ? undefined : mounts.get(prefix);
     const name = prefix === undefined ? '' : path.slice(prefix.length) || 'index.html';
-    const answer = (status: number, body: Buffer | string, type = 'text/plain') => {
-      log.push({ path, status, bytes: body.length });
+    const gzip = options.compress === true && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    const answer = (status: number, body: Buffer | string, type = 'text/plain', ext = '') => {
+      const zipped = gzip && status === 200 && COMPRESSED.has(ext);
+      const sent = zipped ? gzipSync(body) : body;
+      log.push({ path, status, bytes: sent.length });
       // As a host that revalidates everything: the worst case for fetching a file twice.
       res.writeHead(status, {
         'Content-Type': type,
-        'Content-Length': body.length,
+        'Content-Length': sent.length,
         'Cache-Control': 'no-cache',
+        ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
+        ...(options.compress ? { Vary: 'Accept-Encoding' } : {}),
       });
-      res.end(body);
+      res.end(sent);
     };
     const respond = () => {
       if (!deployment || deployment.missing?.has(name) || deployment.missingOnce?.delete(name))
@@ -68,7 +83,8 @@ export async function startDeployServer(): Promise<DeployServer> {
       if (!file.startsWith(root + sep)) return answer(403, 'no');
       try {
         if (!statSync(file).isFile()) throw new Error('not a file');
-        answer(200, readFileSync(file), CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+        const ext = extname(file);
+        answer(200, readFileSync(file), CONTENT_TYPES[ext] ?? 'application/octet-stream', ext);
       } catch {
         answer(404, 'not found');
       }
