@@ -4,8 +4,10 @@
  * build with every sound but the touch sounds silent, in the beach) is tapped on each of its four
  * toys, then on each twice more: the first tap of each toy in a visit, and repeat taps. In the same
  * run and the same engine a minimal page taps as often: it decodes the four sounds first and
- * plays one with `start()` straight from its pointerdown listener, the least a page can do. The
- * game's added delay is each of its taps less the minimal page's median for the same kind of tap.
+ * plays one with `start()` straight from its pointerdown listener, the least a page can do, with a
+ * bed of silence looping under it as the game's music plays under every touch. The game's added
+ * delay is each of its taps less that page's median for the same kind of tap. The minimal page is
+ * also tapped idle, playing nothing between taps, which some engines answer sooner.
  *
  * A tap's moment is the pointerdown event's own timestamp, `performance.timeOrigin +
  * event.timeStamp`, the same clock as this process's `performance.timeOrigin + now()`, which
@@ -14,10 +16,13 @@
  *
  * Goal: the game's added delay at most 20 ms on every tap (one frame, while the rules wait for
  * theirs, and a little). `LATENCY_ENGINES=chromium,firefox` runs some engines only;
- * `LATENCY_DEBUG=1` prints, for each tap, how long after the event the page started a source and
- * how far past the audio clock's reading it set it; `LATENCY_MINIMAL_NODE=compressor` (or
- * `shaper`) routes the minimal page through a DynamicsCompressorNode (or a WaveShaperNode), to see
- * what one costs.
+ * `LATENCY_ROUNDS=2` taps each toy twice instead of three times; `LATENCY_DEBUG=1` prints, for
+ * each tap, how long after the event the page started a source and how far past the audio
+ * clock's reading it set it. `LATENCY_MINIMAL_NODE` sets the page the game is held against, as
+ * route kinds of MINIMAL_ROUTES joined by `+` (the first carries the sound, the others only add
+ * their nodes; `hint=0` sets the context's latencyHint): `shaper+bed`, `compressor`, ...
+ * `LATENCY_PROBE=none,shaper,bed,...` taps the minimal page alone through each in turn, to find
+ * what an engine delays.
  */
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -40,7 +45,7 @@ const DOWN_MS = 40;
 /** Louder than this counts as sound: far above a silent sink's zeros. */
 const HEARD = 1e-3;
 /** Each toy's first tap, then every toy twice again. */
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.LATENCY_ROUNDS) || 3;
 
 type TestWindow = { zoobly: Inspection; __taps: number[]; __which: number; __ready?: boolean };
 
@@ -56,25 +61,91 @@ AudioBufferSourceNode.prototype.start = function (when, offset) {
 const MINIMAL_HTML = `<!doctype html><meta charset="utf-8"><title>minimal</title>
 <body style="margin:0;background:#ddd"><script src="/minimal.js"></script></body>`;
 
+/**
+ * What the minimal page may route its sound through (`?node=`), to find what an engine delays:
+ * each builds its nodes and gives the one a source connects to. "…-side" kinds leave the sound on
+ * its own path to the output and hang the node off it; "…-idle" ones only create it.
+ */
+const MINIMAL_ROUTES = `const routes = {
+  none: () => context.destination,
+  gain: () => out(context.createGain()),
+  shaper: () => out(shaper('none', 3)),
+  'shaper-2x': () => out(shaper('2x', 3)),
+  'shaper-4x': () => out(shaper('4x', 3)),
+  'shaper-long': () => out(shaper('none', 4001)),
+  'shaper-mono': () => { const s = shaper('none', 3); s.channelCount = 1; s.channelCountMode = 'explicit'; return out(s); },
+  // Out of the graph while nothing plays: joined again just before a sound starts.
+  'shaper-sleep': () => {
+    const node = shaper('none', 3);
+    window.__wake = () => node.connect(context.destination);
+    window.__sleep = () => node.disconnect();
+    return node;
+  },
+  'shaper-idle': () => { out(shaper('none', 3)); return context.destination; },
+  'shaper-side': () => side(shaper('none', 3), false),
+  'shaper-side-out': () => side(shaper('none', 3), true),
+  analyser: () => out(context.createAnalyser()),
+  'analyser-side': () => side(context.createAnalyser(), false),
+  biquad: () => { const b = context.createBiquadFilter(); b.type = 'allpass'; return out(b); },
+  iir: () => out(context.createIIRFilter([1], [1])),
+  delay: () => out(context.createDelay()),
+  panner: () => out(context.createStereoPanner()),
+  convolver: () => { const c = context.createConvolver(); c.normalize = false; const ir = context.createBuffer(2, 1, context.sampleRate); ir.getChannelData(0)[0] = 1; ir.getChannelData(1)[0] = 1; c.buffer = ir; return out(c); },
+  compressor: () => out(context.createDynamicsCompressor()),
+  worklet: () => out(new AudioWorkletNode(context, 'pass', { outputChannelCount: [2] })),
+  'constant-side': () => { const c = context.createConstantSource(); c.offset.value = 0; c.connect(context.destination); c.start(); return context.destination; },
+  // Silence looped from load on, as a play area's music bed plays under every touch.
+  bed: () => { const s = context.createBufferSource(); s.buffer = context.createBuffer(2, context.sampleRate, context.sampleRate); s.loop = true; s.connect(context.destination); s.start(); return context.destination; },
+};
+const out = (node) => (node.connect(context.destination), node);
+const shaper = (oversample, points) => {
+  const node = context.createWaveShaper();
+  node.curve = new Float32Array(points).map((_, i) => (2 * i) / (points - 1) - 1);
+  node.oversample = oversample;
+  return node;
+};
+const side = (node, connected) => {
+  const split = context.createGain();
+  split.connect(context.destination);
+  split.connect(node);
+  if (connected) node.connect(context.destination);
+  return split;
+};`;
+
+const PASS_WORKLET = `registerProcessor('pass', class extends AudioWorkletProcessor {
+  process(inputs, outputs) {
+    const input = inputs[0], output = outputs[0];
+    for (let c = 0; c < output.length; c++) if (input[c]) output[c].set(input[c]);
+    return true;
+  }
+});`;
+
 const MINIMAL_JS = `${TAPS_SCRIPT.split('\n').slice(2).join('\n')}
 window.__taps = [];
 window.__which = 0;
-const context = new (window.AudioContext || window.webkitAudioContext)({ latencyHint: 'interactive' });
+const kinds = (new URLSearchParams(location.search).get('node') || 'none').split('+');
+const hint = kinds.find((k) => k.startsWith('hint=') || k.startsWith('hint:'));
+const latencyHint = hint ? (Number.isNaN(Number(hint.slice(5))) ? hint.slice(5) : Number(hint.slice(5))) : 'interactive';
+const context = new (window.AudioContext || window.webkitAudioContext)({ latencyHint });
 const decode = (bytes) => new Promise((resolve, reject) => context.decodeAudioData(bytes, resolve, reject));
+${MINIMAL_ROUTES}
+routes[hint] = () => context.destination;
+window.__latency = () => [context.baseLatency, context.outputLatency];
 let buffers = [];
-if (location.search.includes('compressor')) window.__out = context.createDynamicsCompressor();
-if (location.search.includes('shaper')) {
-  window.__out = context.createWaveShaper();
-  window.__out.curve = new Float32Array([-1, 0, 1]);
-}
-if (window.__out) window.__out.connect(context.destination);
-Promise.all(${JSON.stringify(TOUCH_SOUNDS)}.map((f) => fetch('/' + f).then((r) => r.arrayBuffer()).then(decode)))
-  .then((decoded) => { buffers = decoded; window.__ready = true; });
+let input = context.destination;
+const modules = kinds.includes('worklet') ? context.audioWorklet.addModule('/pass-worklet.js') : Promise.resolve();
+Promise.all([
+  // The first kind is the sound's route; the others only add nodes of their own.
+  modules.then(() => kinds.forEach((kind, i) => { const node = routes[kind](); if (i === 0) input = node; })),
+  ...${JSON.stringify(TOUCH_SOUNDS)}.map((f) => fetch('/' + f).then((r) => r.arrayBuffer()).then(decode)),
+]).then(([, ...decoded]) => { buffers = decoded; window.__ready = true; });
 addEventListener('pointerdown', (e) => {
   __taps.push(performance.timeOrigin + e.timeStamp);
   const source = context.createBufferSource();
   source.buffer = buffers[__which];
-  source.connect(window.__out || context.destination);
+  source.connect(input);
+  window.__wake?.();
+  source.onended = () => window.__sleep?.();
   source.start();
 }, { capture: true });`;
 
@@ -92,6 +163,7 @@ function serve(dir: string): Promise<StaticServer> {
     '/__taps.js': TAPS_SCRIPT,
     '/minimal.html': MINIMAL_HTML,
     '/minimal.js': MINIMAL_JS,
+    '/pass-worklet.js': PASS_WORKLET,
   });
 }
 
@@ -155,10 +227,10 @@ async function tapAll(
   return delays(recording, taps).map((ms, i) => ({ first: i < TOUCH_SOUNDS.length, ms }));
 }
 
-async function minimalTaps(listened: ListenedEngine, origin: string): Promise<Tap[]> {
+async function minimalTaps(listened: ListenedEngine, origin: string, node: string): Promise<Tap[]> {
   const page = await listened.engine.open();
   try {
-    await page.goto(`${origin}/minimal.html?${process.env.LATENCY_MINIMAL_NODE ?? ''}`);
+    await page.goto(`${origin}/minimal.html?node=${encodeURIComponent(node)}`);
     await waitInPage(page, 'the minimal page decoding its sounds', () =>
       Boolean((window as unknown as TestWindow).__ready),
     );
@@ -206,13 +278,29 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 interface EngineFigures {
   engine: EngineName;
-  rows: { kind: string; game: number[]; minimal: number[]; added: number[]; missing: number }[];
+  rows: {
+    kind: string;
+    game: number[];
+    idle: number[];
+    minimal: number[];
+    added: number[];
+    missing: number;
+  }[];
 }
+
+/**
+ * The page the game is held against: the minimal page with a bed of silence looping under its
+ * taps, as the game's music plays under every touch. An engine may answer an idle page sooner
+ * than one that is playing anything at all (WebKitGTK by about 60 ms); that is the engine's, and
+ * the idle page is measured beside it.
+ */
+const REFERENCE = process.env.LATENCY_MINIMAL_NODE ?? 'none+bed';
 
 async function measure(name: EngineName, origin: string): Promise<EngineFigures> {
   const listened = await launchListened(name);
   try {
-    const minimal = await minimalTaps(listened, origin);
+    const idle = await minimalTaps(listened, origin, 'none');
+    const minimal = await minimalTaps(listened, origin, REFERENCE);
     const game = await gameTaps(listened, origin);
     const rows = [true, false].map((first) => {
       const heard = (taps: Tap[]) =>
@@ -222,6 +310,7 @@ async function measure(name: EngineName, origin: string): Promise<EngineFigures>
       return {
         kind: first ? 'first taps' : 'repeat taps',
         game: own,
+        idle: heard(idle),
         minimal: heard(minimal),
         added: own.map((value) => value - floor),
         missing: game.filter((t) => t.first === first && t.ms === null).length,
@@ -233,17 +322,42 @@ async function measure(name: EngineName, origin: string): Promise<EngineFigures>
   }
 }
 
+/** The minimal page alone, through each of `nodes` in turn (see MINIMAL_ROUTES), in one engine. */
+async function probe(name: EngineName, origin: string, nodes: readonly string[]): Promise<void> {
+  const listened = await launchListened(name);
+  try {
+    for (const node of nodes) {
+      const heard = (await minimalTaps(listened, origin, node)).flatMap((t) => (t.ms === null ? [] : [t.ms]));
+      if (process.env.LATENCY_DEBUG) console.log(`  ${node}: ${heard.map((v) => v.toFixed(1)).join(' ')}`);
+      console.log(
+        `${name.padEnd(9)}${node.padEnd(17)}${ms(median(heard)).padStart(10)}${ms(Math.min(...heard)).padStart(10)}${ms(Math.max(...heard)).padStart(10)}${heard.length < TOUCH_SOUNDS.length * ROUNDS ? '  (taps unheard)' : ''}`,
+      );
+    }
+  } finally {
+    await listened.engine.close();
+  }
+}
+
 async function main(): Promise<void> {
   const engines = (process.env.LATENCY_ENGINES?.split(',') as EngineName[] | undefined) ?? [...ENGINES];
+  const probed = process.env.LATENCY_PROBE?.split(',');
   const dir = join(BUILD_DIR, '..', 'bench-latency-dist');
   await buildGame(dir);
   const touchOnly = touchSoundsOnly(dir);
   const server = await serve(touchOnly.dir);
   let missed = false;
   try {
+    if (probed) {
+      console.log(
+        `${'engine'.padEnd(9)}${'minimal page via'.padEnd(17)}${'median'.padStart(10)}${'least'.padStart(10)}${'most'.padStart(10)}`,
+      );
+      for (const name of engines) await probe(name, server.origin, probed);
+      return;
+    }
     console.log(`Touch to sound: pointerdown to the output, ${TOUCH_SOUNDS.length * ROUNDS} taps a page`);
+    console.log(`Minimal page: idle, and playing (${REFERENCE}), which the game's added delay is against`);
     console.log(
-      `${'engine'.padEnd(9)}${'taps'.padEnd(13)}${'minimal, median'.padStart(17)}${'game, median'.padStart(14)}${'game, most'.padStart(12)}${'added, median'.padStart(15)}${'added, most'.padStart(13)}`,
+      `${'engine'.padEnd(9)}${'taps'.padEnd(13)}${'idle, median'.padStart(14)}${'playing, median'.padStart(17)}${'game, median'.padStart(14)}${'game, most'.padStart(12)}${'added, median'.padStart(15)}${'added, most'.padStart(13)}`,
     );
     for (const name of engines) {
       const figures = await measure(name, server.origin);
@@ -251,7 +365,7 @@ async function main(): Promise<void> {
         const most = Math.max(...row.added);
         if (!(most <= GOAL_MS) || row.missing > 0) missed = true;
         console.log(
-          `${name.padEnd(9)}${row.kind.padEnd(13)}${ms(median(row.minimal)).padStart(17)}${ms(median(row.game)).padStart(14)}${ms(Math.max(...row.game)).padStart(12)}${ms(median(row.added)).padStart(15)}${ms(most).padStart(13)}${row.missing ? `  (${row.missing} taps unheard)` : ''}`,
+          `${name.padEnd(9)}${row.kind.padEnd(13)}${ms(median(row.idle)).padStart(14)}${ms(median(row.minimal)).padStart(17)}${ms(median(row.game)).padStart(14)}${ms(Math.max(...row.game)).padStart(12)}${ms(median(row.added)).padStart(15)}${ms(most).padStart(13)}${row.missing ? `  (${row.missing} taps unheard)` : ''}`,
         );
       }
     }
