@@ -411,3 +411,57 @@ describe('when a sound starts', () => {
     expect(player.report().files).toEqual({ 'a.ogg': 'ready', 'b.ogg': 'loading' });
   });
 });
+
+/** A graph with the safety net's curve, which notes whether it was in the output's path at each start. */
+class ShapedGraph extends FakeGraph {
+  readonly joinedAtStarts: boolean[] = [];
+  readonly shaper = {
+    curve: null as Float32Array | null,
+    oversample: 'none',
+    joined: false,
+    connect: (node: unknown) => void (this.shaper.joined = node === this.destination),
+    disconnect: () => void (this.shaper.joined = false),
+  };
+  createWaveShaper() {
+    return this.shaper;
+  }
+  override createBufferSource() {
+    const source = super.createBufferSource();
+    const start = source.start.bind(source);
+    source.start = (when, offset) => {
+      this.joinedAtStarts.push(this.shaper.joined);
+      start(when, offset);
+    };
+    return source;
+  }
+}
+
+describe('the safety net', () => {
+  it('is in the output path at every start and leaves it only once every source has ended', async () => {
+    const graph = new ShapedGraph();
+    const files = controlledLoader();
+    const player = graph.player(files.load);
+    player.prepare(['a.ogg', 'b.ogg']);
+    await files.arrive('a.ogg');
+    await files.arrive('b.ogg');
+    expect(graph.shaper.joined).toBe(false);
+    player.playSound(1, 'a.ogg', once);
+    player.playSound(2, 'b.ogg', once);
+    // Cut by its own restart: the fading copy and the new one overlap.
+    player.playSound(1, 'a.ogg', once);
+    graph.advance(HELD_LEAD_S + FADE_S);
+    expect(graph.sources[0]!.ended).toBe(true);
+    expect(graph.shaper.joined).toBe(true);
+    graph.sources[1]!.end();
+    expect(graph.shaper.joined).toBe(true);
+    graph.sources[2]!.end();
+    expect(graph.shaper.joined).toBe(false);
+    // A sound after the silence, and one that waited for its file, find it back in the path.
+    player.playSound(2, 'b.ogg', once);
+    graph.sources[3]!.end();
+    player.playMusic(3, 'c.ogg', { loop: true, volume: 50, pitch: 1 });
+    await files.arrive('c.ogg');
+    expect(graph.joinedAtStarts).toEqual([true, true, true, true, true]);
+    expect(graph.shaper.joined).toBe(true);
+  });
+});
