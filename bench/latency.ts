@@ -255,16 +255,23 @@ async function gameTaps(listened: ListenedEngine, origin: string): Promise<Tap[]
       return files.length >= 15 && files.every((state) => state !== 'loading');
     });
     const toys = TOYS.Playa!;
-    return await tapAll(listened, page, async (i) => {
-      const toy = await page.evaluate(
-        (object) =>
-          (window as unknown as TestWindow).zoobly
+    // Found and aimed at in one call, just before the finger lands: a rolling toy moves on
+    // between round trips to a loaded engine.
+    return await tapAll(listened, page, (i) =>
+      page.evaluate(
+        (object) => {
+          const toy = (window as unknown as TestWindow).zoobly
             .state()
-            .scene.instances.find((instance) => instance.object === object)!,
+            .scene.instances.find((instance) => instance.object === object)!;
+          const s = Math.min(innerWidth / 850, innerHeight / 480);
+          return {
+            x: (innerWidth - 850 * s) / 2 + (toy.x + toy.width / 2) * s,
+            y: (innerHeight - 480 * s) / 2 + (toy.y + toy.height / 2) * s,
+          };
+        },
         toys[i % 4]!,
-      );
-      return clientPoint(page, toy.x + toy.width / 2, toy.y + toy.height / 2);
-    });
+      ),
+    );
   } finally {
     await page.close();
   }
