@@ -4,11 +4,6 @@
  * clips. A curve has no look-ahead and no release: a compressor's look-ahead delays the whole mix
  * (WebKit's by about 60 ms, every touch heard that much later), and its release ducks the music
  * after every loud bounce. The mix is staged so that only rare peaks reach the knee.
- *
- * The curve is in the output's path only while something plays (`join`, `rest`): a curve renders
- * in every block, silence or not, and an engine may keep its output queue full while anything
- * renders (WebKitGTK holds each sound about 60 ms behind it) but let a sound that comes after a
- * silence out at once.
  */
 
 /** Up to here (about -3 dBFS) the mix passes untouched. */
@@ -39,9 +34,6 @@ type NetGraph = Pick<BaseAudioContext, 'createGain' | 'createWaveShaper' | 'dest
 export class SafetyNet {
   /** Where the mix goes in. */
   readonly input: GainNode;
-  private readonly shaper: WaveShaperNode;
-  private readonly output: AudioNode;
-  private joined = false;
   private readonly meter: AnalyserNode | null;
   private readonly window: Float32Array<ArrayBuffer> | null;
 
@@ -54,8 +46,7 @@ export class SafetyNet {
     shaper.curve = curve;
     shaper.oversample = 'none';
     this.input.connect(shaper);
-    this.shaper = shaper;
-    this.output = graph.destination;
+    shaper.connect(graph.destination);
     // The last 512 samples (about 11 ms) before the curve, for `limiting`.
     this.meter = graph.createAnalyser?.() ?? null;
     this.window = this.meter ? new Float32Array(512) : null;
@@ -63,23 +54,6 @@ export class SafetyNet {
       this.meter.fftSize = 512;
       this.input.connect(this.meter);
     }
-  }
-
-  /** Puts the curve in the output's path; called before a sound starts while none plays. */
-  join(): void {
-    if (this.joined) return;
-    this.shaper.connect(this.output);
-    this.joined = true;
-  }
-
-  /**
-   * Takes the curve out of the output's path; called once every sound has ended, so the mix
-   * going in is silent and leaving makes no step.
-   */
-  rest(): void {
-    if (!this.joined) return;
-    this.shaper.disconnect();
-    this.joined = false;
   }
 
   /** How much the curve takes off the loudest sample of the last 11 ms, in dB. */

@@ -2,7 +2,7 @@
  * The game's sound channels on Web Audio. Each channel has a sound slot and a music slot; each
  * slot plays one buffer source at a time into its own gain (volume / 100), and all gains meet in
  * a master gain and then a safety net (safetyNet.ts), so that every channel sounding at once never
- * clips; the net leaves the output's path while no source plays. A sound
+ * clips. A sound
  * starts at once, with no lead: as the engine's next render begins (see `AT_ONCE`). A sound cut by
  * a restart or a stop fades out over a few milliseconds from the clock's moment, read once for the
  * cut and the start that follows it (a step would click, and a touch sound restarted in every
@@ -255,7 +255,6 @@ export class WebAudioChannels implements SoundPlayer {
     source.playbackRate.value = rate;
     source.connect(voice.gain);
     source.onended = this.ended;
-    if (this.live === 0) this.net?.join();
     this.live++;
     this.started.set(file, (this.started.get(file) ?? 0) + 1);
     voice.source = source;
@@ -288,7 +287,7 @@ export class WebAudioChannels implements SoundPlayer {
     const source = event.target as AudioBufferSourceNode;
     source.onended = null;
     source.disconnect();
-    if (--this.live === 0) this.net?.rest();
+    this.live--;
     const slots = this.slotList;
     for (let i = 0; i < slots.length; i++) {
       const slot = slots[i] as Slot;
