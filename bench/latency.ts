@@ -28,7 +28,7 @@ import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Inspection } from '../src/platform/web/inspect';
-import { TOUCH_SOUNDS } from '../tools/media/sound/measure';
+import { MENU_TUNE, TOUCH_SOUNDS } from '../tools/media/sound/measure';
 import { buildGame } from '../tools/browser/build';
 import { ENGINES, waitInPage, type EngineName, type EnginePage } from '../test/browser/support/engines';
 import { BUILD_DIR } from '../tools/browser/paths';
@@ -39,7 +39,7 @@ import { serveStatic, type StaticServer } from '../tools/browser/staticServer';
 
 const GOAL_MS = 20;
 /** Between taps: every touch sound has ended, so each tap's sound starts from silence. */
-const GAP_MS = 1500;
+const GAP_MS = Number(process.env.LATENCY_GAP_MS) || 1500;
 /** How long the finger stays down: a quick tap, two or three frames. */
 const DOWN_MS = 40;
 /** Louder than this counts as sound: far above a silent sink's zeros. */
@@ -277,6 +277,66 @@ async function gameTaps(listened: ListenedEngine, origin: string): Promise<Tap[]
   }
 }
 
+/** The sound a press in the menu plays, the one sound a menu visit's recording carries. */
+const MENU_CLICK = 'clicIntro.ogg';
+const MENU_VISITS = 4;
+
+/**
+ * The menu once its tune has ended, when nothing plays: one press of the beach's button a visit
+ * (the press opens the beach), from its pointerdown to the click.
+ */
+async function menuTaps(listened: ListenedEngine, origin: string): Promise<Tap[]> {
+  const taps: Tap[] = [];
+  for (let visit = 0; visit < MENU_VISITS; visit++) {
+    const page = await listened.engine.open();
+    try {
+      await page.goto(`${origin}/?inspect&seed=5`);
+      await waitInPage(
+        page,
+        'the menu, its tune ended',
+        (tune) => {
+          const z = (window as unknown as TestWindow).zoobly;
+          if (z?.state().scene.name !== 'Inicio' || z.audio().context !== 'running') return false;
+          const audio = z.audio();
+          return (audio.started[tune] ?? 0) > 0 && audio.liveSources === 0;
+        },
+        MENU_TUNE,
+        30_000,
+      );
+      const recorder = await listened.audio.record();
+      await pause(300);
+      const at = await page.evaluate(() => {
+        const button = (window as unknown as TestWindow).zoobly
+          .state()
+          .scene.instances.find((instance) => instance.object === 'BotonPlaya')!;
+        const s = Math.min(innerWidth / 850, innerHeight / 480);
+        return {
+          x: (innerWidth - 850 * s) / 2 + (button.x + button.width / 2) * s,
+          y: (innerHeight - 480 * s) / 2 + (button.y + button.height / 2) * s,
+        };
+      });
+      await page.pointer([{ type: 'move', ...at }, { type: 'down' }]);
+      await pause(DOWN_MS);
+      await page.pointer([{ type: 'up' }]);
+      await pause(GAP_MS);
+      const recording = await recorder.stop();
+      const pressed = await page.evaluate(() => (window as unknown as TestWindow).__taps);
+      if (process.env.LATENCY_DEBUG) {
+        const starts = await page.evaluate(() => (window as unknown as { __starts: number[][] }).__starts);
+        const next = starts.find((s) => s[0]! >= pressed[0]! - 1);
+        if (next)
+          console.log(
+            `  ${page.engine}: menu press played ${(next[0]! - pressed[0]!).toFixed(1)} ms after the event`,
+          );
+      }
+      taps.push({ first: true, ms: delays(recording, pressed.slice(0, 1))[0] ?? null });
+    } finally {
+      await page.close();
+    }
+  }
+  return taps;
+}
+
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -309,20 +369,28 @@ async function measure(name: EngineName, origin: string): Promise<EngineFigures>
     const idle = await minimalTaps(listened, origin, 'none');
     const minimal = await minimalTaps(listened, origin, REFERENCE);
     const game = await gameTaps(listened, origin);
-    const rows = [true, false].map((first) => {
-      const heard = (taps: Tap[]) =>
-        taps.filter((t) => t.first === first && t.ms !== null).map((t) => t.ms as number);
-      const floor = median(heard(minimal));
-      const own = heard(game);
+    const menu = await menuTaps(listened, origin);
+    const heard = (taps: Tap[], first?: boolean) =>
+      taps
+        .filter((t) => (first === undefined || t.first === first) && t.ms !== null)
+        .map((t) => t.ms as number);
+    const row = (kind: string, own: Tap[], reference: number[], first?: boolean) => {
+      const floor = median(reference);
       return {
-        kind: first ? 'first taps' : 'repeat taps',
-        game: own,
-        idle: heard(idle),
-        minimal: heard(minimal),
-        added: own.map((value) => value - floor),
-        missing: game.filter((t) => t.first === first && t.ms === null).length,
+        kind,
+        game: heard(own, first),
+        idle: heard(idle, first),
+        minimal: reference,
+        added: heard(own, first).map((value) => value - floor),
+        missing: own.filter((t) => (first === undefined || t.first === first) && t.ms === null).length,
       };
-    });
+    };
+    const rows = [
+      row('first taps', game, heard(minimal, true), true),
+      row('repeat taps', game, heard(minimal, false), false),
+      // Nothing plays in the menu once its tune has ended: held against the idle page.
+      row('menu, idle', menu, heard(idle)),
+    ];
     return { engine: name, rows };
   } finally {
     await listened.engine.close();
@@ -350,7 +418,7 @@ async function main(): Promise<void> {
   const probed = process.env.LATENCY_PROBE?.split(',');
   const dir = join(BUILD_DIR, '..', 'bench-latency-dist');
   await buildGame(dir);
-  const touchOnly = touchSoundsOnly(dir);
+  const touchOnly = touchSoundsOnly(dir, [MENU_CLICK]);
   const server = await serve(touchOnly.dir);
   let missed = false;
   try {
@@ -362,9 +430,11 @@ async function main(): Promise<void> {
       return;
     }
     console.log(`Touch to sound: pointerdown to the output, ${TOUCH_SOUNDS.length * ROUNDS} taps a page`);
-    console.log(`Minimal page: idle, and playing (${REFERENCE}), which the game's added delay is against`);
     console.log(
-      `${'engine'.padEnd(9)}${'taps'.padEnd(13)}${'idle, median'.padStart(14)}${'playing, median'.padStart(17)}${'game, median'.padStart(14)}${'game, most'.padStart(12)}${'added, median'.padStart(15)}${'added, most'.padStart(13)}`,
+      `Minimal page: idle, and playing (${REFERENCE}), which the game's added delay is against; the menu's is against the idle page`,
+    );
+    console.log(
+      `${'engine'.padEnd(9)}${'taps'.padEnd(13)}${'idle, median'.padStart(14)}${'against, median'.padStart(17)}${'game, median'.padStart(14)}${'game, most'.padStart(12)}${'added, median'.padStart(15)}${'added, most'.padStart(13)}`,
     );
     for (const name of engines) {
       const figures = await measure(name, server.origin);
