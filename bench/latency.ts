@@ -94,6 +94,43 @@ const MINIMAL_ROUTES = `const routes = {
   compressor: () => out(context.createDynamicsCompressor()),
   worklet: () => out(new AudioWorkletNode(context, 'pass', { outputChannelCount: [2] })),
   'constant-side': () => { const c = context.createConstantSource(); c.offset.value = 0; c.connect(context.destination); c.start(); return context.destination; },
+  // Two gains made and joined to the output at each tap, as a first play on a channel makes them.
+  'fresh-gains': () => {
+    window.__perTap = () => {
+      const slot = out(context.createGain());
+      const voice = context.createGain();
+      voice.connect(slot);
+      voice.gain.setValueAtTime(1, context.currentTime);
+      return voice;
+    };
+    return context.destination;
+  },
+  // Suspended and resumed once at load, as a page that asks whether its audio starts by itself.
+  cycled: () => {
+    context.suspend().then(() => context.resume());
+    return context.destination;
+  },
+  // A sound played once at load, long before the taps, as the menu's tune.
+  'played-once': () => {
+    const s = context.createBufferSource();
+    s.buffer = context.createBuffer(2, context.sampleRate / 4, context.sampleRate);
+    s.connect(context.destination);
+    s.start();
+    return context.destination;
+  },
+  // A canvas drawn in every frame, as the game's is: the route is the output itself.
+  frames: () => {
+    const canvas = document.body.appendChild(document.createElement('canvas'));
+    canvas.width = 850;
+    canvas.height = 480;
+    const g = canvas.getContext('2d');
+    const draw = (t) => {
+      for (let i = 0; i < 200; i++) { g.fillStyle = 'hsl(' + ((t / 10 + i) % 360) + ',50%,50%)'; g.fillRect((i * 37) % 800, (i * 53) % 440, 60, 40); }
+      requestAnimationFrame(draw);
+    };
+    requestAnimationFrame(draw);
+    return context.destination;
+  },
   // Silence looped from load on, as a play area's music bed plays under every touch.
   bed: () => { const s = context.createBufferSource(); s.buffer = context.createBuffer(2, context.sampleRate, context.sampleRate); s.loop = true; s.connect(context.destination); s.start(); return context.destination; },
 };
@@ -143,7 +180,7 @@ addEventListener('pointerdown', (e) => {
   __taps.push(performance.timeOrigin + e.timeStamp);
   const source = context.createBufferSource();
   source.buffer = buffers[__which];
-  source.connect(input);
+  source.connect(window.__perTap ? window.__perTap() : input);
   window.__wake?.();
   source.onended = () => window.__sleep?.();
   source.start();
