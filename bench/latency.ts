@@ -63,8 +63,9 @@ const MINIMAL_HTML = `<!doctype html><meta charset="utf-8"><title>minimal</title
 
 /**
  * What the minimal page may route its sound through (`?node=`), to find what an engine delays:
- * each builds its nodes and gives the one a source connects to. "…-side" kinds leave the sound on
- * its own path to the output and hang the node off it; "…-idle" ones only create it.
+ * each builds its nodes and gives the one a source connects to. The "-side" kinds leave the sound
+ * on its own path to the output and hang the node off it; "shaper-idle" connects a shaper to the
+ * output with nothing going in.
  */
 const MINIMAL_ROUTES = `const routes = {
   none: () => context.destination,
