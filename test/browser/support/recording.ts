@@ -15,11 +15,19 @@ import { CHROMIUM_ARGS, findChromium } from '../../../tools/browser/chromium';
 import { chromiumEngine, launchEngine, type Engine, type EngineName } from './engines';
 import { runningAudioServers, startAudioServer, type AudioServer, type Recording } from './pulse';
 
-/** A copy of `buildDir` in which every sound but the touch sounds is silent; `remove` deletes it. */
-export function touchSoundsOnly(buildDir: string): { dir: string; remove(): void } {
+/**
+ * A copy of `buildDir` in which every sound but the touch sounds (and `alsoKept`) is silent;
+ * `remove` deletes it.
+ */
+export function touchSoundsOnly(
+  buildDir: string,
+  alsoKept: readonly string[] = [],
+): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'zoobly-touch-only-'));
   cpSync(buildDir, dir, { recursive: true });
-  const kept = new Set<string>(TOUCH_SOUNDS.flatMap((f) => [f, f.replace(/\.ogg$/, '.mp3')]));
+  const kept = new Set<string>(
+    [...TOUCH_SOUNDS, ...alsoKept].flatMap((f) => [f, f.replace(/\.ogg$/, '.mp3')]),
+  );
   // A second of silence as a WAV: every browser's decoder reads it whatever its name.
   const silence = encodeWav(new Float32Array(44_100));
   for (const file of readdirSync(dir)) {

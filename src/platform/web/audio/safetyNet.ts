@@ -1,9 +1,11 @@
 /**
  * The mix's safety net before the speakers: a fixed curve that passes the mix as it is up to
  * `KNEE` and bends louder peaks smoothly under `CEILING`, so every channel sounding at once never
- * clips. A curve has no look-ahead and no release: a compressor's look-ahead delays the whole mix
- * (WebKit's by about 60 ms, every touch heard that much later), and its release ducks the music
- * after every loud bounce. The mix is staged so that only rare peaks reach the knee.
+ * clips. A curve has no look-ahead and no release: a compressor's look-ahead delays the whole mix,
+ * and its release ducks the music after every loud bounce. The mix is staged so that only rare
+ * peaks reach the knee. Any node an engine renders on its way out costs the same: WebKitGTK holds
+ * each sound about 60 ms behind its output queue while anything at all renders there, a curve, a
+ * compressor or a music bed alike, and a play area's bed always plays.
  */
 
 /** Up to here (about -3 dBFS) the mix passes untouched. */
