@@ -148,6 +148,19 @@ describe('copies made between frames', () => {
     expect(p.counts).toEqual({ waiting: 0, ahead: 1, inFrame: 0 });
   });
 
+  it('draws only a slice in an idle moment reckoned long, and the rest in later moments', () => {
+    const p = prepared();
+    p.want('beach1.jpg', ...BG, true, false);
+    // Each strip takes 1 ms; a 50 ms moment stops after a few, as a frame may be due before its end.
+    expect(idleFor(50, 1)).toBe(1);
+    const drawn = (surfaces[0] as FakeSurface).strips.length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(8);
+    expect(p.counts.waiting).toBe(1);
+    idleFor(50);
+    expect(coversOnce((surfaces[0] as FakeSurface).strips, 1000)).toBe(true);
+  });
+
   it('finishes a copy a frame needs before it is made, in the same strips, and makes none twice', () => {
     const p = prepared();
     p.want('beach1.jpg', ...BG, false, true);

@@ -26,7 +26,11 @@ import { drawStrip, release, type Copy } from './stripCopy';
 
 /** A copy of at least this share of the scene area's pixels is large: only the one on show and the next are kept. */
 export const LARGE_SHARE = 0.25;
-/** Where the browser has no idle callbacks, a slice of work between frames lasts about this long. */
+/**
+ * A slice of work between frames lasts about this long, at least one strip: where the browser
+ * has no idle callbacks, and at most where it has. An idle moment may be reckoned longer than
+ * the time left before the next frame on a slow device, whose frames take most of theirs.
+ */
 const SLICE_MS = 4;
 /** Work waits at most this long for an idle moment. */
 const IDLE_TIMEOUT_MS = 500;
@@ -280,7 +284,7 @@ export class PreparedPictures {
   private readonly work = (deadline?: IdleDeadline): void => {
     this.scheduled = false;
     const started = performance.now();
-    const budget = deadline && !deadline.didTimeout ? deadline.timeRemaining() : SLICE_MS;
+    const budget = deadline && !deadline.didTimeout ? Math.min(SLICE_MS, deadline.timeRemaining()) : SLICE_MS;
     do {
       const copy = this.waiting[0];
       if (!copy) break;
