@@ -35,7 +35,7 @@ interface Event {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
 }
 
 const [scene = 'Playa', rate = '6', width = '1024', height = '768', ratio = '2'] = process.argv.slice(2);
@@ -94,8 +94,16 @@ try {
         if (onMain(e) && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
           byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
       const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 9);
+      // The script a task ran, where it says.
+      const call = near.find((e) => onMain(e) && e.name === 'FunctionCall' && e.ts >= task.ts && e.ts <= end);
+      const data = call?.args?.data;
+      if (data?.functionName || data?.url)
+        top.push([
+          `(${data.functionName || '?'} ${data.url?.split('/').pop() ?? ''}:${data.lineNumber ?? ''})`,
+          0,
+        ]);
       console.log(
-        `  at ${ms(task.ts - origin)}: ${ms(task.dur ?? 0)} ms; ${top.map(([n, d]) => `${n} ${ms(d)}`).join(', ')}`,
+        `  at ${ms(task.ts - origin)}: ${ms(task.dur ?? 0)} ms; ${top.map(([n, d]) => (d > 0 ? `${n} ${ms(d)}` : n)).join(', ')}`,
       );
     }
     const others = new Map<string, number>();

@@ -174,8 +174,17 @@ describe('copies made between frames', () => {
     idleFor(10);
     expect(surfaces).toHaveLength(2);
     expect(paint(p, ['beach1.jpg', 'ball.png']).drawn).toEqual(drawn);
-    // A picture drawn at its own size needs no copy.
+    // Pixels drawn at their own size need no copy; a picture element does, decoded once for good.
     expect(p.get('ball.png', 110, 110, true)).toBe((PICTURES.get('ball.png') as Picture).source);
+    class FakeImage {}
+    vi.stubGlobal('HTMLImageElement', FakeImage);
+    const element = new FakeImage() as unknown as CanvasImageSource;
+    const own = new PreparedPictures(new Map([['ball.png', { ...picture(110, 110), source: element }]]));
+    own.clear(AREA);
+    own.want('ball.png', 110, 110, true, true, false);
+    idleFor(10);
+    expect(own.get('ball.png', 110, 110, true)).toBeInstanceOf(FakeBitmap);
+    expect(own.counts).toMatchObject({ ahead: 1, inFrame: 0 });
   });
 
   it('makes what a scene waits for first, and tells who waits once it is made', () => {

@@ -2,7 +2,8 @@
 /**
  * Pictures scaled once to the size they are drawn at, in device pixels. Drawing a picture at its
  * own size is a plain copy; stretching a large one every frame costs more than twice as much on a
- * phone.
+ * phone. A picture element is copied even at its own size: the browser may let its decoded pixels
+ * go and decode it again in the frame that draws it next.
  *
  * Copies are made ahead of the frames that draw them, between frames: a scene's copies while the
  * screen before it still shows, a background's next picture while the one before it is on show
@@ -160,7 +161,7 @@ export class PreparedPictures {
       return;
     }
     const picture = this.pictures.get(file);
-    if (!picture || (picture.width === width && picture.height === height)) return;
+    if (!picture || !needsCopy(picture, width, height)) return;
     const copy = this.create(file, picture, width, height, smoothed);
     copy.urgent = urgent;
     copy.ahead = ahead && copy.large;
@@ -199,7 +200,7 @@ export class PreparedPictures {
     if (!copy) {
       const picture = this.pictures.get(file);
       if (!picture) return null;
-      if (picture.width === width && picture.height === height) return picture.source;
+      if (!needsCopy(picture, width, height)) return picture.source;
       copy = this.create(file, picture, width, height, smoothed);
     }
     if (copy.image === null) {
@@ -325,6 +326,12 @@ export class PreparedPictures {
     }
     this.notifyIfReady();
   }
+}
+
+/** False for a picture that is its own copy: pixels already (a canvas) drawn at their own size. */
+function needsCopy(picture: Picture, width: number, height: number): boolean {
+  if (picture.width !== width || picture.height !== height) return true;
+  return typeof HTMLImageElement !== 'undefined' && picture.source instanceof HTMLImageElement;
 }
 
 /** The size `frame` of `instance` is drawn at in whole device pixels, rounded as the change tracker does. */
