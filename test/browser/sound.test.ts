@@ -43,7 +43,8 @@ const audioOf = (game: Visit) => game.page.evaluate(() => (window as unknown as 
 async function started(game: Visit, file: string): Promise<void> {
   try {
     await game.page.waitForFunction(
-      (file) => ((window as unknown as TestWindow).zoobly.audio().started[file] ?? 0) > 0,
+      // The hook comes with the game, which the first tap starts: until then there is none.
+      (file) => ((window as Partial<TestWindow>).zoobly?.audio().started[file] ?? 0) > 0,
       file,
       { polling: POLL_MS, timeout: 20_000 },
     );
