@@ -10,7 +10,13 @@ import { bandFileOf } from '../../src/platform/web/drawing/bandPicture';
 import { computeFit, type Fit } from '../../src/platform/web/drawing/fit';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { SCENE_NAMES } from '../../src/records/records';
-import { BAND_WINDOWS, bandFaultsInPage, sceneBackgrounds } from './support/band';
+import {
+  BAND_WINDOWS,
+  bandFaultsInPage,
+  sceneBackgrounds,
+  WINDOW_PIXELS,
+  type WindowPixels,
+} from './support/band';
 import { VIRTUAL_DISPLAY, type VirtualDisplay } from './support/display';
 import { repaintChangesInPage, VISIBILITY } from './support/pageTools';
 import { MENU_BUTTONS, TOYS } from './support/play';
@@ -38,7 +44,7 @@ async function open(
     width,
     height,
     ...device,
-    initScripts: [VIRTUAL_DISPLAY, VISIBILITY],
+    initScripts: [VIRTUAL_DISPLAY, VISIBILITY, WINDOW_PIXELS],
   });
   await game.page.waitForFunction(() => 'zoobly' in window, null, { polling: POLL_MS });
   if (frames > 0) {
@@ -100,27 +106,22 @@ const copiesMade = (page: Page) =>
     },
   );
 
-/** A digest of the scene area's pixels: equal digests, equal pictures. */
+/** A digest of the scene area's pixels as the window shows them: equal digests, equal pictures. */
 const areaDigest = (page: Page, fit: Fit) =>
   page.evaluate(({ left, top, width, height }) => {
-    const canvas = document.getElementById('game') as HTMLCanvasElement;
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const words = new Uint32Array(ctx.getImageData(left, top, width, height).data.buffer);
+    const all = (window as unknown as { __windowPixels: WindowPixels }).__windowPixels();
+    const words = new Uint32Array(all.data.buffer);
     let hash = 0x811c9dc5;
-    for (let i = 0; i < words.length; i++) hash = Math.imul(hash ^ (words[i] as number), 16777619) >>> 0;
-    return `${words.length}:${hash}`;
+    for (let y = top; y < top + height; y++)
+      for (let x = left; x < left + width; x++)
+        hash = Math.imul(hash ^ (words[y * all.width + x] as number), 16777619) >>> 0;
+    return `${width * height}:${hash}`;
   }, fit);
 
 /** Pixels (RGB, 0-255) sampled on a grid over the window outside the scene area. */
 const surround = (page: Page, fit: Fit) =>
   page.evaluate(({ left, top, width, height, canvasWidth, canvasHeight }) => {
-    const canvas = document.getElementById('game') as HTMLCanvasElement;
-    const all = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-      0,
-      0,
-      canvasWidth,
-      canvasHeight,
-    ).data;
+    const all = (window as unknown as { __windowPixels: WindowPixels }).__windowPixels().data;
     const out: [number, number, number][] = [];
     const stepX = Math.max(1, Math.floor(canvasWidth / 40));
     const stepY = Math.max(1, Math.floor(canvasHeight / 40));
@@ -221,9 +222,8 @@ describe('the window beyond the scene area', () => {
  */
 const plainLines = (page: Page, fit: Fit) =>
   page.evaluate(({ left, top, width, height, canvasWidth, canvasHeight }) => {
-    const canvas = document.getElementById('game') as HTMLCanvasElement;
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const words = new Uint32Array(ctx.getImageData(0, 0, canvasWidth, canvasHeight).data.buffer);
+    const pixels = (window as unknown as { __windowPixels: WindowPixels }).__windowPixels();
+    const words = new Uint32Array(pixels.data.buffer);
     const WHITE = 0xffffffff;
     const BLACK = new Uint32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0];
     const plain: string[] = [];
@@ -303,7 +303,7 @@ describe('without its band pictures', () => {
       height: 768,
       pixelRatio: 2,
       missing,
-      initScripts: [VIRTUAL_DISPLAY, VISIBILITY],
+      initScripts: [VIRTUAL_DISPLAY, VISIBILITY, WINDOW_PIXELS],
     });
     const warnings: string[] = [];
     game.page.on('console', (message) => {

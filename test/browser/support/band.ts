@@ -1,6 +1,6 @@
 /**
- * What the browser tests look for in the band around the scene area, read from the game's canvas
- * in the page: streaks (an edge of the scene stretched outwards: above and below the area,
+ * What the browser tests look for in the band around the scene area, read from the window as a
+ * person sees it (WINDOW_PIXELS): streaks (an edge of the scene stretched outwards: above and below the area,
  * strong changes from column to column with almost none down them; beside it, the reverse) and
  * hairlines (a row or column at the area's edge brighter or darker than both its neighbours).
  */
@@ -23,6 +23,36 @@ export function sceneBackgrounds(): Record<string, string[]> {
   }
   return out;
 }
+
+/**
+ * An init script: `window.__windowPixels()` gives the window's pixels as a person sees them, in
+ * the game canvas's device pixels: the page's own colour, the band picture on show beneath the
+ * canvas at its place, and the canvas over them. Drawn in one task, so no frame comes between.
+ */
+export const WINDOW_PIXELS = `(() => {
+  window.__windowPixels = () => {
+    const game = document.getElementById('game');
+    const out = document.createElement('canvas');
+    out.width = game.width;
+    out.height = game.height;
+    const g = out.getContext('2d');
+    const k = game.width / game.getBoundingClientRect().width;
+    g.fillStyle = getComputedStyle(document.body).backgroundColor;
+    g.fillRect(0, 0, out.width, out.height);
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = 'high';
+    for (const band of document.querySelectorAll('img.band')) {
+      if (getComputedStyle(band).display === 'none') continue;
+      const r = band.getBoundingClientRect();
+      g.drawImage(band, r.left * k, r.top * k, r.width * k, r.height * k);
+    }
+    g.drawImage(game, 0, 0);
+    return g.getImageData(0, 0, out.width, out.height);
+  };
+})();`;
+
+/** The window's pixels in the page, from WINDOW_PIXELS. */
+export type WindowPixels = () => ImageData;
 
 /** Windows from a small phone to an ultrawide monitor, square to 2.4 times wider than tall. */
 export const BAND_WINDOWS = [
@@ -58,7 +88,7 @@ export interface BandFaults {
   readonly tiles: number;
 }
 
-/** Run in the page (page.evaluate): it reads the canvas and names what it finds. */
+/** Run in the page (page.evaluate), with WINDOW_PIXELS: it reads the window and names what it finds. */
 export function bandFaultsInPage({ area, stretched }: BandLook): BandFaults {
   // Tiles of this many device pixels are judged one by one; thinner bands are left to the hairline check.
   const TILE = 48;
@@ -73,10 +103,10 @@ export function bandFaultsInPage({ area, stretched }: BandLook): BandFaults {
   const STANDS_OUT = 10;
   const LINE_SHARE = 0.25;
 
-  const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const w = canvas.width;
-  const h = canvas.height;
-  const rgba = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, w, h).data;
+  const pixels = (window as unknown as { __windowPixels: WindowPixels }).__windowPixels();
+  const w = pixels.width;
+  const h = pixels.height;
+  const rgba = pixels.data;
   const lum = new Float32Array(w * h);
   for (let i = 0; i < w * h; i++)
     lum[i] = 0.299 * rgba[i * 4]! + 0.587 * rgba[i * 4 + 1]! + 0.114 * rgba[i * 4 + 2]!;

@@ -148,6 +148,19 @@ describe('copies made between frames', () => {
     expect(p.counts).toEqual({ waiting: 0, ahead: 1, inFrame: 0 });
   });
 
+  it('draws only a slice in an idle moment reckoned long, and the rest in later moments', () => {
+    const p = prepared();
+    p.want('beach1.jpg', ...BG, true, false);
+    // Each strip takes 1 ms; a 50 ms moment stops after a few, as a frame may be due before its end.
+    expect(idleFor(50, 1)).toBe(1);
+    const drawn = (surfaces[0] as FakeSurface).strips.length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(8);
+    expect(p.counts.waiting).toBe(1);
+    idleFor(50);
+    expect(coversOnce((surfaces[0] as FakeSurface).strips, 1000)).toBe(true);
+  });
+
   it('finishes a copy a frame needs before it is made, in the same strips, and makes none twice', () => {
     const p = prepared();
     p.want('beach1.jpg', ...BG, false, true);
@@ -161,8 +174,17 @@ describe('copies made between frames', () => {
     idleFor(10);
     expect(surfaces).toHaveLength(2);
     expect(paint(p, ['beach1.jpg', 'ball.png']).drawn).toEqual(drawn);
-    // A picture drawn at its own size needs no copy.
+    // Pixels drawn at their own size need no copy; a picture element does, decoded once for good.
     expect(p.get('ball.png', 110, 110, true)).toBe((PICTURES.get('ball.png') as Picture).source);
+    class FakeImage {}
+    vi.stubGlobal('HTMLImageElement', FakeImage);
+    const element = new FakeImage() as unknown as CanvasImageSource;
+    const own = new PreparedPictures(new Map([['ball.png', { ...picture(110, 110), source: element }]]));
+    own.clear(AREA);
+    own.want('ball.png', 110, 110, true, true, false);
+    idleFor(10);
+    expect(own.get('ball.png', 110, 110, true)).toBeInstanceOf(FakeBitmap);
+    expect(own.counts).toMatchObject({ ahead: 1, inFrame: 0 });
   });
 
   it('makes what a scene waits for first, and tells who waits once it is made', () => {

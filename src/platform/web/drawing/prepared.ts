@@ -2,7 +2,8 @@
 /**
  * Pictures scaled once to the size they are drawn at, in device pixels. Drawing a picture at its
  * own size is a plain copy; stretching a large one every frame costs more than twice as much on a
- * phone.
+ * phone. A picture element is copied even at its own size: the browser may let its decoded pixels
+ * go and decode it again in the frame that draws it next.
  *
  * Copies are made ahead of the frames that draw them, between frames: a scene's copies while the
  * screen before it still shows, a background's next picture while the one before it is on show
@@ -26,7 +27,11 @@ import { drawStrip, release, type Copy } from './stripCopy';
 
 /** A copy of at least this share of the scene area's pixels is large: only the one on show and the next are kept. */
 export const LARGE_SHARE = 0.25;
-/** Where the browser has no idle callbacks, a slice of work between frames lasts about this long. */
+/**
+ * A slice of work between frames lasts about this long, at least one strip: where the browser
+ * has no idle callbacks, and at most where it has. An idle moment may be reckoned longer than
+ * the time left before the next frame on a slow device, whose frames take most of theirs.
+ */
 const SLICE_MS = 4;
 /** Work waits at most this long for an idle moment. */
 const IDLE_TIMEOUT_MS = 500;
@@ -156,7 +161,7 @@ export class PreparedPictures {
       return;
     }
     const picture = this.pictures.get(file);
-    if (!picture || (picture.width === width && picture.height === height)) return;
+    if (!picture || !needsCopy(picture, width, height)) return;
     const copy = this.create(file, picture, width, height, smoothed);
     copy.urgent = urgent;
     copy.ahead = ahead && copy.large;
@@ -195,7 +200,7 @@ export class PreparedPictures {
     if (!copy) {
       const picture = this.pictures.get(file);
       if (!picture) return null;
-      if (picture.width === width && picture.height === height) return picture.source;
+      if (!needsCopy(picture, width, height)) return picture.source;
       copy = this.create(file, picture, width, height, smoothed);
     }
     if (copy.image === null) {
@@ -280,7 +285,7 @@ export class PreparedPictures {
   private readonly work = (deadline?: IdleDeadline): void => {
     this.scheduled = false;
     const started = performance.now();
-    const budget = deadline && !deadline.didTimeout ? deadline.timeRemaining() : SLICE_MS;
+    const budget = deadline && !deadline.didTimeout ? Math.min(SLICE_MS, deadline.timeRemaining()) : SLICE_MS;
     do {
       const copy = this.waiting[0];
       if (!copy) break;
@@ -321,6 +326,12 @@ export class PreparedPictures {
     }
     this.notifyIfReady();
   }
+}
+
+/** False for a picture that is its own copy: pixels already (a canvas) drawn at their own size. */
+function needsCopy(picture: Picture, width: number, height: number): boolean {
+  if (picture.width !== width || picture.height !== height) return true;
+  return typeof HTMLImageElement !== 'undefined' && picture.source instanceof HTMLImageElement;
 }
 
 /** The size `frame` of `instance` is drawn at in whole device pixels, rounded as the change tracker does. */

@@ -9,7 +9,8 @@
  * Only what changed is painted again (changes.ts finds the rectangles, paint.ts paints them): a
  * frame in which nothing changed paints nothing. Outside the scene area the window shows the
  * world of the scene's background going on (surround.ts), painted only when that picture, its
- * place, its band picture or the window changes. A frame allocates nothing.
+ * place, its band picture or the window changes: its band picture lies beneath the canvas, which
+ * is clear there. A frame allocates nothing.
  *
  * The pictures' copies at their drawn size are made ahead (prepared.ts): a new scene's while the
  * screen before it stays, which the stage waits for (`ready`) before the scene's first frame, and
@@ -46,7 +47,7 @@ export class CanvasRenderer {
     readonly canvas: HTMLCanvasElement,
     pictures: ReadonlyMap<string, Picture>,
   ) {
-    const ctx = canvas.getContext('2d', { alpha: false });
+    const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('This browser cannot draw on a canvas');
     this.ctx = ctx;
     this.prepared = new PreparedPictures(pictures);
@@ -154,6 +155,7 @@ export class CanvasRenderer {
     this.clipped = false;
     this.painter.reset();
     this.changes.forget();
+    this.surround.forget();
   }
 
   /**

@@ -1,10 +1,10 @@
 /**
  * Outside the scene area the window shows the world of the scene's background going on: the
- * band picture the media tools drew of it past the area's edges, already softened, scaled to the
- * window in one draw. Band pictures come after the first frame (the scene's backgrounds, fetched
- * and decoded ahead of their turn); until one is ready the window shows a calm wash of the
- * background's own colours. Painted when the picture, its place, its band or the window changes,
- * never by a frame.
+ * band picture the media tools drew of it past the area's edges, already softened, shown beneath
+ * the game's canvas at the window's size. Band pictures come after the first frame (the scene's
+ * backgrounds, fetched and decoded ahead of their turn); until one is ready the window shows a
+ * calm wash of the background's own colours, painted on the canvas. Painted when the picture,
+ * its place, its band or the window changes, never by a frame.
  */
 import type { Instance } from '../../../engine/instance';
 import type { Picture } from '../pictures/pictures';
@@ -94,10 +94,17 @@ export function bandPlace(fit: Fit): DeviceRect {
 }
 
 interface Band {
-  source: CanvasImageSource | null;
+  /** The band picture's element beneath the game's canvas, once decoded; null while it loads. */
+  image: HTMLImageElement | null;
   failed: boolean;
 }
 
+/**
+ * Band pictures are shown by elements of their own beneath the game's canvas, which leaves the
+ * band's part of the window clear: the browser scales them on its own, off the page's thread,
+ * and a change of picture is a swap of elements, so the frame that shows a new background
+ * neither draws its band nor sends the canvas beyond the scene area to the screen again.
+ */
 export class Surround {
   private wash: HTMLCanvasElement | null = null;
   private readonly bands = new Map<string, Band>();
@@ -105,6 +112,14 @@ export class Surround {
   readonly area: DeviceRect = { left: 0, top: 0, width: 0, height: 0 };
   /** The band picture the window should show: the last cover's. */
   private wanted = '';
+  /** The element on show, and where it was placed (device pixels). */
+  private shown: HTMLImageElement | null = null;
+  private readonly shownAt: DeviceRect = { left: 0, top: 0, width: 0, height: 0 };
+  /**
+   * The canvas outside `area` is clear from edge to edge, the band element beneath showing
+   * through it: a new band then needs nothing painted on the canvas.
+   */
+  private clear = false;
   /** That band picture became ready since the surround was painted: paint it again. */
   stale = false;
   /** Surrounds painted, for the inspection hook. */
@@ -112,43 +127,80 @@ export class Surround {
 
   constructor(private readonly pictures: ReadonlyMap<string, Picture>) {}
 
-  /** Paints the window outside the scene's part of the area from `cover`'s band, or in the background colour alone. */
+  /** The canvas lost what it held (resized, restored, painted over whole). */
+  forget(): void {
+    this.clear = false;
+  }
+
+  /**
+   * Paints the window outside the scene's part of the area: `cover`'s band picture shown beneath
+   * the canvas, the background colour and a wash of the picture's colours wherever it does not
+   * reach or is not ready.
+   */
   paint(ctx: CanvasRenderingContext2D, cover: Instance | null, background: string, fit: Fit): void {
     this.stale = false;
-    const area = paintedArea(fit, cover, this.area);
+    const area = this.area;
+    const sameArea = rectsEqual(area, paintedArea(fit, cover, SCRATCH));
+    Object.assign(area, SCRATCH);
     const cw = fit.canvasWidth;
     const ch = fit.canvasHeight;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(0, 0, cw, ch);
-    ctx.rect(area.left, area.top, area.width, area.height);
-    ctx.clip('evenodd');
-    ctx.fillStyle = background;
-    ctx.fillRect(0, 0, cw, ch);
     const file = cover?.image?.file;
     const picture = file ? this.pictures.get(file) : undefined;
     this.wanted = file ? bandFileOf(file) : '';
-    let shown = '';
+    let band: HTMLImageElement | null = null;
     if (cover && file && picture && !picture.failed) {
       this.want(cover);
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = 'high';
-      const band = this.bands.get(bandFileOf(file))?.source;
-      const at = bandPlace(fit);
-      const covered = at.left <= 0 && at.top <= 0 && at.left + at.width >= cw && at.top + at.height >= ch;
-      const wash = band && covered ? null : this.washOf(picture);
-      if (wash) ctx.drawImage(wash, 0, 0, cw, ch);
-      if (band) {
-        ctx.drawImage(band, at.left, at.top, at.width, at.height);
-        shown = bandFileOf(file);
-      }
+      band = this.bands.get(bandFileOf(file))?.image ?? null;
     }
-    ctx.restore();
+    const at = bandPlace(fit);
+    const covered = at.left <= 0 && at.top <= 0 && at.left + at.width >= cw && at.top + at.height >= ch;
+    // A band that covers the window over a canvas already clear around the same area: nothing to paint.
+    if (!(band && covered && this.clear && sameArea)) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, 0, cw, ch);
+      ctx.rect(area.left, area.top, area.width, area.height);
+      ctx.clip('evenodd');
+      if (band && covered) ctx.clearRect(0, 0, cw, ch);
+      else {
+        ctx.fillStyle = background;
+        ctx.fillRect(0, 0, cw, ch);
+        const wash = picture && !picture.failed ? this.washOf(picture) : null;
+        if (wash) {
+          ctx.imageSmoothingEnabled = true;
+          ctx.imageSmoothingQuality = 'high';
+          ctx.drawImage(wash, 0, 0, cw, ch);
+        }
+        if (band) ctx.clearRect(at.left, at.top, at.width, at.height);
+      }
+      ctx.restore();
+      this.clear = band !== null && covered;
+    }
+    this.show(band, at, fit);
     // Which band the window shows, for tests and a person looking at the page.
     if (typeof HTMLCanvasElement !== 'undefined' && ctx.canvas instanceof HTMLCanvasElement)
-      ctx.canvas.dataset.band = shown;
+      ctx.canvas.dataset.band = band && file ? bandFileOf(file) : '';
     this.painted++;
+  }
+
+  /** Shows `band` alone of the band elements, at `at` (device pixels). */
+  private show(band: HTMLImageElement | null, at: DeviceRect, fit: Fit): void {
+    const shown = this.shown;
+    if (band === shown && (band === null || rectsEqual(at, this.shownAt))) return;
+    if (band) {
+      // CSS pixels, as the canvas is laid out.
+      const k = fit.cssWidth / fit.canvasWidth;
+      const style = band.style;
+      style.left = `${at.left * k}px`;
+      style.top = `${at.top * k}px`;
+      style.width = `${at.width * k}px`;
+      style.height = `${at.height * k}px`;
+      style.display = 'block';
+      Object.assign(this.shownAt, at);
+    }
+    if (shown && shown !== band) shown.style.display = 'none';
+    this.shown = band;
   }
 
   /**
@@ -164,36 +216,49 @@ export class Surround {
     if (next) wanted.add(bandFileOf(next.file));
     for (const [file, band] of this.bands) {
       if (wanted.has(file)) continue;
-      if (typeof ImageBitmap !== 'undefined' && band.source instanceof ImageBitmap) band.source.close();
+      if (band.image) {
+        if (band.image === this.shown) this.shown = null;
+        band.image.remove();
+      }
       this.bands.delete(file);
     }
     for (const file of wanted) {
       if (this.bands.has(file)) continue;
-      const entry: Band = { source: null, failed: false };
+      const entry: Band = { image: null, failed: false };
       this.bands.set(file, entry);
       setTimeout(() => void this.load(file, entry), 0);
     }
   }
 
   private async load(file: string, entry: Band): Promise<void> {
+    if (typeof document === 'undefined') {
+      entry.failed = true;
+      return;
+    }
+    const image = document.createElement('img');
+    image.className = 'band';
+    image.alt = '';
+    image.draggable = false;
+    image.decoding = 'async';
+    image.src = file;
     try {
-      const source = await decodeBand(file);
-      if (source === null) {
-        entry.failed = true;
-        return;
-      }
-      if (this.bands.get(file) !== entry) {
-        if (typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap) source.close();
-        return;
-      }
-      entry.source = source;
-      if (file === this.wanted) this.stale = true;
+      // Decoded ahead of its turn, off the page's thread: the frame that shows it only swaps.
+      await image.decode();
     } catch {
       entry.failed = true;
       console.warn(
         `The band picture ${file} did not load: the window beyond the scene shows its colours only`,
       );
+      return;
     }
+    if (this.bands.get(file) !== entry) return;
+    entry.image = image;
+    // Beneath the canvas, in the page's order; hidden until its turn.
+    image.style.display = 'none';
+    const canvas = document.getElementById('game');
+    if (canvas?.parentNode) canvas.parentNode.insertBefore(image, canvas);
+    else document.body.prepend(image);
+    if (file === this.wanted) this.stale = true;
   }
 
   /** The picture shrunk to a column of WASH_ROWS colours, a calm wash of its colours top to bottom. */
@@ -211,20 +276,8 @@ export class Surround {
   }
 }
 
-/**
- * A band picture's pixels, decoded ahead of drawing: a bitmap from the file's bytes where the
- * browser makes one (no image element keeps a second decoded copy), or else a decoded image;
- * null where nothing here decodes pictures.
- */
-async function decodeBand(file: string): Promise<CanvasImageSource | null> {
-  if (typeof createImageBitmap === 'function' && typeof fetch === 'function') {
-    const response = await fetch(file);
-    if (!response.ok) throw new Error(`${file}: ${response.status}`);
-    return createImageBitmap(await response.blob());
-  }
-  if (typeof Image === 'undefined') return null;
-  const image = new Image();
-  image.src = file;
-  await image.decode();
-  return image;
+const SCRATCH: DeviceRect = { left: 0, top: 0, width: 0, height: 0 };
+
+function rectsEqual(a: DeviceRect, b: DeviceRect): boolean {
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 }
