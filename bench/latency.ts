@@ -14,8 +14,7 @@
  * dates each block of the recording as it arrives (pulse.ts): the two line up to about a
  * millisecond. The sound's moment is its first sample above silence.
  *
- * Goal: the game's added delay at most 20 ms on every tap (one frame, while the rules wait for
- * theirs, and a little). `LATENCY_ENGINES=chromium,firefox` runs some engines only;
+ * Goal: the game's added delay at most 20 ms on every tap (one frame and a little). `LATENCY_ENGINES=chromium,firefox` runs some engines only;
  * `LATENCY_ROUNDS=2` taps each toy twice instead of three times; `LATENCY_DEBUG=1` prints, for
  * each tap, how long after the event the page started a source and how far past the audio
  * clock's reading it set it. `LATENCY_MINIMAL_NODE` sets the page the game is held against, as
@@ -320,8 +319,8 @@ const MENU_CLICK = 'clicIntro.ogg';
 const MENU_VISITS = 4;
 
 /**
- * The menu once its tune has ended, when nothing plays: one press of the beach's button a visit
- * (the press opens the beach), from its pointerdown to the click.
+ * The menu once its tune has ended, when no sound of the game plays: one press of the beach's
+ * button a visit (the press opens the beach), from its pointerdown to the click.
  */
 async function menuTaps(listened: ListenedEngine, origin: string): Promise<Tap[]> {
   const taps: Tap[] = [];
@@ -426,8 +425,9 @@ async function measure(name: EngineName, origin: string): Promise<EngineFigures>
     const rows = [
       row('first taps', game, heard(minimal, true), true),
       row('repeat taps', game, heard(minimal, false), false),
-      // Nothing plays in the menu once its tune has ended: held against the idle page.
-      row('menu, idle', menu, heard(idle)),
+      // The game keeps its output awake once its tune has ended, so the menu too is held
+      // against the page that plays.
+      row('menu', menu, heard(minimal)),
     ];
     return { engine: name, rows };
   } finally {
@@ -468,9 +468,7 @@ async function main(): Promise<void> {
       return;
     }
     console.log(`Touch to sound: pointerdown to the output, ${TOUCH_SOUNDS.length * ROUNDS} taps a page`);
-    console.log(
-      `Minimal page: idle, and playing (${REFERENCE}), which the game's added delay is against; the menu's is against the idle page`,
-    );
+    console.log(`Minimal page: idle, and playing (${REFERENCE}), which the game's added delay is against`);
     console.log(
       `${'engine'.padEnd(9)}${'taps'.padEnd(13)}${'idle, median'.padStart(14)}${'against, median'.padStart(17)}${'game, median'.padStart(14)}${'game, most'.padStart(12)}${'added, median'.padStart(15)}${'added, most'.padStart(13)}`,
     );

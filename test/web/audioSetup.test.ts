@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpAudio } from '../../src/platform/web/audio/setup';
 
+class FakeSource {
+  buffer: { samples: number } | null = null;
+  loop = false;
+  to: unknown = null;
+  started = 0;
+  connect(to: unknown) {
+    this.to = to;
+  }
+  start() {
+    this.started++;
+  }
+}
+
 /** An audio context that counts what it is asked; resume() starts it. */
 class FakeContext {
   static made: FakeContext[] = [];
@@ -22,10 +35,29 @@ class FakeContext {
     this.state = 'running';
     return Promise.resolve();
   }
-  addEventListener() {}
-  removeEventListener() {}
+  private readonly listeners = new Set<() => void>();
+  addEventListener(type: string, listener: () => void) {
+    if (type === 'statechange') this.listeners.add(listener);
+  }
+  removeEventListener(type: string, listener: () => void) {
+    if (type === 'statechange') this.listeners.delete(listener);
+  }
+  /** Tells the listeners the state changed, as a real context does after resume(). */
+  ran() {
+    for (const listener of [...this.listeners]) listener();
+  }
   createGain() {
     return { gain: { value: 1 }, connect() {} };
+  }
+  readonly sampleRate = 48_000;
+  readonly sources: FakeSource[] = [];
+  createBuffer(_channels: number, samples: number) {
+    return { samples };
+  }
+  createBufferSource() {
+    const source = new FakeSource();
+    this.sources.push(source);
+    return source;
   }
 }
 
@@ -78,6 +110,21 @@ describe('audio set-up', () => {
     audio.hold(false);
     expect(context.state).toBe('running');
     expect(audio.report().context).toBe('running');
+  });
+
+  it('keeps the output awake once it runs: a short buffer of silence looped straight to it', () => {
+    const page = gestures();
+    setUpAudio({ Context });
+    const context = FakeContext.made[0] as FakeContext;
+    // Nothing is started before the context runs, which would have a browser warn.
+    expect(context.sources).toEqual([]);
+    page.tap();
+    context.ran();
+    context.ran();
+    const [bed, ...others] = context.sources;
+    expect(others).toEqual([]);
+    expect(bed).toMatchObject({ loop: true, to: context.destination, started: 1 });
+    expect(bed?.buffer?.samples).toBeLessThanOrEqual(context.sampleRate);
   });
 
   it('asks whether it starts by itself even while held, and stays suspended after', async () => {

@@ -51,6 +51,7 @@ export function setUpAudio(ports: AudioPorts = browserAudio()): WebAudio {
       }),
     };
   }
+  keepOutputAwake(context);
   const listener = (file: string, by: DecodedBy | 'failed') => (decodedBy[file] = by);
   const fetchFile = ports.fetchFile ?? ((file: string) => fetchWithRetries(file));
   const player = new WebAudioChannels(context, createBufferLoader(context, { fetchFile, listener }));
@@ -82,6 +83,29 @@ export function setUpAudio(ports: AudioPorts = browserAudio()): WebAudio {
     },
     report: () => ({ ...player.report(), context: context.state, decodedBy }),
   };
+}
+
+/**
+ * A short buffer of silence looped straight to the speakers for as long as the context runs. An
+ * output that has gone idle (the menu once its tune has ended) can be slow to wake: WebKitGTK let
+ * the first sound after it out 40 to 150 ms late, against 55 to 60 ms for every sound while
+ * anything plays, as the play areas' music always does. So every touch is answered alike.
+ */
+function keepOutputAwake(context: AudioContext): void {
+  if (!context.createBufferSource) return;
+  // Started once the context runs: a source started before the page's first gesture makes a
+  // browser warn that its audio may not start.
+  const start = () => {
+    if (context.state !== 'running') return;
+    context.removeEventListener('statechange', start);
+    const bed = context.createBufferSource();
+    bed.buffer = context.createBuffer(1, Math.ceil(context.sampleRate / 10), context.sampleRate);
+    bed.loop = true;
+    bed.connect(context.destination);
+    bed.start();
+  };
+  context.addEventListener('statechange', start);
+  start();
 }
 
 function createContext(Context: ContextMaker | undefined): AudioContext | null {
