@@ -29,7 +29,13 @@ import { join } from 'node:path';
 import type { Inspection } from '../src/platform/web/inspect';
 import { MENU_TUNE, TOUCH_SOUNDS } from '../tools/media/sound/measure';
 import { buildGame } from '../tools/browser/build';
-import { ENGINES, waitInPage, type EngineName, type EnginePage } from '../test/browser/support/engines';
+import {
+  ENGINES,
+  toyCentre,
+  waitInPage,
+  type EngineName,
+  type EnginePage,
+} from '../test/browser/support/engines';
 import { BUILD_DIR } from '../tools/browser/paths';
 import { TOYS } from '../test/browser/support/play';
 import type { Recording } from '../test/browser/support/pulse';
@@ -292,23 +298,8 @@ async function gameTaps(listened: ListenedEngine, origin: string): Promise<Tap[]
       return files.length >= 15 && files.every((state) => state !== 'loading');
     });
     const toys = TOYS.Playa!;
-    // Found and aimed at in one call, just before the finger lands: a rolling toy moves on
-    // between round trips to a loaded engine.
-    return await tapAll(listened, page, (i) =>
-      page.evaluate(
-        (object) => {
-          const toy = (window as unknown as TestWindow).zoobly
-            .state()
-            .scene.instances.find((instance) => instance.object === object)!;
-          const s = Math.min(innerWidth / 850, innerHeight / 480);
-          return {
-            x: (innerWidth - 850 * s) / 2 + (toy.x + toy.width / 2) * s,
-            y: (innerHeight - 480 * s) / 2 + (toy.y + toy.height / 2) * s,
-          };
-        },
-        toys[i % 4]!,
-      ),
-    );
+    // Found and aimed at in one call, just before the finger lands.
+    return await tapAll(listened, page, (i) => toyCentre(page, toys[i % 4]!));
   } finally {
     await page.close();
   }

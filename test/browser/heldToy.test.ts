@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Inspection } from '../../src/platform/web/inspect';
 import { decodeOggFiles, TOUCH_SOUNDS, WALL_SOUNDS, type Decoded } from '../../tools/media/sound/measure';
-import { ENGINES, waitInPage, type EnginePage } from './support/engines';
+import { ENGINES, toyCentre, waitInPage, type EnginePage } from './support/engines';
 import { BUILD_DIR, ROOT } from '../../tools/browser/paths';
 import { VISIBILITY } from './support/pageTools';
 import { TOYS } from './support/play';
@@ -65,20 +65,8 @@ async function holdToy(listened: ListenedEngine, page: EnginePage, scene: string
   const cyclesBefore = await page.evaluate(() => (window as unknown as TestWindow).zoobly.frame.cycles);
   const startedAt = Date.now();
   const recorder = await listened.audio.record();
-  // The toy is found as late as can be, just before the finger lands, and aimed at in window
-  // units in the same call: a loaded engine's round trips let a rolling toy move half its width
-  // between being found and being pressed, and a finger at its edge presses it only in some
-  // frames of its shiver.
-  const at = await page.evaluate((object) => {
-    const toy = (window as unknown as TestWindow).zoobly
-      .state()
-      .scene.instances.find((i) => i.object === object)!;
-    const s = Math.min(innerWidth / 850, innerHeight / 480);
-    return {
-      x: (innerWidth - 850 * s) / 2 + (toy.x + toy.width / 2) * s,
-      y: (innerHeight - 480 * s) / 2 + (toy.y + toy.height / 2) * s,
-    };
-  }, TOYS[scene]![0]!);
+  // Found as late as can be, just before the finger lands.
+  const at = await toyCentre(page, TOYS[scene]![0]!);
   await page.pointer([{ type: 'move', ...at }, { type: 'down' }]);
   await new Promise((resolve) => setTimeout(resolve, holdMs / 2));
   const file = await page.evaluate(

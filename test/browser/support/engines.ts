@@ -8,6 +8,7 @@
  * the check the same everywhere.
  */
 import type { Browser } from 'playwright-core';
+import type { Inspection } from '../../../src/platform/web/inspect';
 import { launchChromium } from '../../../tools/browser/chromium';
 import { launchFirefox } from './firefox';
 import { launchWebKit } from './webkit';
@@ -127,6 +128,25 @@ export async function waitInPage<A>(
       throw new Error(`${page.engine}: ${what} did not happen within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Where toy `object`'s centre is on the page now, in window units: found and aimed at in one
+ * call, just before a finger lands on it. A loaded engine's round trips let a rolling toy move
+ * half its width between being found and being pressed, and a finger at its edge presses it
+ * only in some frames of its shiver.
+ */
+export function toyCentre(page: EnginePage, object: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((object) => {
+    const { zoobly } = window as unknown as { zoobly: Inspection };
+    const toy = zoobly.state().scene.instances.find((instance) => instance.object === object);
+    if (!toy) throw new Error(`no ${object} in the scene`);
+    const s = Math.min(innerWidth / 850, innerHeight / 480);
+    return {
+      x: (innerWidth - 850 * s) / 2 + (toy.x + toy.width / 2) * s,
+      y: (innerHeight - 480 * s) / 2 + (toy.y + toy.height / 2) * s,
+    };
+  }, object);
 }
 
 /** A promise that fails with `message` after `ms`, so a browser that cannot start fails the test. */
