@@ -466,6 +466,8 @@ async function main(): Promise<void> {
     for (const name of engines) {
       const figures = await measure(name, server.origin);
       for (const row of figures.rows) {
+        // No such taps: one round taps each toy once, so there are no repeat taps.
+        if (row.game.length === 0 && row.missing === 0) continue;
         const most = Math.max(...row.added);
         if (!(most <= GOAL_MS) || row.missing > 0) missed = true;
         console.log(
